@@ -1,0 +1,10 @@
+/**
+ * Secure storage for one secret text (the API token). Values never stand in
+ * clear text in any store the user or another app can read.
+ */
+export interface SecureStore {
+  /** The value under `key`, or null when absent. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readBuildSettings } from './build-settings.config';
+
+process.env.TZ = 'Asia/Jakarta';
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __TARVO_BUILD__: JSON.stringify(readBuildSettings({})) },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+    env: { TZ: 'Asia/Jakarta' },
+  },
+});

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Jakarta';
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 90_000,
+    hookTimeout: 240_000,
+    globalSetup: ['e2e/global-setup.ts'],
+    fileParallelism: true,
+    maxWorkers: 4,
+    env: { TZ: 'Asia/Jakarta' },
+  },
+});
