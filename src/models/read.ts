@@ -1,0 +1,66 @@
+// Lenient member readers shared by the records. A member that is absent or null
+// takes its default; a number member of another kind fails the whole decode, so a
+// half-read record never reaches a screen.
+import { isJsonNumber, isJsonObject, textForm, toDouble, toInt, type JsonObject, type JsonValue } from './json';
+
+/** Indonesian name of a value's kind, for decoding errors. */
+export function kindOf(value: JsonValue): string {
+  if (typeof value === 'string') return 'teks';
+  if (typeof value === 'boolean') return 'true/false';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'daftar';
+  if (isJsonNumber(value)) return 'angka';
+  return 'objek';
+}
+
+/** The one wording of every decoding error: `"stok_sistem" harus angka, bukan teks`. */
+export function mismatch(label: string, wanted: 'angka' | 'objek' | 'daftar', value: JsonValue): Error {
+  return new Error(`"${label}" harus ${wanted}, bukan ${kindOf(value)}`);
+}
+
+/** The member's value, or undefined when it is absent or null. Own members only. */
+export function member(map: JsonObject, key: string): JsonValue | undefined {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
+  const value = map[key];
+  return value === null || value === undefined ? undefined : value;
+}
+
+export function textOr(map: JsonObject, key: string, fallback: string): string {
+  const value = member(map, key);
+  return value === undefined ? fallback : textForm(value);
+}
+
+/** Whole number cut toward zero; null when absent. */
+export function optInt(map: JsonObject, key: string, label = key): number | null {
+  const value = member(map, key);
+  if (value === undefined) return null;
+  if (!isJsonNumber(value)) throw mismatch(label, 'angka', value);
+  return toInt(value);
+}
+
+export function intOr(map: JsonObject, key: string, fallback: number, label = key): number {
+  return optInt(map, key, label) ?? fallback;
+}
+
+export function optDouble(map: JsonObject, key: string, label = key): number | null {
+  const value = member(map, key);
+  if (value === undefined) return null;
+  if (!isJsonNumber(value)) throw mismatch(label, 'angka', value);
+  return toDouble(value);
+}
+
+export function doubleOr(map: JsonObject, key: string, fallback: number, label = key): number {
+  return optDouble(map, key, label) ?? fallback;
+}
+
+/** Items of an array member turned into texts, empty texts dropped; [] when not an array. */
+export function textList(map: JsonObject, key: string): string[] {
+  const value = member(map, key);
+  if (!Array.isArray(value)) return [];
+  return value.map(textForm).filter((text) => text !== '');
+}
+
+/** Only the object items of an array member; [] when the member is not an array. */
+export function objectItems(value: JsonValue | undefined): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
