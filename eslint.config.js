@@ -1,0 +1,33 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Raw platform calls belong behind the seams in src/platform/.
+const platformOnly = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'Use the preference store in src/platform/.' },
+    { name: 'fetch', message: 'Use the HTTP client in src/platform/.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'open', message: 'Use the URL launcher in src/platform/.' },
+    { object: 'window', property: 'localStorage', message: 'Use the preference store in src/platform/.' },
+    { object: 'window', property: 'fetch', message: 'Use the HTTP client in src/platform/.' },
+  ],
+  'no-console': 'error',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'], rules: platformOnly },
+);
