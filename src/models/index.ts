@@ -4,3 +4,8 @@ export { OutletInfo } from './outlet-info';
 export { CatalogResult } from './catalog-result';
 export { PingResult } from './ping-result';
 export { AppRelease } from './app-release';
+export { ItemInfo } from './item-info';
+export { AdjRow } from './adj-row';
+export { SaveResult } from './save-result';
+export { ReportData } from './report-data';
+export { ReportRow } from './report-row';

@@ -1,0 +1,55 @@
+// The five stock actions: each builds its members in wire order, calls the frame and
+// decodes. Decoding failures are plain errors; frame failures pass through unchanged.
+import { AdjRow, ItemInfo, SaveResult } from '../models';
+import { LosslessNumber, isJsonObject, type JsonObject } from '../models/json';
+import { member, mismatch } from '../models/read';
+
+type Caller = { call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> };
+
+const ledgerTimeoutMs = 40_000;
+
+/** The reply's "data" as a map; {} when absent. */
+function dataMap(reply: JsonObject): JsonObject {
+  const data = member(reply, 'data');
+  if (data === undefined) return {};
+  if (!isJsonObject(data)) throw mismatch('data', 'objek', data);
+  return { ...data };
+}
+
+/** The outlet's adjustment and stock-take lines of today, in reply order. */
+export async function listToday(api: Caller): Promise<AdjRow[]> {
+  const reply = await api.call('list');
+  const data = member(reply, 'data');
+  if (data === undefined) return [];
+  if (!Array.isArray(data)) throw mismatch('data', 'daftar', data);
+  return data.map((row, i) => {
+    if (!isJsonObject(row)) throw mismatch(`data[${i}]`, 'objek', row);
+    return AdjRow.fromJson(row);
+  });
+}
+
+/** One page of five items with their balances. */
+export async function stockItems(api: Caller, page: number, q: string): Promise<JsonObject> {
+  return dataMap(await api.call('items', { q, page, per_page: 5, with_saldo: '1' }));
+}
+
+/** An item's ledger, or with `saldoOnly` just its book balance. */
+export async function stockLedger(api: Caller, barcode: string, saldoOnly = false): Promise<JsonObject> {
+  const reply = await api.call('ledger', { barcode, saldo_only: saldoOnly ? '1' : '0' }, ledgerTimeoutMs);
+  return dataMap(reply);
+}
+
+export async function lookup(api: Caller, barcode: string): Promise<ItemInfo> {
+  const reply = await api.call('lookup', { barcode });
+  const data = reply['data'] ?? null;
+  if (!isJsonObject(data)) throw mismatch('data', 'objek', data);
+  return ItemInfo.fromJson(data);
+}
+
+/** Records a physical count; the server books the difference. */
+export async function save(api: Caller, barcode: string, qty: bigint, ket = 'Opname TARVOStok'): Promise<SaveResult> {
+  if (qty < 0n) throw new RangeError('Jumlah fisik tidak boleh negatif');
+  // Sent with the bigint's own digits: a JS number would round counts above 2^53.
+  const reply = await api.call('save', { barcode, qty_fisik: new LosslessNumber(qty.toString()), ket });
+  return SaveResult.fromJson(reply);
+}

@@ -1,0 +1,27 @@
+import type { JsonObject } from './json';
+import { intOr, optInt, textOr } from './read';
+
+/** One adjustment or stock-take line recorded today ("list"). */
+export class AdjRow {
+  constructor(
+    readonly id: number | null,
+    readonly barcode: string,
+    readonly nama_barang: string,
+    readonly q_fisik: number | null,
+    readonly qty: number,
+    readonly satuan: string,
+  ) {}
+
+  /** Throws when a number member holds another kind of value. */
+  static fromJson(map: JsonObject): AdjRow {
+    return new AdjRow(
+      optInt(map, 'id'),
+      textOr(map, 'barcode', ''),
+      textOr(map, 'nama_barang', ''),
+      optInt(map, 'q_fisik'),
+      intOr(map, 'qty', 0),
+      // Unlike a looked-up item, a line without a unit shows none.
+      textOr(map, 'satuan', ''),
+    );
+  }
+}

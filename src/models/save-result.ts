@@ -1,0 +1,27 @@
+import { isJsonObject, type JsonObject } from './json';
+import { member, optInt, textOr } from './read';
+
+/** The server's answer to a saved count ("save"), read from the whole reply. */
+export class SaveResult {
+  constructor(
+    readonly posted: boolean,
+    readonly message: string,
+    readonly qty_system: number | null,
+    readonly qty_fisik: number | null,
+    readonly selisih: number | null,
+  ) {}
+
+  /** Throws when a quantity in "data" holds something other than a number. */
+  static fromJson(reply: JsonObject): SaveResult {
+    const given = member(reply, 'data');
+    // A "data" that is not an object carries no quantities; the save still counts.
+    const data: JsonObject = isJsonObject(given) ? given : {};
+    return new SaveResult(
+      member(reply, 'posted') === true,
+      textOr(reply, 'message', ''),
+      optInt(data, 'qty_system'),
+      optInt(data, 'qty_fisik'),
+      optInt(data, 'selisih'),
+    );
+  }
+}

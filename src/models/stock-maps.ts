@@ -1,0 +1,106 @@
+// Readers for the maps that "items" and "ledger" hand back as they came. The screens
+// read them while drawing, so these never throw: a number member that holds another
+// kind of value counts as absent, except "total_pages", which fails the search.
+import { isJsonNumber, textForm, toDouble, toInt, type JsonObject, type JsonValue } from './json';
+import { member, mismatch, objectItems } from './read';
+
+function firstText(map: JsonObject, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const value = member(map, key);
+    if (value !== undefined) return textForm(value);
+  }
+  return undefined;
+}
+
+function firstNumber(map: JsonObject, keys: readonly string[]): number | undefined {
+  for (const key of keys) {
+    const value: JsonValue | undefined = member(map, key);
+    if (value !== undefined && isJsonNumber(value)) return toDouble(value);
+  }
+  return undefined;
+}
+
+function text(map: JsonObject, key: string, fallback = ''): string {
+  return firstText(map, [key]) ?? fallback;
+}
+
+/** Item objects of an "items" page; non-objects are skipped. */
+export function pageItems(data: JsonObject): JsonObject[] {
+  return objectItems(member(data, 'items'));
+}
+
+/** Page count of an "items" page; 1 when absent. Throws when it is not a number. */
+export function pageCount(data: JsonObject): number {
+  const value = member(data, 'total_pages');
+  if (value === undefined) return 1;
+  if (!isJsonNumber(value)) throw mismatch('total_pages', 'angka', value);
+  return toInt(value);
+}
+
+export function itemName(item: JsonObject): string {
+  return firstText(item, ['nama_barang', 'nm_brg']) ?? '';
+}
+
+/** The barcode as shown under the item's name. */
+export function itemBarcode(item: JsonObject): string {
+  return text(item, 'barcode');
+}
+
+/** The code that opens the item's stock card. */
+export function itemCode(item: JsonObject): string {
+  return firstText(item, ['barcode', 'kd_brg']) ?? '';
+}
+
+export function itemUnit(item: JsonObject): string {
+  return text(item, 'satuan', 'pcs');
+}
+
+export function itemBalance(item: JsonObject): number {
+  return firstNumber(item, ['saldo', 'stok_sistem']) ?? 0;
+}
+
+/** Card title: the ledger's own name, else the name of the list row that opened it. */
+export function ledgerName(data: JsonObject, row: JsonObject): string {
+  return firstText(data, ['nama_barang', 'nm_brg']) ?? text(row, 'nama_barang');
+}
+
+export function ledgerClosingBalance(data: JsonObject): number {
+  return firstNumber(data, ['saldo_akhir', 'saldo_buku']) ?? 0;
+}
+
+export function ledgerRows(data: JsonObject): JsonObject[] {
+  return objectItems(member(data, 'rows'));
+}
+
+/** Book balance of a "saldo_only" ledger; null when the server sent none. */
+export function bookBalance(data: JsonObject): number | null {
+  return firstNumber(data, ['saldo_buku']) ?? null;
+}
+
+export interface LedgerEntry {
+  readonly group: string;
+  readonly no: number;
+  readonly qty: number;
+  readonly saldo: number;
+  readonly jenis: string;
+  readonly sifat: string;
+  readonly tgl: string;
+  readonly noBukti: string;
+  readonly keterangan: string;
+}
+
+/** A ledger row at `index` (from 0) of `count` rows; unnumbered rows count down to 1. */
+export function ledgerEntry(row: JsonObject, index: number, count: number): LedgerEntry {
+  const no = firstNumber(row, ['no_urut']);
+  return {
+    group: text(row, 'jenis_group', 'masuk'),
+    no: no === undefined ? count - index : Math.trunc(no) || 0,
+    qty: firstNumber(row, ['qty']) ?? 0,
+    saldo: firstNumber(row, ['saldo']) ?? 0,
+    jenis: text(row, 'jenis'),
+    sifat: text(row, 'sifat'),
+    tgl: text(row, 'tgl'),
+    noBukti: text(row, 'no_bukti'),
+    keterangan: text(row, 'keterangan'),
+  };
+}
