@@ -1,0 +1,1 @@
+export { StockTab } from './stock-tab';

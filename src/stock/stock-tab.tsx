@@ -1,0 +1,4 @@
+// Placeholder until the stock panes land.
+export function StockTab(_props: { onPickOutlet: () => void }) {
+  return <div style={{ padding: 16 }}>Stock</div>;
+}
