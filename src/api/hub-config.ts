@@ -1,13 +1,5 @@
 import { buildSettings } from '../settings';
-
-/** Host of a URI as a lenient parser sees it: "" when there is no authority. */
-function hostOf(address: string): { scheme: string; host: string } {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
-  if (!m) return { scheme: '', host: '' };
-  const authority = m[2]!.replace(/^.*@/, '');
-  const host = authority.startsWith('[') ? authority.replace(/\].*$/, ']') : authority.replace(/:[^:]*$/, '');
-  return { scheme: m[1]!.toLowerCase(), host: host.toLowerCase() };
-}
+import { parseUri } from './uri';
 
 export const TarvostokHubConfig = {
   /** The hub's host name (build setting). */
@@ -23,11 +15,12 @@ export const TarvostokHubConfig = {
   /**
    * True for an https: address on the hub domain or one of its subdomains.
    * Plain http: never counts: it would carry the password and token in clear text.
+   * No scheme is added, so a bare host name is not a hub address.
    */
   isHub(address: string): boolean {
-    const { scheme, host } = hostOf(address.trim());
-    if (scheme !== 'https' || host === '') return false;
+    const uri = parseUri(address);
+    if (uri === null || uri.scheme !== 'https' || uri.host === '') return false;
     const domain = buildSettings.hubDomain.toLowerCase();
-    return host === domain || host.endsWith(`.${domain}`);
+    return uri.host === domain || uri.host.endsWith(`.${domain}`);
   },
 } as const;

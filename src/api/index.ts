@@ -1,0 +1,4 @@
+export { TarvoApi } from './tarvo-api';
+export { ApiException } from './api-exception';
+export { TarvostokHubConfig } from './hub-config';
+export { decodeReply, replyCharset, type ReplyCharset } from './reply-text';

@@ -1,0 +1,212 @@
+import { AppRelease, CatalogOutlet, CatalogResult, OutletInfo, PingResult } from '../models';
+import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
+import { buildSettings } from '../settings';
+import { ApiException } from './api-exception';
+import { TarvostokHubConfig } from './hub-config';
+import { decodeReply } from './reply-text';
+import { parseUri } from './uri';
+
+/** Actions the server accepts while no outlet is chosen. */
+const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
+
+const plainGetHeaders: ReadonlyArray<readonly [string, string]> = [
+  ['Accept', 'application/json'],
+  ['X-Requested-With', 'XMLHttpRequest'],
+];
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function replyJson(reply: HttpResponse): JsonValue {
+  return parseJson(decodeReply(reply.body, reply.headers['content-type']));
+}
+
+/** The outlet server's client: one POST of a JSON object to "api.php" per action. */
+export class TarvoApi {
+  baseUrl: string;
+  token: string | null = null;
+  outletCode: string;
+
+  constructor(
+    baseUrl: string,
+    outletCode: string,
+    private readonly http: HttpClient,
+  ) {
+    this.baseUrl = baseUrl;
+    this.outletCode = outletCode;
+  }
+
+  private get endpoint(): URL {
+    return new URL(`${this.baseUrl}/api.php`);
+  }
+
+  private get headers(): Array<readonly [string, string]> {
+    const headers: Array<readonly [string, string]> = [
+      ['Content-Type', 'application/json'],
+      ['X-Requested-With', 'XMLHttpRequest'],
+      ['Accept', 'application/json'],
+    ];
+    if (this.outletCode !== '') headers.push(['X-TARVOStok-Outlet', this.outletCode]);
+    if (this.token) {
+      headers.push(['Authorization', `Bearer ${this.token}`]);
+      headers.push(['X-TARVOStok-Token', this.token]);
+    }
+    return headers;
+  }
+
+  /** Sends `action` and resolves with the reply object when its "status" is "success". */
+  async call(action: string, params?: JsonObject | null, timeoutMs = 20_000): Promise<JsonObject> {
+    if (this.baseUrl === '') throw new ApiException('Alamat server outlet belum diisi.');
+    const outletCode = this.outletCode;
+    if (outletCode === '' && !outletFreeActions.has(action)) {
+      throw new ApiException('Pilih outlet terlebih dahulu.');
+    }
+
+    const body: Record<string, unknown> = { action };
+    for (const [name, value] of Object.entries(params ?? {})) {
+      // The action name is the frame's own; a parameter may not change it.
+      if (name !== 'action') body[name] = value;
+    }
+    // Assigning keeps a given "outlet_code" parameter at its own position.
+    if (outletCode !== '') body['outlet_code'] = outletCode;
+
+    let reply: HttpResponse;
+    try {
+      // Address and headers are taken now: a rebinding during the wait does not touch this call.
+      const request: HttpRequest = {
+        method: 'POST',
+        url: this.endpoint.href,
+        headers: this.headers,
+        body: new TextEncoder().encode(stringifyJson(body)),
+        timeoutMs,
+      };
+      reply = await this.http.send(request);
+    } catch (e) {
+      throw new ApiException(
+        `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}. Periksa internet HP. (${errorText(e)})`,
+      );
+    }
+
+    let json: JsonValue;
+    try {
+      json = replyJson(reply);
+    } catch {
+      throw new ApiException(`Server tidak mengirim JSON (HTTP ${reply.status}).`);
+    }
+    const obj: JsonObject = isJsonObject(json) ? json : {};
+    const message = obj['message'];
+    const hasMessage = message !== undefined && message !== null;
+
+    if (reply.status === 401) {
+      throw new ApiException(hasMessage ? textForm(message) : 'Sesi habis. Login ulang.', 401);
+    }
+    if (obj['status'] === 'success') return obj;
+    throw new ApiException(hasMessage ? textForm(message) : `Gagal (HTTP ${reply.status}).`, reply.status);
+  }
+
+  login(username: string, password: string): Promise<JsonObject> {
+    return this.call('login', { username, password });
+  }
+
+  /** Best effort: the local sign-out goes on whatever the server says. */
+  async logout(): Promise<void> {
+    try {
+      await this.call('logout');
+    } catch {
+      // ignored on purpose
+    }
+  }
+
+  async ping(): Promise<PingResult> {
+    const reply = await this.call('ping', null, 15_000);
+    const version = reply['version'];
+    const outlet = reply['outlet'];
+    return new PingResult(
+      version === undefined || version === null ? '' : textForm(version),
+      OutletInfo.fromJson(isJsonObject(outlet) ? outlet : null),
+    );
+  }
+
+  /**
+   * Canonical base address: scheme, host, optional port and a path without
+   * "/api.php" or trailing slashes. "" for an empty address; throws
+   * ApiException when the address has no host.
+   */
+  static normalizeBase(address: string): string {
+    let text = address.trim().replaceAll('\\', '/');
+    if (text === '') return '';
+    if (text.endsWith('/api.php')) text = text.slice(0, -'/api.php'.length);
+    text = text.replace(/\/+$/, '');
+    if (text === '') return '';
+    if (!text.includes('://')) text = `http://${text}`;
+
+    const uri = parseUri(text);
+    if (uri === null || uri.host === '') {
+      throw new ApiException(`Alamat tidak valid. Pilih outlet dari daftar ${TarvostokHubConfig.hubDomain}.`);
+    }
+    let path = uri.path;
+    if (path.endsWith('/api.php')) path = path.slice(0, -'/api.php'.length);
+    path = path.replace(/\/+$/, '');
+    if (path === '') path = '/tarvostok';
+    if (!path.startsWith('/')) path = `/${path}`;
+    const port = uri.port !== null && uri.port !== 80 && uri.port !== 443 ? `:${uri.port}` : '';
+    return `${uri.scheme}://${uri.host}${port}${path}`;
+  }
+
+  /** The hub's outlet catalog from the first of its two addresses that gives one; never fails. */
+  static async fetchCatalog(http: HttpClient): Promise<CatalogResult> {
+    const hub = TarvostokHubConfig.hubDomain;
+    const addresses = [`https://${hub}/tarvostok/outlets.php`, `https://${hub}/gerai_pusat/tarvostok/outlets.php`];
+    let note: string | null = null;
+    for (const url of addresses) {
+      try {
+        const reply = await http.send({ method: 'GET', url, headers: plainGetHeaders, timeoutMs: 12_000 });
+        if (reply.status !== 200) {
+          note = `${hub} HTTP ${reply.status}`;
+          continue;
+        }
+        const json = replyJson(reply);
+        if (!isJsonObject(json) || json['status'] !== 'success') {
+          note = `Katalog ${hub} tidak valid`;
+          continue;
+        }
+        const data = json['data'];
+        if (data !== undefined && data !== null && !Array.isArray(data)) {
+          throw new Error('"data" bukan daftar');
+        }
+        const rows = (data ?? []).filter(isJsonObject).map((row) => CatalogOutlet.fromJson(row));
+        const app = json['app'];
+        const release = isJsonObject(app) ? AppRelease.fromJson(app) : null;
+        if (rows.length === 0) {
+          note = 'Daftar outlet kosong';
+          continue;
+        }
+        return new CatalogResult(rows, true, null, release);
+      } catch (e) {
+        note = `Tidak terhubung ke ${hub} (${errorText(e)})`;
+      }
+    }
+    return new CatalogResult([], false, note ?? `Tidak terhubung ke ${hub}`, null);
+  }
+
+  /** The current release from the portal, else from the hub, else the empty release; never fails. */
+  static async fetchRelease(local: string, http: HttpClient): Promise<AppRelease> {
+    for (const host of [buildSettings.portalHost, TarvostokHubConfig.hubDomain]) {
+      try {
+        const url = new URL(`https://${host}/tarvostok/version.php`);
+        url.search = new URLSearchParams({ local }).toString();
+        const reply = await http.send({ method: 'GET', url: url.href, headers: plainGetHeaders, timeoutMs: 10_000 });
+        if (reply.status !== 200) continue;
+        const json = replyJson(reply);
+        if (!isJsonObject(json)) continue;
+        const release = AppRelease.fromJson(json, local);
+        if (release.version !== '') return release;
+      } catch {
+        // this source gave nothing usable; the next one is asked
+      }
+    }
+    return AppRelease.empty();
+  }
+}
