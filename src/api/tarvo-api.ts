@@ -1,10 +1,22 @@
-import { AppRelease, CatalogOutlet, CatalogResult, OutletInfo, PingResult } from '../models';
+import {
+  AppRelease,
+  CatalogOutlet,
+  CatalogResult,
+  OutletInfo,
+  PingResult,
+  type AdjRow,
+  type ItemInfo,
+  type ReportData,
+  type SaveResult,
+} from '../models';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
 import { buildSettings } from '../settings';
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from './hub-config';
 import { decodeReply } from './reply-text';
+import { report } from './report-action';
+import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
 import { parseUri } from './uri';
 
 /** Actions the server accepts while no outlet is chosen. */
@@ -127,6 +139,30 @@ export class TarvoApi {
       version === undefined || version === null ? '' : textForm(version),
       OutletInfo.fromJson(isJsonObject(outlet) ? outlet : null),
     );
+  }
+
+  listToday(): Promise<AdjRow[]> {
+    return listToday(this);
+  }
+
+  stockItems(page: number, q: string): Promise<JsonObject> {
+    return stockItems(this, page, q);
+  }
+
+  stockLedger(barcode: string, saldoOnly = false): Promise<JsonObject> {
+    return stockLedger(this, barcode, saldoOnly);
+  }
+
+  lookup(barcode: string): Promise<ItemInfo> {
+    return lookup(this, barcode);
+  }
+
+  save(barcode: string, qty: bigint, ket?: string): Promise<SaveResult> {
+    return save(this, barcode, qty, ket);
+  }
+
+  report(domain: string, period: string, view: string, tgl: string, bulan: string): Promise<ReportData> {
+    return report(this, domain, period, view, tgl, bulan);
   }
 
   /**
