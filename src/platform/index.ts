@@ -1,4 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+import { buildSettings, type BuildSettings } from '../settings';
 import type { Platform } from './types';
+import type { HttpClient } from './http/types';
+import { withDevRoute } from './http/dev-route';
+import { NativeBiometrics } from './biometrics/native';
+import { WebBiometrics } from './biometrics/web';
+import { NativeHttpClient } from './http/native';
+import { WebHttpClient } from './http/web';
+import { NativePackageInfo } from './package-info/native';
+import { WebPackageInfo } from './package-info/web';
+import { NativePreferenceStore } from './preferences/native';
+import { WebPreferenceStore } from './preferences/web';
+import { NativeSecureStore } from './secure-storage/native';
+import { WebSecureStore } from './secure-storage/web';
+import { NativeUrlLauncher } from './url-launcher/native';
+import { WebUrlLauncher } from './url-launcher/web';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from './biometrics/memory';
 import { MemoryHttp, type MemoryHttpHandler } from './http/memory';
 import { MemoryPackageInfo } from './package-info/memory';
@@ -20,6 +36,18 @@ export { MemoryPackageInfo } from './package-info/memory';
 export { MemoryPreferenceStore } from './preferences/memory';
 export { MemorySecureStore } from './secure-storage/memory';
 export { MemoryUrlLauncher } from './url-launcher/memory';
+export { WebBiometrics } from './biometrics/web';
+export { NativeBiometrics } from './biometrics/native';
+export { WebHttpClient } from './http/web';
+export { NativeHttpClient } from './http/native';
+export { WebPackageInfo } from './package-info/web';
+export { NativePackageInfo } from './package-info/native';
+export { WebPreferenceStore } from './preferences/web';
+export { NativePreferenceStore } from './preferences/native';
+export { WebSecureStore } from './secure-storage/web';
+export { NativeSecureStore } from './secure-storage/native';
+export { WebUrlLauncher } from './url-launcher/web';
+export { NativeUrlLauncher } from './url-launcher/native';
 export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
 export { checkExternalUrl } from './url-launcher/external-url';
 
@@ -54,4 +82,51 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     http: new MemoryHttp(options.http),
     urlLauncher: new MemoryUrlLauncher(),
   };
+}
+
+/** Routes hub and portal requests to the development origins when the build names any. */
+export function routedHttp(http: HttpClient, settings: BuildSettings = buildSettings): HttpClient {
+  if (settings.devHubOrigin === '' && settings.devPortalOrigin === '') return http;
+  return withDevRoute(http, {
+    hubDomain: settings.hubDomain,
+    hubOrigin: settings.devHubOrigin,
+    portalHost: settings.portalHost,
+    portalOrigin: settings.devPortalOrigin,
+  });
+}
+
+/** The browser's services. Nothing is touched until a service is first called. */
+export function webPlatform(): Platform {
+  return {
+    preferences: new WebPreferenceStore(),
+    secureStorage: new WebSecureStore(),
+    biometrics: new WebBiometrics(),
+    packageInfo: new WebPackageInfo(),
+    http: routedHttp(new WebHttpClient()),
+    urlLauncher: new WebUrlLauncher(),
+  };
+}
+
+/** The phone's services through the Capacitor plugins. */
+export function nativePlatform(): Platform {
+  return {
+    preferences: new NativePreferenceStore(),
+    secureStorage: new NativeSecureStore(),
+    biometrics: new NativeBiometrics(),
+    packageInfo: new NativePackageInfo(),
+    http: routedHttp(new NativeHttpClient()),
+    urlLauncher: new NativeUrlLauncher(),
+  };
+}
+
+let chosen: Platform | null = null;
+
+/**
+ * The platform the app runs on: native inside the Capacitor shell, web
+ * otherwise. Chosen on the first call and shared from then on, so every
+ * caller talks to the same stores.
+ */
+export function choosePlatform(): Platform {
+  chosen ??= Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+  return chosen;
 }

@@ -1,0 +1,123 @@
+import type { Biometrics } from './types';
+
+/** localStorage key of this browser's credential id (base64url; an id, not a secret). */
+export const WEBAUTHN_ID_KEY = 'tarvostok_webauthn_id';
+
+/** The parts of the browser that the WebAuthn check uses; a test may hand in its own. */
+export interface WebAuthnEnvironment {
+  /** The PublicKeyCredential class, or undefined when the browser has no WebAuthn. */
+  readonly publicKeyCredential: { isUserVerifyingPlatformAuthenticatorAvailable(): Promise<boolean> } | undefined;
+  readonly credentials: Pick<CredentialsContainer, 'create' | 'get'> | undefined;
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  readonly hostname: string;
+}
+
+function browserEnvironment(): WebAuthnEnvironment {
+  return {
+    publicKeyCredential: typeof PublicKeyCredential === 'undefined' ? undefined : PublicKeyCredential,
+    credentials: globalThis.navigator?.credentials,
+    storage: globalThis.localStorage,
+    hostname: globalThis.location.hostname,
+  };
+}
+
+/**
+ * Fingerprint stand-in for the web build: the platform authenticator with user
+ * verification. This proves a person unlocked the device, nothing more; the
+ * credential's signature is not checked, as there is no server to check it.
+ */
+export class WebBiometrics implements Biometrics {
+  constructor(private readonly env: () => WebAuthnEnvironment = browserEnvironment) {}
+
+  async isDeviceSupported(): Promise<boolean> {
+    const pkc = this.env().publicKeyCredential;
+    if (!pkc) return false;
+    return await pkc.isUserVerifyingPlatformAuthenticatorAvailable();
+  }
+
+  async canCheckBiometrics(): Promise<boolean> {
+    // The web cannot tell enrolment apart: an available verifying authenticator is all there is.
+    return this.isDeviceSupported();
+  }
+
+  // The browser's prompt has no place for a reason text.
+  async authenticate(_reason: string): Promise<boolean> {
+    const env = this.env();
+    if (!env.publicKeyCredential || !env.credentials) throw new Error('WebAuthn tidak tersedia di browser ini');
+    try {
+      let id = env.storage.getItem(WEBAUTHN_ID_KEY);
+      if (id === null || id === '') {
+        const created = await env.credentials.create({
+          publicKey: {
+            rp: { id: env.hostname, name: 'TARVOStok' },
+            user: { id: randomBytes(16), name: 'tarvostok', displayName: 'TARVOStok' },
+            challenge: randomBytes(32),
+            pubKeyCredParams: [
+              { type: 'public-key', alg: -7 },
+              { type: 'public-key', alg: -257 },
+            ],
+            authenticatorSelection: {
+              authenticatorAttachment: 'platform',
+              userVerification: 'required',
+              residentKey: 'discouraged',
+              requireResidentKey: false,
+            },
+            attestation: 'none',
+            timeout: 60_000,
+          },
+        });
+        if (!isPublicKeyCredential(created)) return false;
+        id = toBase64Url(new Uint8Array(created.rawId));
+        env.storage.setItem(WEBAUTHN_ID_KEY, id);
+      }
+      const assertion = await env.credentials.get({
+        publicKey: {
+          challenge: randomBytes(32),
+          rpId: env.hostname,
+          allowCredentials: [{ type: 'public-key', id: fromBase64Url(id) }],
+          userVerification: 'required',
+          timeout: 60_000,
+        },
+      });
+      if (!isPublicKeyCredential(assertion)) return false;
+      const response = assertion.response as { authenticatorData?: unknown };
+      if (!(response.authenticatorData instanceof ArrayBuffer)) return false;
+      return userVerified(new Uint8Array(response.authenticatorData));
+    } catch (error) {
+      // Cancelled, timed out or refused by the user: a "no", not a failure.
+      if (isNamed(error, 'NotAllowedError') || isNamed(error, 'AbortError')) return false;
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+  }
+}
+
+/** The UV flag: bit 0x04 of the flags byte, which follows the 32-byte RP id hash. */
+export function userVerified(authenticatorData: Uint8Array): boolean {
+  return authenticatorData.length > 32 && ((authenticatorData[32] ?? 0) & 0x04) !== 0;
+}
+
+function isPublicKeyCredential(value: Credential | null): value is PublicKeyCredential {
+  return value !== null && value.type === 'public-key' && 'rawId' in value && 'response' in value;
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
+
+export function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
