@@ -66,7 +66,13 @@ describe('AppRelease.fromJson', () => {
   });
 
   it('round-trips through toJson and JSON text', () => {
-    const r = AppRelease.fromJson({ version: '1.4.0', build: 14, notes: 'n', apk_url: 'https://a/x', update_available: true });
+    const r = AppRelease.fromJson({
+      version: '1.4.0',
+      build: 14,
+      notes: 'n',
+      apk_url: 'https://a/x',
+      update_available: true,
+    });
     const json = r.toJson();
     expect(Object.keys(json)).toEqual(['version', 'build', 'notes', 'apk_url', 'install_url', 'update_available']);
     expect(AppRelease.fromJson(json)).toEqual(r);

@@ -43,8 +43,7 @@ export class AppRelease {
     const installUrl = textOr(obj, 'install_url', '').trim() || AppRelease.defaultInstallUrl;
     // The server's own flag wins; the comparison only stands in when it sent none.
     const flag = member(obj, 'update_available');
-    const updateAvailable =
-      typeof flag === 'boolean' ? flag : local !== '' && AppRelease.compare(version, local) > 0;
+    const updateAvailable = typeof flag === 'boolean' ? flag : local !== '' && AppRelease.compare(version, local) > 0;
     const build = optInt(obj, 'build') ?? 0;
     return new AppRelease(version, build, textOr(obj, 'notes', ''), apkUrl, installUrl, updateAvailable);
   }

@@ -28,7 +28,12 @@ describe('CatalogOutlet.fromJson', () => {
   it.each<[string, JsonObject, string, string]>([
     ['hub_url of blanks', { hub_url: '   ' }, hub, hub],
     ['own hub_url trimmed', { hub_url: ' https://x.example/t ' }, 'https://x.example/t', 'https://x.example/t'],
-    ['base_url on a hub subdomain', { base_url: ' https://b.hub.tarvostok.example/t ' }, 'https://b.hub.tarvostok.example/t', hub],
+    [
+      'base_url on a hub subdomain',
+      { base_url: ' https://b.hub.tarvostok.example/t ' },
+      'https://b.hub.tarvostok.example/t',
+      hub,
+    ],
     ['base_url of the outlet server', { base_url: 'https://10.8.0.3/gerai' }, hub, hub],
     ['base_url over plain http on the hub', { base_url: 'http://hub.tarvostok.example/t' }, hub, hub],
     ['base_url on a look-alike host', { base_url: 'https://evilhub.tarvostok.example.com/t' }, hub, hub],
@@ -53,7 +58,14 @@ describe('CatalogOutlet.fromJson', () => {
 
   it('round-trips through toJson and JSON text with the same fields', () => {
     const rows = [
-      CatalogOutlet.fromJson({ id: 2, code: '02', name: 'B', vpn_ip: '10.0.0.2', ready: false, base_url: 'https://hub.tarvostok.example/x' }),
+      CatalogOutlet.fromJson({
+        id: 2,
+        code: '02',
+        name: 'B',
+        vpn_ip: '10.0.0.2',
+        ready: false,
+        base_url: 'https://hub.tarvostok.example/x',
+      }),
       CatalogOutlet.fromJson({ code: '03', ready: true, path: '/other' }),
     ];
     for (const row of rows) {
@@ -93,7 +105,8 @@ describe('CatalogOutlet.fallback', () => {
       ['03', 'Toko Cempaka', true],
       ['04', 'Toko Anggrek', false],
     ]);
-    for (const r of rows) expect([r.id, r.vpnIp, r.path, r.baseUrl, r.hubUrl]).toEqual([0, '', '/gerai_pusat/tarvostok', hub, hub]);
+    for (const r of rows)
+      expect([r.id, r.vpnIp, r.path, r.baseUrl, r.hubUrl]).toEqual([0, '', '/gerai_pusat/tarvostok', hub, hub]);
   });
 
   it('returns a new list each call', () => {

@@ -51,7 +51,14 @@ describe('UserInfo.fromJson', () => {
   });
 
   it('round-trips through toJson and JSON text', () => {
-    const u = UserInfo.fromJson({ id: 9, username: 'sri', nama: 'Sri W', role: 'kasir', menus: ['A/b'], outlets: ['03', '1'] });
+    const u = UserInfo.fromJson({
+      id: 9,
+      username: 'sri',
+      nama: 'Sri W',
+      role: 'kasir',
+      menus: ['A/b'],
+      outlets: ['03', '1'],
+    });
     const json = u.toJson();
     expect(Object.keys(json)).toEqual(['id', 'username', 'nama', 'role', 'menus', 'outlets']);
     for (const back of [UserInfo.fromJson(json), UserInfo.fromJson(parseJson(stringifyJson(json)) as JsonObject)]) {
@@ -95,7 +102,9 @@ describe('UserInfo permissions', () => {
     [['tarvostok'], { canBeli: true, canJual: true, canOpname: true, canReport: true }],
   ])('named tests for menus %j', (menus, expected) => {
     const u = user(menus);
-    expect({ canBeli: u.canBeli, canJual: u.canJual, canOpname: u.canOpname, canReport: u.canReport }).toEqual(expected);
+    expect({ canBeli: u.canBeli, canJual: u.canJual, canOpname: u.canOpname, canReport: u.canReport }).toEqual(
+      expected,
+    );
   });
 
   it.each<[string[], string[], string, boolean]>([
