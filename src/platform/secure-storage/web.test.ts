@@ -1,0 +1,126 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { WebSecureStore } from './web';
+
+const TOKEN = 'tok-0123456789abcdef-ÀÉ';
+let dbCount = 0;
+
+/** A fresh database per test, so tests do not see each other's keys. */
+function freshName(): string {
+  dbCount += 1;
+  return `tarvostok_secure_test_${dbCount}`;
+}
+
+function openRaw(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function rawGet(name: string, store: string, key: string): Promise<unknown> {
+  const db = await openRaw(name);
+  try {
+    return await new Promise((resolve, reject) => {
+      const req = db.transaction(store).objectStore(store).get(key);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function rawPut(name: string, store: string, key: string, value: unknown): Promise<void> {
+  const db = await openRaw(name);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(store, 'readwrite');
+      if (value === undefined) tx.objectStore(store).delete(key);
+      else tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('web secure store', () => {
+  it('round-trips a value, also through a new instance over the same database', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    expect(await store.read('tarvostok_sec_token')).toBeNull();
+    await store.write('tarvostok_sec_token', TOKEN);
+    expect(await store.read('tarvostok_sec_token')).toBe(TOKEN);
+    expect(await new WebSecureStore(name).read('tarvostok_sec_token')).toBe(TOKEN);
+
+    await store.write('tarvostok_sec_token', 'second');
+    expect(await new WebSecureStore(name).read('tarvostok_sec_token')).toBe('second');
+    await store.delete('tarvostok_sec_token');
+    expect(await store.read('tarvostok_sec_token')).toBeNull();
+  });
+
+  it('keeps only ciphertext with a fresh 12-byte IV per write, under a key that cannot be exported', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write('tarvostok_sec_token', TOKEN);
+    const first = (await rawGet(name, 'values', 'tarvostok_sec_token')) as { iv: Uint8Array; data: ArrayBuffer };
+    const data = new Uint8Array(first.data);
+    expect(first.iv).toHaveLength(12);
+    expect(containsBytes(data, new TextEncoder().encode('tok-0123456789'))).toBe(false);
+
+    await store.write('tarvostok_sec_token', TOKEN);
+    const second = (await rawGet(name, 'values', 'tarvostok_sec_token')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+
+    const key = (await rawGet(name, 'keys', 'value-key')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  // Each damage returns the name to read afterwards.
+  it.each<[string, (name: string) => Promise<string>]>([
+    ['the key is lost', async (name) => {
+      await rawPut(name, 'keys', 'value-key', undefined);
+      return 'tarvostok_sec_token';
+    }],
+    ['the ciphertext is damaged', async (name) => {
+      const sealed = (await rawGet(name, 'values', 'tarvostok_sec_token')) as { iv: Uint8Array; data: ArrayBuffer };
+      const data = new Uint8Array(sealed.data.slice(0));
+      data[0] = (data[0] ?? 0) ^ 0xff;
+      await rawPut(name, 'values', 'tarvostok_sec_token', { iv: sealed.iv, data: data.buffer });
+      return 'tarvostok_sec_token';
+    }],
+    ['the record is copied to another name', async (name) => {
+      await rawPut(name, 'values', 'other', await rawGet(name, 'values', 'tarvostok_sec_token'));
+      return 'other';
+    }],
+    ['the record is not a sealed value', async (name) => {
+      await rawPut(name, 'values', 'tarvostok_sec_token', TOKEN);
+      return 'tarvostok_sec_token';
+    }],
+  ])('reads as absent when %s', async (_what, damage) => {
+    const name = freshName();
+    await new WebSecureStore(name).write('tarvostok_sec_token', TOKEN);
+    const key = await damage(name);
+    await expect(new WebSecureStore(name).read(key)).resolves.toBeNull();
+  });
+
+  it('shares one key between concurrent first writes', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await Promise.all([store.write('a', 'one'), store.write('b', 'two')]);
+    const later = new WebSecureStore(name);
+    expect([await later.read('a'), await later.read('b')]).toEqual(['one', 'two']);
+  });
+});
