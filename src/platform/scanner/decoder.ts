@@ -1,0 +1,59 @@
+import type { Barcode } from './types';
+
+/** What the frame loop hands to a decoder: the live video, or pixels in tests and benches. */
+export type FrameSource = HTMLVideoElement | ImageData;
+
+/** Finds the barcodes in one frame. */
+export interface FrameDecoder {
+  detect(source: FrameSource): Promise<Barcode[]>;
+}
+
+/** The part of the Barcode Detection API this module uses (not in the DOM typings). */
+export interface DetectorLike {
+  detect(source: FrameSource): Promise<ReadonlyArray<{ rawValue?: string | null; format?: string }>>;
+}
+
+interface DetectorConstructor {
+  new (options?: { formats?: string[] }): DetectorLike;
+  getSupportedFormats(): Promise<readonly string[]>;
+}
+
+export function toBarcode(found: { rawValue?: string | null; format?: string }): Barcode {
+  // Detectors give "" for codes without text; callers expect null there.
+  const rawValue = typeof found.rawValue === 'string' && found.rawValue !== '' ? found.rawValue : null;
+  return found.format === undefined ? { rawValue } : { rawValue, format: found.format };
+}
+
+export function wrapDetector(detector: DetectorLike): FrameDecoder {
+  return {
+    async detect(source) {
+      const found = await detector.detect(source);
+      return found.map(toBarcode);
+    },
+  };
+}
+
+/** The platform's own detector with every format it knows, or null when there is none. */
+export async function nativeDecoder(scope: object = globalThis): Promise<FrameDecoder | null> {
+  const ctor = (scope as { BarcodeDetector?: DetectorConstructor }).BarcodeDetector;
+  if (typeof ctor !== 'function') return null;
+  try {
+    const formats = await ctor.getSupportedFormats();
+    if (formats.length === 0) return null;
+    return wrapDetector(new ctor({ formats: [...formats] }));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The native detector where the platform has one, else the ZXing WebAssembly
+ * detector. The latter (about 1 MB) is only fetched here, when a scanner first
+ * starts, so it costs nothing at app start.
+ */
+export async function loadFrameDecoder(): Promise<FrameDecoder> {
+  const native = await nativeDecoder();
+  if (native) return native;
+  const { createZxingDecoder } = await import('./zxing-decoder');
+  return createZxingDecoder();
+}

@@ -1,0 +1,116 @@
+import { cameraErrorMessage } from './camera-errors';
+import type { Barcode, DetectionHandler, ScannerController, ScannerState } from './types';
+
+export interface MemoryScannerOptions {
+  /**
+   * Makes every start fail like a camera request failing with this
+   * DOMException name ("NotAllowedError", "NotFoundError", ...).
+   */
+  readonly failWith?: string;
+}
+
+/**
+ * Scanner without a camera, for tests of the screens: it keeps the same states
+ * as the web controller and delivers the detections that the test presents.
+ */
+export class MemoryScanner implements ScannerController {
+  private readonly failWith: string | undefined;
+  private readonly handlers = new Set<DetectionHandler>();
+  private readonly stateListeners = new Set<() => void>();
+  private currentState: ScannerState = 'idle';
+  private currentError: string | null = null;
+  private pending: Promise<void> | null = null;
+  private disposed = false;
+  private attached: HTMLVideoElement | null = null;
+
+  constructor(options: MemoryScannerOptions = {}) {
+    this.failWith = options.failWith;
+  }
+
+  get state(): ScannerState {
+    return this.currentState;
+  }
+
+  get error(): string | null {
+    return this.currentError;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The element the view handed in, or null. */
+  get video(): HTMLVideoElement | null {
+    return this.attached;
+  }
+
+  start(): Promise<void> {
+    if (this.disposed || this.currentState === 'running') return Promise.resolve();
+    if (this.pending) return this.pending;
+    this.setState('starting', null);
+    // Completes later, like a real camera, so a start can overlap a stop.
+    const pending = Promise.resolve().then(() => {
+      if (this.pending !== pending) return;
+      this.pending = null;
+      if (this.failWith === undefined) this.setState('running', null);
+      else this.setState('error', cameraErrorMessage({ name: this.failWith }));
+    });
+    this.pending = pending;
+    return pending;
+  }
+
+  async stop(): Promise<void> {
+    this.pending = null;
+    if (!this.disposed && this.currentState !== 'idle') this.setState('stopped', null);
+    await Promise.resolve();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.pending = null;
+    this.setState('stopped', null);
+    this.disposed = true;
+    this.handlers.clear();
+    this.stateListeners.clear();
+    this.attached = null;
+  }
+
+  onDetections(handler: DetectionHandler): () => void {
+    const entry: DetectionHandler = (barcodes) => handler(barcodes);
+    if (!this.disposed) this.handlers.add(entry);
+    return () => {
+      this.handlers.delete(entry);
+    };
+  }
+
+  onStateChange(listener: () => void): () => void {
+    const entry = () => listener();
+    if (!this.disposed) this.stateListeners.add(entry);
+    return () => {
+      this.stateListeners.delete(entry);
+    };
+  }
+
+  attachVideo(video: HTMLVideoElement | null): void {
+    if (!this.disposed) this.attached = video;
+  }
+
+  /**
+   * One camera frame holding these codes (null: a code without text). Reaches
+   * the handlers only while running, as a stopped camera sees nothing; each
+   * call is one detection (no duplicate filtering). Returns whether it was delivered.
+   */
+  present(codes: ReadonlyArray<string | null>): boolean {
+    if (this.currentState !== 'running' || codes.length === 0) return false;
+    const barcodes: Barcode[] = codes.map((rawValue) => ({ rawValue }));
+    for (const handler of [...this.handlers]) handler([...barcodes]);
+    return true;
+  }
+
+  private setState(state: ScannerState, error: string | null): void {
+    if (this.currentState === state && this.currentError === error) return;
+    this.currentState = state;
+    this.currentError = error;
+    for (const listener of [...this.stateListeners]) listener();
+  }
+}
