@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { accents } from './accents';
+import { buildTheme, darkenByQuarter, filledButtonForeground, hexOf, relativeLuminance } from './build-theme';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+
+const ids = accents.map((a) => [a.id, a] as const);
+
+describe('buildTheme', () => {
+  it.each(ids)('%s: primary is the accent in both brightnesses, secondary navy in light and accent in dark', (_, a) => {
+    const light = buildTheme(a.color, 'light');
+    const dark = buildTheme(a.color, 'dark');
+    expect(light.scheme.primary).toBe(hexOf(a.color));
+    expect(dark.scheme.primary).toBe(hexOf(a.color));
+    expect(light.scheme.secondary).toBe('#12294d');
+    expect(dark.scheme.secondary).toBe(hexOf(a.color));
+    expect(light.tokens['--md-sys-color-primary']).toBe(hexOf(a.color));
+    expect(dark.tokens['--md-sys-color-secondary']).toBe(hexOf(a.color));
+  });
+
+  it.each(ids)('%s: app bar is dark navy in light and the generated surface in dark', (_, a) => {
+    expect(buildTheme(a.color, 'light').tokens['--tarvo-appbar-bg']).toBe('#12294d');
+    const generated = new SchemeTonalSpot(Hct.fromInt(a.color), true, 0);
+    const surface = hexOf(MaterialDynamicColors.surface.getArgb(generated));
+    const dark = buildTheme(a.color, 'dark');
+    expect(dark.tokens['--tarvo-appbar-bg']).toBe(surface);
+    expect(dark.tokens['--md-sys-color-surface']).toBe(surface);
+    expect(dark.tokens['--tarvo-appbar-fg']).toBe('#ffffff');
+  });
+
+  it('keeps the other generated roles and differs between brightnesses', () => {
+    const seed = accents[0].color;
+    const generated = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+    const light = buildTheme(seed, 'light');
+    expect(light.scheme.tertiary).toBe(hexOf(MaterialDynamicColors.tertiary.getArgb(generated)));
+    expect(light.tokens['--md-sys-color-on-surface-variant']).toBe(
+      hexOf(MaterialDynamicColors.onSurfaceVariant.getArgb(generated)),
+    );
+    expect(light.tokens['--md-sys-color-surface']).not.toBe(buildTheme(seed, 'dark').tokens['--md-sys-color-surface']);
+  });
+
+  it('uses the fixed light page background and white fields/cards in light, the highest container in dark', () => {
+    const seed = accents[5].color;
+    const light = buildTheme(seed, 'light');
+    expect(light.tokens['--tarvo-page-bg']).toBe('#e8eef6');
+    expect(light.tokens['--tarvo-field-fill']).toBe('#ffffff');
+    expect(light.tokens['--tarvo-card-bg']).toBe('#ffffff');
+    const dark = buildTheme(seed, 'dark');
+    expect(dark.tokens['--tarvo-field-fill']).toBe(dark.scheme.surfaceContainerHighest);
+    expect(dark.tokens['--tarvo-card-bg']).toBe(dark.scheme.surfaceContainerHighest);
+    expect(dark.tokens['--tarvo-card-border']).toBe('rgba(255, 255, 255, 0.08)');
+    expect(light.tokens['--tarvo-card-border']).toBe('rgba(27, 58, 107, 0.08)');
+  });
+
+  it.each(ids)('%s: filled buttons get white text (no accent is light enough for brown)', (_, a) => {
+    expect(relativeLuminance(a.color)).toBeLessThanOrEqual(0.55);
+    expect(buildTheme(a.color, 'light').tokens['--tarvo-filled-button-fg']).toBe('#ffffff');
+  });
+
+  it('gives light colours the dark brown text', () => {
+    expect(relativeLuminance(0xfffff59d)).toBeGreaterThan(0.55);
+    expect(buildTheme(0xfffff59d, 'dark').tokens['--tarvo-filled-button-fg']).toBe('#4a2f00');
+    expect(buildTheme(0xfffff59d, 'dark').tokens['--tarvo-filled-button-bg']).toBe('#fff59d');
+  });
+
+  it.each([
+    [0xffffffff, 1],
+    [0xff000000, 0],
+    [0xffff0000, 0.2126],
+    [0xfff0b429, 0.51],
+  ])('relative luminance of %s is about %s', (argb, expected) => {
+    expect(relativeLuminance(argb)).toBeCloseTo(expected, 2);
+  });
+
+  it.each([
+    [0xff1b3a6b, 0xff142c50],
+    [0xffffffff, 0xffbfbfbf],
+    [0x80f0b429, 0x80b4871f],
+  ])('darkens %s by a quarter to %s, keeping opacity', (argb, expected) => {
+    expect(darkenByQuarter(argb).toString(16)).toBe(expected.toString(16));
+  });
+
+  it('selected navigation label follows the accent, others are slate in light and white 70 % in dark', () => {
+    expect(buildTheme(accents[0].color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
+    const rose = accents.find((a) => a.id === 'rose')!;
+    expect(buildTheme(rose.color, 'dark').tokens['--tarvo-nav-label-selected']).toBe(hexOf(darkenByQuarter(rose.color)));
+    expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label']).toBe('#6b7c93');
+    expect(buildTheme(rose.color, 'dark').tokens['--tarvo-nav-label']).toBe('rgba(255, 255, 255, 0.7)');
+  });
+
+  it('filledButtonForeground picks by the 0.55 threshold', () => {
+    expect(filledButtonForeground(0xfff0b429)).toBe(0xffffffff);
+    expect(filledButtonForeground(0xffffff00)).toBe(0xff4a2f00);
+  });
+});

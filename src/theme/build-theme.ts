@@ -1,0 +1,116 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { DynamicColor } from '@material/material-color-utilities';
+
+export type Brightness = 'light' | 'dark';
+
+/** A finished theme: the scheme roles and the CSS variables the root puts on the document. */
+export interface TarvoTheme {
+  readonly brightness: Brightness;
+  /** Scheme roles by camel-case name (`primary`, `surfaceContainerHighest`, ...) as #rrggbb. */
+  readonly scheme: Readonly<Record<string, string>>;
+  /** `--md-sys-color-*` tokens read by @material/web, and the app's own `--tarvo-*` variables. */
+  readonly tokens: Readonly<Record<string, string>>;
+}
+
+const DARK_NAVY = 0xff12294d;
+const NAVY = 0xff1b3a6b;
+const SLATE = 0xff6b7c93;
+const DARK_BROWN = 0xff4a2f00;
+const WHITE = 0xffffffff;
+
+// Roles copied from the generated scheme; kept explicit so a library update cannot add
+// surprise tokens. Names match @material/web's --md-sys-color-<kebab> tokens.
+const ROLES = [
+  'background', 'onBackground', 'surface', 'surfaceDim', 'surfaceBright',
+  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
+  'surfaceContainerHigh', 'surfaceContainerHighest', 'onSurface', 'surfaceVariant',
+  'onSurfaceVariant', 'inverseSurface', 'inverseOnSurface', 'outline', 'outlineVariant',
+  'shadow', 'scrim', 'surfaceTint', 'primary', 'onPrimary', 'primaryContainer',
+  'onPrimaryContainer', 'inversePrimary', 'secondary', 'onSecondary', 'secondaryContainer',
+  'onSecondaryContainer', 'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer', 'primaryFixed', 'primaryFixedDim',
+  'onPrimaryFixed', 'onPrimaryFixedVariant', 'secondaryFixed', 'secondaryFixedDim',
+  'onSecondaryFixed', 'onSecondaryFixedVariant', 'tertiaryFixed', 'tertiaryFixedDim',
+  'onTertiaryFixed', 'onTertiaryFixedVariant',
+] as const;
+
+type Role = (typeof ROLES)[number];
+
+/** #rrggbb of an ARGB colour (alpha dropped). */
+export function hexOf(argb: number): string {
+  return '#' + ((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/** CSS rgba() of an ARGB colour's RGB at the given opacity (0..1). */
+export function rgbaOf(argb: number, opacity: number): string {
+  const c = argb >>> 0;
+  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${opacity})`;
+}
+
+/** WCAG 2.0 relative luminance of an sRGB colour. */
+export function relativeLuminance(argb: number): number {
+  const lin = (v: number): number => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  };
+  const c = argb >>> 0;
+  return 0.2126 * lin((c >>> 16) & 255) + 0.7152 * lin((c >>> 8) & 255) + 0.0722 * lin(c & 255);
+}
+
+/** Text colour on a filled button of colour `argb`: dark brown on light colours, else white. */
+export function filledButtonForeground(argb: number): number {
+  return relativeLuminance(argb) > 0.55 ? DARK_BROWN : WHITE;
+}
+
+/** The colour mixed 25 % with black: each channel times 0.75, opacity kept. */
+export function darkenByQuarter(argb: number): number {
+  const c = argb >>> 0;
+  const ch = (shift: number): number => Math.round(((c >>> shift) & 255) * 0.75);
+  return (((c >>> 24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+function kebab(role: string): string {
+  return role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
+}
+
+/** Builds the theme for `brightness` from the accent colour `accent` (ARGB). Pure; nothing is cached. */
+export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
+  const dark = brightness === 'dark';
+  const generated = new SchemeTonalSpot(Hct.fromInt(accent), dark, 0);
+  const argb = {} as Record<Role, number>;
+  const colors = MaterialDynamicColors as unknown as Record<Role, DynamicColor>;
+  for (const role of ROLES) argb[role] = colors[role].getArgb(generated);
+  argb.primary = accent >>> 0;
+  argb.secondary = dark ? accent >>> 0 : DARK_NAVY;
+
+  const scheme: Record<string, string> = {};
+  const tokens: Record<string, string> = {};
+  for (const role of ROLES) {
+    scheme[role] = hexOf(argb[role]);
+    tokens['--md-sys-color-' + kebab(role)] = scheme[role];
+  }
+
+  // Fields and cards in dark: the highest surface container (tonal-spot always has one).
+  const raised = dark ? argb.surfaceContainerHighest : WHITE;
+  const buttonFg = filledButtonForeground(accent);
+
+  Object.assign(tokens, {
+    '--tarvo-accent': hexOf(accent),
+    '--tarvo-page-bg': dark ? scheme.surface : '#e8eef6',
+    '--tarvo-appbar-bg': dark ? scheme.surface : hexOf(DARK_NAVY),
+    '--tarvo-appbar-fg': '#ffffff',
+    '--tarvo-filled-button-bg': hexOf(accent),
+    '--tarvo-filled-button-fg': hexOf(buttonFg),
+    '--tarvo-field-fill': hexOf(raised),
+    '--tarvo-field-outline': scheme.outline,
+    '--tarvo-field-focus': hexOf(accent),
+    '--tarvo-nav-bg': dark ? scheme.surfaceContainer : '#ffffff',
+    '--tarvo-nav-label-selected': hexOf(darkenByQuarter(accent)),
+    '--tarvo-nav-label': dark ? rgbaOf(WHITE, 0.7) : hexOf(SLATE),
+    '--tarvo-nav-indicator': 'rgba(240, 180, 41, 0.35)',
+    '--tarvo-card-bg': hexOf(raised),
+    '--tarvo-card-border': dark ? rgbaOf(WHITE, 0.08) : rgbaOf(NAVY, 0.08),
+    '--tarvo-text-secondary': '#6b7c93',
+  });
+  return { brightness, scheme, tokens };
+}

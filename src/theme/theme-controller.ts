@@ -1,0 +1,89 @@
+import type { PreferenceStore } from '../platform/preferences/types';
+import { accentById, defaultAccent, type TarvoAccent } from './accents';
+import { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export const THEME_MODE_KEY = 'tarvostok_theme_mode';
+export const THEME_ACCENT_KEY = 'tarvostok_theme_accent';
+
+/** Reads a saved mode: only the exact texts "dark" and "light" count; anything else is system. */
+export function parseThemeMode(saved: string | null): ThemeMode {
+  if (saved === 'dark') return 'dark';
+  if (saved === 'light') return 'light';
+  return 'system';
+}
+
+/** Holds the theme mode and accent, loads and saves them, and builds the themes. */
+export class TarvoThemeController {
+  private _mode: ThemeMode = 'system';
+  private _accent: TarvoAccent = defaultAccent;
+  private _revision = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly openStore: () => Promise<PreferenceStore>) {}
+
+  get mode(): ThemeMode {
+    return this._mode;
+  }
+
+  get accent(): TarvoAccent {
+    return this._accent;
+  }
+
+  /** Grows on every notification; the snapshot for useSyncExternalStore. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getRevision = (): number => this._revision;
+
+  /** Reads both saved choices and notifies once. Store failures reach the caller. */
+  async load(): Promise<void> {
+    const store = await this.openStore();
+    const mode = await store.getString(THEME_MODE_KEY);
+    const accent = await store.getString(THEME_ACCENT_KEY);
+    this._mode = parseThemeMode(mode);
+    this._accent = accentById(accent);
+    this.notify();
+  }
+
+  /** The new look shows at once; the write follows and may fail without undoing the choice. */
+  async setMode(mode: ThemeMode): Promise<void> {
+    this._mode = mode;
+    this.notify();
+    const store = await this.openStore();
+    await store.setString(THEME_MODE_KEY, mode);
+  }
+
+  async setAccent(accent: TarvoAccent): Promise<void> {
+    this._accent = accent;
+    this.notify();
+    const store = await this.openStore();
+    await store.setString(THEME_ACCENT_KEY, accent.id);
+  }
+
+  /** The theme for `brightness` from the current accent; computed afresh on every call. */
+  build(brightness: Brightness): TarvoTheme {
+    return buildTheme(this._accent.color, brightness);
+  }
+
+  private notify(): void {
+    this._revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's single theme controller, over the platform's preference store. */
+export const tarvoTheme = new TarvoThemeController(async () => {
+  // Loaded lazily so that importing the theme does not pull in the platform bindings.
+  const { choosePlatform } = await import('../platform');
+  return choosePlatform().preferences;
+});

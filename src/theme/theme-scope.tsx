@@ -1,0 +1,28 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { TarvoThemeController } from './theme-controller';
+
+const ThemeContext = createContext<TarvoThemeController | null>(null);
+
+/**
+ * The controller of the nearest scope, re-rendering the caller on every notification.
+ * Calling it without a scope above is a program error and throws.
+ */
+export function useTarvoTheme(): TarvoThemeController {
+  const controller = useContext(ThemeContext);
+  if (!controller) throw new Error('useTarvoTheme called outside TarvoThemeScope');
+  useSyncExternalStore(controller.subscribe, controller.getRevision, controller.getRevision);
+  return controller;
+}
+
+interface ScopeProps {
+  controller: TarvoThemeController;
+  children?: ReactNode;
+}
+
+/** Makes the theme controller reachable from every screen below it. */
+export function TarvoThemeScope({ controller, children }: ScopeProps): ReactNode {
+  return <ThemeContext.Provider value={controller}>{children}</ThemeContext.Provider>;
+}
+
+/** Same as useTarvoTheme, under the scope's own name. */
+TarvoThemeScope.of = useTarvoTheme;

@@ -1,0 +1,72 @@
+import '@material/web/button/filled-button.js';
+import '@material/web/button/outlined-button.js';
+import '@material/web/button/text-button.js';
+import '@material/web/button/filled-tonal-button.js';
+import '@material/web/progress/circular-progress.js';
+import type { CSSProperties, ReactNode } from 'react';
+import { Icon, type IconName } from './icon';
+
+export interface ButtonProps {
+  /** The label; `label` is a shorthand for plain text children. */
+  children?: ReactNode;
+  label?: string;
+  icon?: IconName;
+  disabled?: boolean;
+  /** Shows a small progress ring instead of the label and ignores taps. */
+  busy?: boolean;
+  onClick?: () => void;
+  /** Text colour for text and outlined buttons, e.g. '#D32F2F' for destructive actions. */
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Accessible name when the label alone is not enough. */
+  ariaLabel?: string;
+  'data-testid'?: string;
+}
+
+type Tag = 'md-filled-button' | 'md-outlined-button' | 'md-text-button' | 'md-filled-tonal-button';
+
+function makeButton(Tag: Tag, kindClass: string) {
+  function Button(props: ButtonProps): ReactNode {
+    const { children, label, icon, disabled = false, busy = false, onClick, color, className, style } = props;
+    const colorStyle: CSSProperties | undefined = color
+      ? ({
+          '--md-text-button-label-text-color': color,
+          '--md-text-button-icon-color': color,
+          '--md-outlined-button-label-text-color': color,
+          '--md-outlined-button-icon-color': color,
+        } as CSSProperties)
+      : undefined;
+    return (
+      <Tag
+        class={[kindClass, busy ? 'tarvo-busy' : '', className ?? ''].filter(Boolean).join(' ')}
+        style={{ ...colorStyle, ...style }}
+        disabled={disabled}
+        hasIcon={icon !== undefined && !busy}
+        aria-busy={busy || undefined}
+        aria-label={props.ariaLabel}
+        data-testid={props['data-testid']}
+        onClick={() => {
+          // md buttons still dispatch clicks from scripts while disabled; guard here too.
+          if (!disabled && !busy) onClick?.();
+        }}
+      >
+        {busy ? (
+          <md-circular-progress indeterminate class="tarvo-button-progress" aria-label="Memuat" />
+        ) : (
+          <>
+            {icon && <Icon name={icon} slot="icon" size={18} />}
+            {children ?? label}
+          </>
+        )}
+      </Tag>
+    );
+  }
+  return Button;
+}
+
+/** Full-width accent button with the theme's filled-button colours. */
+export const FilledButton = makeButton('md-filled-button', 'tarvo-filled-button');
+export const OutlinedButton = makeButton('md-outlined-button', 'tarvo-outlined-button');
+export const TextButton = makeButton('md-text-button', 'tarvo-text-button');
+export const TonalButton = makeButton('md-filled-tonal-button', 'tarvo-tonal-button');

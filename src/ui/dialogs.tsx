@@ -1,0 +1,114 @@
+import '@material/web/dialog/dialog.js';
+import '@material/web/button/text-button.js';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { pushBackHandler } from './back-handlers';
+
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  cancelLabel: string;
+  okLabel: string;
+  /** Shows the ok button in the destructive red. */
+  okDanger?: boolean;
+}
+
+interface PendingConfirm {
+  id: number;
+  options: ConfirmOptions;
+  resolve: (result: boolean | undefined) => void;
+}
+
+// Module-level so that confirm() works from any code, also after its caller is gone.
+let queue: readonly PendingConfirm[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly PendingConfirm[]): void {
+  queue = next;
+  for (const l of [...listeners]) l();
+}
+
+/** The result of a closed dialog from md-dialog's returnValue: only our two buttons give one. */
+export function confirmResult(returnValue: string): boolean | undefined {
+  if (returnValue === 'ok') return true;
+  if (returnValue === 'cancel') return false;
+  return undefined;
+}
+
+/**
+ * Shows a modal confirmation. Resolves true (ok), false (cancel) or undefined when dismissed
+ * by the scrim, Escape or back; treat anything but true as no. Needs a mounted DialogHost.
+ */
+export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    setQueue([...queue, { id: nextId++, options, resolve }]);
+  });
+}
+
+type DialogElement = HTMLElement & { open: boolean; returnValue: string; close(value?: string): Promise<void> };
+
+function finish(done: PendingConfirm): void {
+  setQueue(queue.filter((p) => p !== done));
+}
+
+function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
+  const ref = useRef<DialogElement>(null);
+  const { options } = pending;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    let settled = false;
+    const settle = (): void => {
+      if (settled) return;
+      settled = true;
+      pending.resolve(confirmResult(el.returnValue));
+      finish(pending);
+    };
+    // 'close' fires before the exit animation; the result need not wait for it.
+    el.addEventListener('close', settle);
+    const removeBack = pushBackHandler(() => void el.close(''));
+    return () => {
+      el.removeEventListener('close', settle);
+      removeBack();
+      // Unmounted without closing (host gone): still settle the caller's promise.
+      if (!settled) {
+        settled = true;
+        pending.resolve(undefined);
+      }
+    };
+  }, [pending]);
+
+  return (
+    <md-dialog ref={ref} open class="tarvo-confirm" data-testid="confirm-dialog">
+      <div slot="headline">{options.title}</div>
+      <div slot="content">{options.text}</div>
+      <div slot="actions">
+        <md-text-button data-testid="confirm-cancel" onClick={() => void ref.current?.close('cancel')}>
+          {options.cancelLabel}
+        </md-text-button>
+        <md-text-button
+          data-testid="confirm-ok"
+          style={options.okDanger ? { '--md-text-button-label-text-color': '#D32F2F' } as CSSProperties : undefined}
+          onClick={() => void ref.current?.close('ok')}
+        >
+          {options.okLabel}
+        </md-text-button>
+      </div>
+    </md-dialog>
+  );
+}
+
+const subscribe = (l: () => void): (() => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = (): readonly PendingConfirm[] => queue;
+
+/** Mount once near the root; shows pending confirmations one at a time. */
+export function DialogHost(): ReactNode {
+  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const head = pending[0];
+  if (!head) return null;
+  return <ConfirmDialog key={head.id} pending={head} />;
+}

@@ -1,0 +1,116 @@
+import '@material/web/textfield/outlined-text-field.js';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IconButton } from './icon-button';
+import type { IconName } from './icon';
+import { keepDigits } from './text-filters';
+
+type FieldElement = HTMLElement & {
+  value: string;
+  updateComplete?: Promise<unknown>;
+  renderRoot?: ParentNode;
+  focus(): void;
+};
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  /** Called with the new text (already filtered when `digitsOnly`). */
+  onChange: (text: string) => void;
+  /** 'password' hides the text. */
+  type?: 'text' | 'password' | 'search' | 'url';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'url';
+  /** Lets only the digits 0-9 in, whether typed or pasted. */
+  digitsOnly?: boolean;
+  /** Text after the value, e.g. "pcs". */
+  suffix?: string;
+  /** An icon button at the end, e.g. the eye that shows the password. */
+  trailing?: { icon: IconName; label: string; onClick: () => void };
+  /** The keyboard's action key. */
+  enterKeyHint?: 'next' | 'search' | 'done' | 'go' | 'enter' | 'send';
+  /** Runs on the keyboard's action key (Enter). */
+  onSubmit?: () => void;
+  disabled?: boolean;
+  /** A red error line under the field; empty or absent shows none. */
+  errorText?: string;
+  placeholder?: string;
+  autoFocus?: boolean;
+  /** Smaller vertical padding, for fields in rows. */
+  dense?: boolean;
+  /** Browser autofill hint, e.g. "username", "current-password", "off". */
+  autocomplete?: string;
+  className?: string;
+  'data-testid'?: string;
+}
+
+export function TextField(props: TextFieldProps): ReactNode {
+  const { label, value, onChange, type = 'text', inputMode, digitsOnly = false, suffix, trailing } = props;
+  const { enterKeyHint, onSubmit, disabled = false, errorText, placeholder, autoFocus, dense, autocomplete } = props;
+  const ref = useRef<FieldElement>(null);
+  const latest = useRef({ onChange, onSubmit, digitsOnly });
+  latest.current = { onChange, onSubmit, digitsOnly };
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const onInput = (): void => {
+      const { digitsOnly: digits, onChange: change } = latest.current;
+      const text = digits ? keepDigits(el.value) : el.value;
+      if (text !== el.value) el.value = text;
+      change(text);
+    };
+    el.addEventListener('input', onInput);
+    return () => el.removeEventListener('input', onInput);
+  }, []);
+
+  // md-outlined-text-field exposes no enterkeyhint/autocorrect; set them on its inner input.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    void Promise.resolve(el.updateComplete).then(() => {
+      const input = live ? el.renderRoot?.querySelector('input') : null;
+      if (!input) return;
+      if (enterKeyHint) input.setAttribute('enterkeyhint', enterKeyHint);
+      else input.removeAttribute('enterkeyhint');
+      input.setAttribute('autocorrect', 'off');
+      input.setAttribute('autocapitalize', 'off');
+      input.spellcheck = false;
+    });
+    return () => {
+      live = false;
+    };
+  }, [enterKeyHint, type]);
+
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, [autoFocus]);
+
+  return (
+    <md-outlined-text-field
+      ref={ref}
+      class={['tarvo-text-field', dense ? 'tarvo-text-field-dense' : '', props.className ?? ''].filter(Boolean).join(' ')}
+      label={label}
+      value={value}
+      type={type}
+      inputMode={inputMode ?? (digitsOnly ? 'numeric' : undefined)}
+      suffixText={suffix ?? ''}
+      disabled={disabled}
+      error={Boolean(errorText)}
+      errorText={errorText ?? ''}
+      placeholder={placeholder ?? ''}
+      autocomplete={autocomplete ?? ''}
+      hasTrailingIcon={trailing !== undefined}
+      data-testid={props['data-testid']}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && latest.current.onSubmit) {
+          e.preventDefault();
+          latest.current.onSubmit();
+        }
+      }}
+    >
+      {trailing && (
+        <IconButton slot="trailing-icon" icon={trailing.icon} label={trailing.label} onClick={trailing.onClick} />
+      )}
+    </md-outlined-text-field>
+  );
+}
