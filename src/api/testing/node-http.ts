@@ -51,10 +51,17 @@ export class NodeHttpClient implements HttpClient {
   }
 }
 
-/** Sends https://<hub domain>... and https://<portal host>... to `origin` (http://127.0.0.1:port), path and query unchanged. */
+export interface Routes {
+  /** Origin (http://127.0.0.1:port) that stands in for https://<hub domain>. */
+  readonly hub?: string;
+  /** Origin that stands in for https://<portal host>. */
+  readonly portal?: string;
+}
+
+/** Sends https://<hub domain>... and https://<portal host>... to loopback origins, path and query unchanged. */
 export class RoutedHttpClient implements HttpClient {
   constructor(
-    private readonly origin: string,
+    private readonly routes: Routes,
     private readonly inner: HttpClient = new NodeHttpClient(),
   ) {}
 
@@ -63,13 +70,30 @@ export class RoutedHttpClient implements HttpClient {
   }
 
   private route(address: string): string {
-    for (const host of [buildSettings.hubDomain, buildSettings.portalHost]) {
+    const pairs: Array<[string, string | undefined]> = [
+      [buildSettings.hubDomain, this.routes.hub],
+      [buildSettings.portalHost, this.routes.portal],
+    ];
+    for (const [host, origin] of pairs) {
       const prefix = `https://${host}`;
-      if (address.startsWith(prefix) && /^([/?#]|$)/.test(address.slice(prefix.length))) {
-        return this.origin + address.slice(prefix.length);
+      // Only the host itself: "https://<hub domain>.other" must not be caught.
+      if (origin !== undefined && address.startsWith(prefix) && /^([/?#]|$)/.test(address.slice(prefix.length))) {
+        return origin + address.slice(prefix.length);
       }
     }
     return address;
+  }
+}
+
+/** Divides every time limit by `factor`, so that tests can run real timeouts of 20 s as 20 ms. */
+export class TimeScaledHttpClient implements HttpClient {
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly factor: number,
+  ) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.inner.send({ ...request, timeoutMs: request.timeoutMs / this.factor });
   }
 }
 
@@ -87,6 +111,10 @@ export interface TestReply {
   readonly body?: string | Uint8Array;
   /** Never answer: the request stays open until the server closes. */
   readonly hang?: boolean;
+  /** Send the head and part of the body, then nothing more. */
+  readonly partial?: boolean;
+  /** Close the connection without an answer. */
+  readonly drop?: boolean;
 }
 
 export type TestHandler = (request: SeenRequest) => TestReply;
@@ -105,7 +133,15 @@ export class TestServer {
       this.requests.push(seen);
       const reply = this.handler(seen);
       if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
+      if (reply.partial) {
+        res.write(reply.body === undefined ? '{' : Buffer.from(reply.body));
+        return;
+      }
       res.end(reply.body === undefined ? undefined : Buffer.from(reply.body));
     });
   });
@@ -117,7 +153,7 @@ export class TestServer {
 
   /** A client whose hub and portal addresses reach this server. */
   client(): RoutedHttpClient {
-    return new RoutedHttpClient(this.origin);
+    return new RoutedHttpClient({ hub: this.origin, portal: this.origin });
   }
 
   start(): Promise<void> {
