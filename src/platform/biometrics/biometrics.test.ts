@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AndroidBiometryStrength,
+  BiometryError,
+  BiometryErrorType,
+  BiometryType,
+  type AuthenticateOptions,
+  type CheckBiometryResult,
+} from '@aparajita/capacitor-biometric-auth';
+import { MemoryBiometrics, type MemoryBiometricOutcome } from './memory';
+import { NativeBiometrics } from './native';
+import { WebBiometrics, WEBAUTHN_ID_KEY, fromBase64Url, toBase64Url, userVerified, type WebAuthnEnvironment } from './web';
+
+describe('memory biometrics', () => {
+  it.each<[MemoryBiometricOutcome, boolean, boolean, boolean | 'rejects', number]>([
+    ['not-supported', false, false, 'rejects', 0],
+    ['no-enrolled', true, false, 'rejects', 0],
+    ['cancelled', true, true, false, 1],
+    ['throws', true, true, 'rejects', 1],
+    ['recognised', true, true, true, 1],
+  ])('%s', async (outcome, supported, canCheck, result, prompts) => {
+    const bio = new MemoryBiometrics(outcome);
+    expect(await bio.isDeviceSupported()).toBe(supported);
+    expect(await bio.canCheckBiometrics()).toBe(canCheck);
+    const answer = bio.authenticate('Gunakan sidik jari untuk masuk TARVOStok');
+    if (result === 'rejects') await expect(answer).rejects.toThrow();
+    else expect(await answer).toBe(result);
+    expect(bio.promptCount).toBe(prompts);
+    expect(bio.lastReason).toBe(prompts > 0 ? 'Gunakan sidik jari untuk masuk TARVOStok' : null);
+  });
+
+  it('follows an outcome changed between prompts', async () => {
+    const bio = new MemoryBiometrics('cancelled');
+    expect(await bio.authenticate('a')).toBe(false);
+    bio.outcome = 'recognised';
+    expect(await bio.authenticate('b')).toBe(true);
+    expect([bio.promptCount, bio.lastReason]).toEqual([2, 'b']);
+  });
+});
+
+function check(partial: Partial<CheckBiometryResult>): CheckBiometryResult {
+  return {
+    isAvailable: false,
+    strongBiometryIsAvailable: false,
+    biometryType: BiometryType.none,
+    biometryTypes: [],
+    deviceIsSecure: true,
+    reason: '',
+    code: BiometryErrorType.none,
+    ...partial,
+  };
+}
+
+describe('native biometrics', () => {
+  it.each<[string, CheckBiometryResult, boolean, boolean]>([
+    ['no hardware', check({}), false, false],
+    ['hardware, nothing enrolled', check({ biometryType: BiometryType.fingerprintAuthentication, biometryTypes: [BiometryType.fingerprintAuthentication] }), true, false],
+    ['only weak face enrolled', check({ isAvailable: true, biometryType: BiometryType.faceAuthentication, biometryTypes: [BiometryType.faceAuthentication] }), true, false],
+    ['strong fingerprint enrolled', check({ isAvailable: true, strongBiometryIsAvailable: true, biometryType: BiometryType.fingerprintAuthentication, biometryTypes: [BiometryType.fingerprintAuthentication] }), true, true],
+  ])('capability: %s', async (_name, result, supported, canCheck) => {
+    const bio = new NativeBiometrics({ checkBiometry: async () => result, authenticate: async () => undefined });
+    expect(await bio.isDeviceSupported()).toBe(supported);
+    expect(await bio.canCheckBiometrics()).toBe(canCheck);
+  });
+
+  it('prompts with the reason, strong biometrics only and no device credential', async () => {
+    const prompts: Array<AuthenticateOptions | undefined> = [];
+    const bio = new NativeBiometrics({ checkBiometry: async () => check({}), authenticate: async (options) => void prompts.push(options) });
+    expect(await bio.authenticate('Aktifkan sidik jari untuk membuka TARVOStok')).toBe(true);
+    expect(prompts).toEqual([
+      {
+        reason: 'Aktifkan sidik jari untuk membuka TARVOStok',
+        allowDeviceCredential: false,
+        androidBiometryStrength: AndroidBiometryStrength.strong,
+        androidConfirmationRequired: true,
+      },
+    ]);
+  });
+
+  it.each<[BiometryErrorType, boolean | 'rejects']>([
+    [BiometryErrorType.userCancel, false],
+    [BiometryErrorType.systemCancel, false],
+    [BiometryErrorType.appCancel, false],
+    [BiometryErrorType.authenticationFailed, false],
+    [BiometryErrorType.userFallback, false],
+    [BiometryErrorType.biometryLockout, 'rejects'],
+    [BiometryErrorType.biometryNotAvailable, 'rejects'],
+    [BiometryErrorType.biometryNotEnrolled, 'rejects'],
+    [BiometryErrorType.invalidContext, 'rejects'],
+    [BiometryErrorType.notInteractive, 'rejects'],
+  ])('a prompt ending in %s gives %s', async (code, expected) => {
+    const bio = new NativeBiometrics({
+      checkBiometry: async () => check({}),
+      authenticate: async () => {
+        throw new BiometryError(`ended: ${code}`, code);
+      },
+    });
+    const answer = bio.authenticate('x');
+    if (expected === 'rejects') await expect(answer).rejects.toThrow(`ended: ${code}`);
+    else expect(await answer).toBe(expected);
+  });
+});
+
+/** A stand-in browser: a platform authenticator that answers as told. */
+function browser(options: { flags?: number; getError?: DOMException; createError?: DOMException; noWebAuthn?: boolean }) {
+  const storage = new Map<string, string>();
+  const created: CredentialCreationOptions[] = [];
+  const asked: CredentialRequestOptions[] = [];
+  const rawId = new Uint8Array([250, 251, 252, 1, 2, 3]).buffer;
+  const env: WebAuthnEnvironment = {
+    publicKeyCredential: options.noWebAuthn ? undefined : { isUserVerifyingPlatformAuthenticatorAvailable: async () => true },
+    credentials: {
+      create: async (o) => {
+        if (options.createError) throw options.createError;
+        created.push(o!);
+        return { type: 'public-key', id: toBase64Url(new Uint8Array(rawId)), rawId, response: {} } as unknown as Credential;
+      },
+      get: async (o) => {
+        asked.push(o!);
+        if (options.getError) throw options.getError;
+        const data = new Uint8Array(37);
+        data[32] = options.flags ?? 0x05;
+        return { type: 'public-key', id: '', rawId, response: { authenticatorData: data.buffer } } as unknown as Credential;
+      },
+    },
+    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    hostname: 'app.tarvostok.example',
+  };
+  return { bio: new WebBiometrics(() => env), storage, created, asked };
+}
+
+describe('web biometrics', () => {
+  it('creates one platform credential on first use and then asks for it with user verification', async () => {
+    const { bio, storage, created, asked } = browser({});
+    expect(await bio.authenticate('x')).toBe(true);
+    expect(await bio.authenticate('x')).toBe(true);
+    expect(created).toHaveLength(1);
+    expect(created[0]?.publicKey?.authenticatorSelection).toMatchObject({
+      authenticatorAttachment: 'platform',
+      userVerification: 'required',
+      residentKey: 'discouraged',
+    });
+    expect(created[0]?.publicKey?.rp.id).toBe('app.tarvostok.example');
+    expect(storage.get(WEBAUTHN_ID_KEY)).toBe('-vv8AQID');
+    expect(asked).toHaveLength(2);
+    const request = asked[0]?.publicKey;
+    expect(request?.userVerification).toBe('required');
+    expect(request?.rpId).toBe('app.tarvostok.example');
+    expect(Array.from(new Uint8Array(request?.allowCredentials?.[0]?.id as ArrayBuffer))).toEqual([250, 251, 252, 1, 2, 3]);
+  });
+
+  it.each<[string, Parameters<typeof browser>[0], boolean | 'rejects']>([
+    ['an answer without the UV flag', { flags: 0x01 }, false],
+    ['a cancelled prompt', { getError: new DOMException('cancelled', 'NotAllowedError') }, false],
+    ['an aborted prompt', { getError: new DOMException('aborted', 'AbortError') }, false],
+    ['a cancelled first enrolment', { createError: new DOMException('cancelled', 'NotAllowedError') }, false],
+    ['a security error', { getError: new DOMException('bad rp', 'SecurityError') }, 'rejects'],
+    ['an invalid state', { createError: new DOMException('exists', 'InvalidStateError') }, 'rejects'],
+    ['a browser without WebAuthn', { noWebAuthn: true }, 'rejects'],
+  ])('%s', async (_name, options, expected) => {
+    const { bio } = browser(options);
+    const answer = bio.authenticate('x');
+    if (expected === 'rejects') await expect(answer).rejects.toThrow();
+    else expect(await answer).toBe(expected);
+  });
+
+  it('is not supported without WebAuthn', async () => {
+    expect(await browser({ noWebAuthn: true }).bio.isDeviceSupported()).toBe(false);
+    expect(await browser({}).bio.canCheckBiometrics()).toBe(true);
+  });
+
+  it.each<[number[], boolean]>([
+    [[...new Array(32).fill(0), 0x04], true],
+    [[...new Array(32).fill(0xff), 0x01], false],
+    [new Array(32).fill(0xff), false],
+  ])('reads the UV flag at offset 32', (data, expected) => {
+    expect(userVerified(new Uint8Array(data))).toBe(expected);
+  });
+
+  it('base64url round-trips bytes', () => {
+    const bytes = new Uint8Array([0, 0xfb, 0xff, 0x3e, 0x3f]);
+    expect(Array.from(fromBase64Url(toBase64Url(bytes)))).toEqual(Array.from(bytes));
+    expect(toBase64Url(bytes)).not.toMatch(/[+/=]/);
+  });
+});
