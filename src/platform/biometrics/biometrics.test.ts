@@ -9,7 +9,14 @@ import {
 } from '@aparajita/capacitor-biometric-auth';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from './memory';
 import { NativeBiometrics } from './native';
-import { WebBiometrics, WEBAUTHN_ID_KEY, fromBase64Url, toBase64Url, userVerified, type WebAuthnEnvironment } from './web';
+import {
+  WebBiometrics,
+  WEBAUTHN_ID_KEY,
+  fromBase64Url,
+  toBase64Url,
+  userVerified,
+  type WebAuthnEnvironment,
+} from './web';
 
 describe('memory biometrics', () => {
   it.each<[MemoryBiometricOutcome, boolean, boolean, boolean | 'rejects', number]>([
@@ -54,9 +61,36 @@ function check(partial: Partial<CheckBiometryResult>): CheckBiometryResult {
 describe('native biometrics', () => {
   it.each<[string, CheckBiometryResult, boolean, boolean]>([
     ['no hardware', check({}), false, false],
-    ['hardware, nothing enrolled', check({ biometryType: BiometryType.fingerprintAuthentication, biometryTypes: [BiometryType.fingerprintAuthentication] }), true, false],
-    ['only weak face enrolled', check({ isAvailable: true, biometryType: BiometryType.faceAuthentication, biometryTypes: [BiometryType.faceAuthentication] }), true, false],
-    ['strong fingerprint enrolled', check({ isAvailable: true, strongBiometryIsAvailable: true, biometryType: BiometryType.fingerprintAuthentication, biometryTypes: [BiometryType.fingerprintAuthentication] }), true, true],
+    [
+      'hardware, nothing enrolled',
+      check({
+        biometryType: BiometryType.fingerprintAuthentication,
+        biometryTypes: [BiometryType.fingerprintAuthentication],
+      }),
+      true,
+      false,
+    ],
+    [
+      'only weak face enrolled',
+      check({
+        isAvailable: true,
+        biometryType: BiometryType.faceAuthentication,
+        biometryTypes: [BiometryType.faceAuthentication],
+      }),
+      true,
+      false,
+    ],
+    [
+      'strong fingerprint enrolled',
+      check({
+        isAvailable: true,
+        strongBiometryIsAvailable: true,
+        biometryType: BiometryType.fingerprintAuthentication,
+        biometryTypes: [BiometryType.fingerprintAuthentication],
+      }),
+      true,
+      true,
+    ],
   ])('capability: %s', async (_name, result, supported, canCheck) => {
     const bio = new NativeBiometrics({ checkBiometry: async () => result, authenticate: async () => undefined });
     expect(await bio.isDeviceSupported()).toBe(supported);
@@ -65,7 +99,10 @@ describe('native biometrics', () => {
 
   it('prompts with the reason, strong biometrics only and no device credential', async () => {
     const prompts: Array<AuthenticateOptions | undefined> = [];
-    const bio = new NativeBiometrics({ checkBiometry: async () => check({}), authenticate: async (options) => void prompts.push(options) });
+    const bio = new NativeBiometrics({
+      checkBiometry: async () => check({}),
+      authenticate: async (options) => void prompts.push(options),
+    });
     expect(await bio.authenticate('Aktifkan sidik jari untuk membuka TARVOStok')).toBe(true);
     expect(prompts).toEqual([
       {
@@ -102,25 +139,42 @@ describe('native biometrics', () => {
 });
 
 /** A stand-in browser: a platform authenticator that answers as told. */
-function browser(options: { flags?: number; getError?: DOMException; createError?: DOMException; noWebAuthn?: boolean }) {
+function browser(options: {
+  flags?: number;
+  getError?: DOMException;
+  createError?: DOMException;
+  noWebAuthn?: boolean;
+}) {
   const storage = new Map<string, string>();
   const created: CredentialCreationOptions[] = [];
   const asked: CredentialRequestOptions[] = [];
   const rawId = new Uint8Array([250, 251, 252, 1, 2, 3]).buffer;
   const env: WebAuthnEnvironment = {
-    publicKeyCredential: options.noWebAuthn ? undefined : { isUserVerifyingPlatformAuthenticatorAvailable: async () => true },
+    publicKeyCredential: options.noWebAuthn
+      ? undefined
+      : { isUserVerifyingPlatformAuthenticatorAvailable: async () => true },
     credentials: {
       create: async (o) => {
         if (options.createError) throw options.createError;
         created.push(o!);
-        return { type: 'public-key', id: toBase64Url(new Uint8Array(rawId)), rawId, response: {} } as unknown as Credential;
+        return {
+          type: 'public-key',
+          id: toBase64Url(new Uint8Array(rawId)),
+          rawId,
+          response: {},
+        } as unknown as Credential;
       },
       get: async (o) => {
         asked.push(o!);
         if (options.getError) throw options.getError;
         const data = new Uint8Array(37);
         data[32] = options.flags ?? 0x05;
-        return { type: 'public-key', id: '', rawId, response: { authenticatorData: data.buffer } } as unknown as Credential;
+        return {
+          type: 'public-key',
+          id: '',
+          rawId,
+          response: { authenticatorData: data.buffer },
+        } as unknown as Credential;
       },
     },
     storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
@@ -146,7 +200,9 @@ describe('web biometrics', () => {
     const request = asked[0]?.publicKey;
     expect(request?.userVerification).toBe('required');
     expect(request?.rpId).toBe('app.tarvostok.example');
-    expect(Array.from(new Uint8Array(request?.allowCredentials?.[0]?.id as ArrayBuffer))).toEqual([250, 251, 252, 1, 2, 3]);
+    expect(Array.from(new Uint8Array(request?.allowCredentials?.[0]?.id as ArrayBuffer))).toEqual([
+      250, 251, 252, 1, 2, 3,
+    ]);
   });
 
   it.each<[string, Parameters<typeof browser>[0], boolean | 'rejects']>([

@@ -12,10 +12,22 @@ const route: DevRoute = {
 describe('development route', () => {
   it.each([
     ['hub', 'https://hub.tarvostok.example/tarvostok/api.php', 'http://127.0.0.1:8787/tarvostok/api.php'],
-    ['hub subdomain', 'https://toko1.hub.tarvostok.example/gerai_pusat/tarvostok/outlets.php', 'http://127.0.0.1:8787/gerai_pusat/tarvostok/outlets.php'],
+    [
+      'hub subdomain',
+      'https://toko1.hub.tarvostok.example/gerai_pusat/tarvostok/outlets.php',
+      'http://127.0.0.1:8787/gerai_pusat/tarvostok/outlets.php',
+    ],
     ['hub in capitals', 'https://HUB.tarvostok.example/x', 'http://127.0.0.1:8787/x'],
-    ['portal with query', 'https://portal.tarvostok.example/tarvostok/version.php?local=1.0.0&a=%20b', 'http://127.0.0.1:8788/tarvostok/version.php?local=1.0.0&a=%20b'],
-    ['http: hub is not routed', 'http://hub.tarvostok.example/tarvostok/api.php', 'http://hub.tarvostok.example/tarvostok/api.php'],
+    [
+      'portal with query',
+      'https://portal.tarvostok.example/tarvostok/version.php?local=1.0.0&a=%20b',
+      'http://127.0.0.1:8788/tarvostok/version.php?local=1.0.0&a=%20b',
+    ],
+    [
+      'http: hub is not routed',
+      'http://hub.tarvostok.example/tarvostok/api.php',
+      'http://hub.tarvostok.example/tarvostok/api.php',
+    ],
     ['look-alike host', 'https://evilhub.tarvostok.example/x', 'https://evilhub.tarvostok.example/x'],
     ['suffix host', 'https://hub.tarvostok.example.attacker.test/x', 'https://hub.tarvostok.example.attacker.test/x'],
     ['portal subdomain', 'https://cdn.portal.tarvostok.example/x', 'https://cdn.portal.tarvostok.example/x'],
@@ -45,7 +57,13 @@ describe('development route', () => {
     });
     expect(reply.status).toBe(200);
     expect(http.requests).toEqual([
-      { method: 'POST', url: 'http://127.0.0.1:8787/tarvostok/api.php', headers: [['Accept', 'application/json']], body, timeoutMs: 1000 },
+      {
+        method: 'POST',
+        url: 'http://127.0.0.1:8787/tarvostok/api.php',
+        headers: [['Accept', 'application/json']],
+        body,
+        timeoutMs: 1000,
+      },
     ]);
   });
 });

@@ -3,7 +3,11 @@ import type { HttpClient, HttpRequest, HttpResponse } from './types';
 export type MemoryHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 /** Builds a reply with a text body in UTF-8; `headers` names are lower-cased. */
-export function textResponse(status: number, body: string, headers: Readonly<Record<string, string>> = {}): HttpResponse {
+export function textResponse(
+  status: number,
+  body: string,
+  headers: Readonly<Record<string, string>> = {},
+): HttpResponse {
   const lower: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) lower[name.toLowerCase()] = value;
   return { status, headers: lower, body: new TextEncoder().encode(body) };

@@ -6,8 +6,20 @@ const bytes = (text: string) => Array.from(new TextEncoder().encode(text));
 
 describe('native HTTP reply bodies', () => {
   it.each<[string, number, Record<string, string>, unknown, number[]]>([
-    ['base64 with Android line breaks', 200, { 'content-type': 'application/octet-stream' }, 'AP/p\nw6kB\n', [0, 255, 233, 195, 169, 1]],
-    ['JSON parsed by the plugin', 200, { 'content-type': 'application/json; charset=utf-8' }, { status: 'success', n: 5 }, bytes('{"status":"success","n":5}')],
+    [
+      'base64 with Android line breaks',
+      200,
+      { 'content-type': 'application/octet-stream' },
+      'AP/p\nw6kB\n',
+      [0, 255, 233, 195, 169, 1],
+    ],
+    [
+      'JSON parsed by the plugin',
+      200,
+      { 'content-type': 'application/json; charset=utf-8' },
+      { status: 'success', n: 5 },
+      bytes('{"status":"success","n":5}'),
+    ],
     ['JSON array parsed by the plugin', 200, { 'content-type': 'application/json' }, [1, 2], bytes('[1,2]')],
     ['JSON text the plugin could not parse', 200, { 'content-type': 'application/json' }, '<html>', bytes('<html>')],
     ['error reply read as text', 500, { 'content-type': 'text/html' }, '<h1>Gagal</h1>', bytes('<h1>Gagal</h1>')],
@@ -23,17 +35,29 @@ describe('native HTTP client', () => {
     const client = new NativeHttpClient({
       request: async (options) => {
         seen.push(options);
-        return { status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'b2s=', url: options.url } satisfies PluginResponse;
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'text/plain' },
+          data: 'b2s=',
+          url: options.url,
+        } satisfies PluginResponse;
       },
     });
     const reply = await client.send({
       method: 'POST',
       url: 'https://hub.tarvostok.example/tarvostok/api.php',
-      headers: [['Content-Type', 'application/json'], ['Accept', 'application/json']],
+      headers: [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+      ],
       body: new TextEncoder().encode('{"nama":"Sábado"}'),
       timeoutMs: 15000,
     });
-    expect(reply).toEqual({ status: 200, headers: { 'content-type': 'text/plain' }, body: new TextEncoder().encode('ok') });
+    expect(reply).toEqual({
+      status: 200,
+      headers: { 'content-type': 'text/plain' },
+      body: new TextEncoder().encode('ok'),
+    });
     expect(seen[0]).toMatchObject({
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -46,6 +70,8 @@ describe('native HTTP client', () => {
 
   it('rejects with a timeout when the plugin never answers', async () => {
     const client = new NativeHttpClient({ request: () => new Promise(() => undefined) });
-    await expect(client.send({ method: 'GET', url: 'https://hub.tarvostok.example/', headers: [], timeoutMs: 50 })).rejects.toThrow('timeout 50 ms');
+    await expect(
+      client.send({ method: 'GET', url: 'https://hub.tarvostok.example/', headers: [], timeoutMs: 50 }),
+    ).rejects.toThrow('timeout 50 ms');
   });
 });

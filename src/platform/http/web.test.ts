@@ -14,13 +14,20 @@ let server: Server | null = null;
 const openResponses: ServerResponse[] = [];
 
 /** Starts a server on 127.0.0.1 with a random port; `reply` answers each request. */
-async function serve(reply: (req: IncomingMessage, res: ServerResponse) => void): Promise<{ base: string; seen: Seen[] }> {
+async function serve(
+  reply: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ base: string; seen: Seen[] }> {
   const seen: Seen[] = [];
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      });
       openResponses.push(res);
       reply(req, res);
     });
@@ -80,7 +87,12 @@ describe('web HTTP client', () => {
       res.writeHead(204);
       res.end();
     });
-    const reply = await client.send({ method: 'GET', url: `${base}/tarvostok/version.php?local=1.0.0`, headers: [], timeoutMs: 5000 });
+    const reply = await client.send({
+      method: 'GET',
+      url: `${base}/tarvostok/version.php?local=1.0.0`,
+      headers: [],
+      timeoutMs: 5000,
+    });
     expect(reply.status).toBe(204);
     expect(reply.body).toHaveLength(0);
     expect(seen[0]?.method).toBe('GET');

@@ -90,25 +90,37 @@ describe('web secure store', () => {
 
   // Each damage returns the name to read afterwards.
   it.each<[string, (name: string) => Promise<string>]>([
-    ['the key is lost', async (name) => {
-      await rawPut(name, 'keys', 'value-key', undefined);
-      return 'tarvostok_sec_token';
-    }],
-    ['the ciphertext is damaged', async (name) => {
-      const sealed = (await rawGet(name, 'values', 'tarvostok_sec_token')) as { iv: Uint8Array; data: ArrayBuffer };
-      const data = new Uint8Array(sealed.data.slice(0));
-      data[0] = (data[0] ?? 0) ^ 0xff;
-      await rawPut(name, 'values', 'tarvostok_sec_token', { iv: sealed.iv, data: data.buffer });
-      return 'tarvostok_sec_token';
-    }],
-    ['the record is copied to another name', async (name) => {
-      await rawPut(name, 'values', 'other', await rawGet(name, 'values', 'tarvostok_sec_token'));
-      return 'other';
-    }],
-    ['the record is not a sealed value', async (name) => {
-      await rawPut(name, 'values', 'tarvostok_sec_token', TOKEN);
-      return 'tarvostok_sec_token';
-    }],
+    [
+      'the key is lost',
+      async (name) => {
+        await rawPut(name, 'keys', 'value-key', undefined);
+        return 'tarvostok_sec_token';
+      },
+    ],
+    [
+      'the ciphertext is damaged',
+      async (name) => {
+        const sealed = (await rawGet(name, 'values', 'tarvostok_sec_token')) as { iv: Uint8Array; data: ArrayBuffer };
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0] = (data[0] ?? 0) ^ 0xff;
+        await rawPut(name, 'values', 'tarvostok_sec_token', { iv: sealed.iv, data: data.buffer });
+        return 'tarvostok_sec_token';
+      },
+    ],
+    [
+      'the record is copied to another name',
+      async (name) => {
+        await rawPut(name, 'values', 'other', await rawGet(name, 'values', 'tarvostok_sec_token'));
+        return 'other';
+      },
+    ],
+    [
+      'the record is not a sealed value',
+      async (name) => {
+        await rawPut(name, 'values', 'tarvostok_sec_token', TOKEN);
+        return 'tarvostok_sec_token';
+      },
+    ],
   ])('reads as absent when %s', async (_what, damage) => {
     const name = freshName();
     await new WebSecureStore(name).write('tarvostok_sec_token', TOKEN);

@@ -51,7 +51,11 @@ export class WebSecureStore implements SecureStore {
     const cryptoKey = await this.valueKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The name is bound in as associated data, so a record moved to another name fails to open.
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, cryptoKey, encode(value));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(key) },
+      cryptoKey,
+      encode(value),
+    );
     const sealed: SealedValue = { iv, data };
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).put(sealed, key);

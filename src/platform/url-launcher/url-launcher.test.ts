@@ -30,8 +30,20 @@ function launchers(): Array<[string, UrlLauncher, string[]]> {
 
 afterEach(() => vi.restoreAllMocks());
 
-const allowed = ['https://portal.tarvostok.example/tarvostok/download.php', 'http://portal.tarvostok.example/a?b=1', 'HTTPS://portal.tarvostok.example'];
-const refused = ['javascript:alert(1)', ' javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///sdcard/a.apk', 'intent://x#Intent;end', 'portal.tarvostok.example/x', ''];
+const allowed = [
+  'https://portal.tarvostok.example/tarvostok/download.php',
+  'http://portal.tarvostok.example/a?b=1',
+  'HTTPS://portal.tarvostok.example',
+];
+const refused = [
+  'javascript:alert(1)',
+  ' javascript:alert(1)',
+  'data:text/html,<script>1</script>',
+  'file:///sdcard/a.apk',
+  'intent://x#Intent;end',
+  'portal.tarvostok.example/x',
+  '',
+];
 
 describe.each(['memory', 'native', 'web'])('%s URL launcher', (name) => {
   it.each(allowed)('opens %s unchanged', async (url) => {
@@ -50,6 +62,8 @@ describe.each(['memory', 'native', 'web'])('%s URL launcher', (name) => {
 describe('native URL launcher', () => {
   it('rejects when no app took the address', async () => {
     const launcher = new NativeUrlLauncher({ openUrl: async () => ({ completed: false }) });
-    await expect(launcher.openExternal('https://portal.tarvostok.example/x')).rejects.toThrow('Alamat tidak bisa dibuka');
+    await expect(launcher.openExternal('https://portal.tarvostok.example/x')).rejects.toThrow(
+      'Alamat tidak bisa dibuka',
+    );
   });
 });
