@@ -17,7 +17,7 @@ function browserEnvironment(): WebAuthnEnvironment {
     publicKeyCredential: typeof PublicKeyCredential === 'undefined' ? undefined : PublicKeyCredential,
     credentials: globalThis.navigator?.credentials,
     storage: globalThis.localStorage,
-    hostname: globalThis.location.hostname,
+    hostname: globalThis.location?.hostname ?? '',
   };
 }
 
