@@ -89,10 +89,19 @@ export function routedHttp(http: HttpClient, settings: BuildSettings = buildSett
   if (settings.devHubOrigin === '' && settings.devPortalOrigin === '') return http;
   return withDevRoute(http, {
     hubDomain: settings.hubDomain,
-    hubOrigin: settings.devHubOrigin,
+    hubOrigin: resolveOrigin(settings.devHubOrigin),
     portalHost: settings.portalHost,
-    portalOrigin: settings.devPortalOrigin,
+    portalOrigin: resolveOrigin(settings.devPortalOrigin),
   });
+}
+
+/**
+ * "same-origin" stands for the page's own origin: a build for a local hub that
+ * also serves the app, on whatever port it was started.
+ */
+function resolveOrigin(origin: string): string {
+  if (origin !== 'same-origin') return origin;
+  return typeof location === 'undefined' ? '' : location.origin;
 }
 
 /** The browser's services. Nothing is touched until a service is first called. */
