@@ -2,6 +2,7 @@ import '@material/web/dialog/dialog.js';
 import '@material/web/button/text-button.js';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { pushBackHandler } from './back-handlers';
+import { DatePickerHost } from './date-picker';
 
 export interface ConfirmOptions {
   title: string;
@@ -105,10 +106,14 @@ const subscribe = (l: () => void): (() => void) => {
 };
 const snapshot = (): readonly PendingConfirm[] => queue;
 
-/** Mount once near the root; shows pending confirmations one at a time. */
+/** Mount once near the root; shows pending confirmations (one at a time) and date pickers. */
 export function DialogHost(): ReactNode {
   const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   const head = pending[0];
-  if (!head) return null;
-  return <ConfirmDialog key={head.id} pending={head} />;
+  return (
+    <>
+      {head && <ConfirmDialog key={head.id} pending={head} />}
+      <DatePickerHost />
+    </>
+  );
 }

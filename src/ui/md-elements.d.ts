@@ -34,7 +34,6 @@ type FieldProps = Base & {
 type ProgressProps = Base & { indeterminate?: boolean; value?: number; max?: number };
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       'md-filled-button': ButtonProps;

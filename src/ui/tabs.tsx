@@ -1,0 +1,53 @@
+import '@material/web/tabs/tabs.js';
+import '@material/web/tabs/primary-tab.js';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+interface TabsProps {
+  labels: readonly string[];
+  index: number;
+  /** Called with the tapped tab's index. */
+  onChange: (index: number) => void;
+  /** Fixed colours for strips that do not follow the theme (e.g. gold/navy/slate). */
+  colors?: { indicator?: string; selected?: string; unselected?: string; background?: string };
+}
+
+/** Tab strip bound to an index; pair it with PagedView for swipeable panes. */
+export function Tabs({ labels, index, onChange, colors }: TabsProps): ReactNode {
+  const ref = useRef<HTMLElement & { activeTabIndex: number }>(null);
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const handler = (): void => onChangeRef.current(el.activeTabIndex);
+    el.addEventListener('change', handler);
+    return () => el.removeEventListener('change', handler);
+  }, []);
+
+  useEffect(() => {
+    if (ref.current && ref.current.activeTabIndex !== index) ref.current.activeTabIndex = index;
+  });
+
+  const style: Record<string, string> = {};
+  if (colors?.indicator) style['--md-primary-tab-active-indicator-color'] = colors.indicator;
+  if (colors?.selected) {
+    for (const state of ['', 'hover-', 'focus-', 'pressed-']) {
+      style[`--md-primary-tab-active-${state}label-text-color`] = colors.selected;
+    }
+  }
+  if (colors?.unselected) {
+    for (const state of ['', 'hover-', 'focus-', 'pressed-']) style[`--md-primary-tab-${state}label-text-color`] = colors.unselected;
+  }
+  if (colors?.background) style['--md-primary-tab-container-color'] = colors.background;
+
+  return (
+    <md-tabs ref={ref} activeTabIndex={index} style={style as CSSProperties}>
+      {labels.map((label, i) => (
+        <md-primary-tab key={label} active={i === index} data-testid={`tab-${i}`}>
+          {label}
+        </md-primary-tab>
+      ))}
+    </md-tabs>
+  );
+}

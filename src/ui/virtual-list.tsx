@@ -1,0 +1,130 @@
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
+
+/** Start offsets of rows 0..n-1 plus the total height at index n. */
+export function rowOffsets(count: number, height: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + Math.max(0, height(i));
+  return offsets;
+}
+
+/** Rows [start, end) that meet the window [top, top + viewport), widened by `overscan` each side. */
+export function visibleRange(
+  offsets: Float64Array,
+  top: number,
+  viewport: number,
+  overscan: number,
+): { start: number; end: number } {
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  // First row whose bottom is below `top` (binary search over the offsets).
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  let last = lo;
+  const bottom = top + viewport;
+  while (last < count - 1 && offsets[last + 1] < bottom) last++;
+  return { start: Math.max(0, lo - overscan), end: Math.min(count, last + 1 + overscan) };
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
+// Used while the scroller reports no height yet (first layout, test DOMs).
+const FALLBACK_VIEWPORT = 800;
+
+interface VirtualListProps {
+  count: number;
+  /** Estimated height of a row in px; rows are measured once shown and the estimate corrected. */
+  rowHeight: (index: number) => number;
+  renderRow: (index: number) => ReactNode;
+  rowKey?: (index: number) => Key;
+  /** Extra rows built above and below the visible ones. */
+  overscan?: number;
+  /** Shown after the last row (e.g. "load more" or a progress ring). */
+  footer?: ReactNode;
+  'data-testid'?: string;
+}
+
+/**
+ * A list that builds only the rows in view (plus `overscan`). It scrolls with its nearest
+ * scrolling ancestor, or the window when there is none, so it works inside a scrolling page.
+ */
+export function VirtualList({ count, rowHeight, renderRow, rowKey, overscan = 6, footer, ...rest }: VirtualListProps): ReactNode {
+  const listRef = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<number, number>());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [view, setView] = useState({ top: 0, height: FALLBACK_VIEWPORT });
+
+  const heightOf = useCallback((i: number) => measured.current.get(i) ?? rowHeight(i), [rowHeight]);
+  const offsets = rowOffsets(count, heightOf);
+  const { start, end } = visibleRange(offsets, view.top, view.height, overscan);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return undefined;
+    const scroller = scrollParent(list);
+    const target: HTMLElement | Window = scroller ?? window;
+    const update = (): void => {
+      const listTop = list.getBoundingClientRect().top;
+      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+      const height = (scroller ? scroller.clientHeight : window.innerHeight) || FALLBACK_VIEWPORT;
+      const top = Math.max(0, viewTop - listTop);
+      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+    };
+    update();
+    target.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      target.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+
+  // Measurements belong to row indexes; a new row count starts over. (Not keyed on
+  // rowHeight: callers often pass a fresh arrow each render.)
+  useLayoutEffect(() => {
+    measured.current.clear();
+  }, [count]);
+
+  // Correct the estimates with the real heights of the rows on screen.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let changed = false;
+    for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-row]')) {
+      const i = Number(row.dataset.row);
+      const h = row.offsetHeight;
+      if (h > 0 && Math.abs(h - heightOf(i)) > 0.5) {
+        measured.current.set(i, h);
+        changed = true;
+      }
+    }
+    if (changed) remeasured();
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <div key={rowKey ? rowKey(i) : i} role="listitem" data-row={i} style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}>
+        {renderRow(i)}
+      </div>,
+    );
+  }
+  return (
+    <>
+      <div ref={listRef} role="list" style={{ position: 'relative', height: offsets[count] }} data-testid={rest['data-testid']}>
+        {rows}
+      </div>
+      {footer}
+    </>
+  );
+}
