@@ -1,0 +1,181 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import iconUrl from '../assets/icon.png';
+import type { Session } from '../session';
+import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
+import { useSession } from './use-session';
+
+// Brand navy and the warning red stay as they are in light mode; on the dark page
+// background they would be unreadable, so dark mode takes lighter tints of them.
+const NAVY_TEXT = 'light-dark(#1B3A6B, #9DB6E0)';
+const WARNING_RED = 'light-dark(#BE123C, #FDA4AF)';
+
+const firstTimeHint =
+  'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.';
+const fingerprintHint =
+  'Sesi tersimpan. Masuk dengan sidik jari — username/password hanya untuk kaitkan pertama kali.';
+
+type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn'>;
+
+/** Fingerprint-only mode: a saved sign-in, usable and switched-on fingerprint, and no request for the fields. */
+export function fingerprintOnly(session: FingerprintState, usePassword: boolean): boolean {
+  return session.hasSavedToken && session.bioAvailable && session.bioOn && !usePassword;
+}
+
+/** The name shown on a locked app, or null when the app is not locked. */
+export function lockedAccountName(session: Pick<Session, 'user' | 'token' | 'tokenSaved'>): string | null {
+  const user = session.user;
+  if (user === null || session.token !== '' || !session.tokenSaved) return null;
+  return user.nama !== '' ? user.nama : user.username;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const styles = {
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: 420,
+    margin: 'auto 0',
+    padding: 'calc(24px + var(--tarvo-safe-top)) 24px calc(24px + var(--tarvo-safe-bottom))',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: 12,
+    textAlign: 'center',
+  },
+  icon: { width: 96, height: 96, borderRadius: 20, alignSelf: 'center', objectFit: 'cover' },
+  title: { margin: 0, fontSize: 30, fontWeight: 800, color: NAVY_TEXT },
+  subtitle: { margin: 0, color: 'var(--tarvo-text-secondary)' },
+  version: { margin: 0, fontSize: 13, fontWeight: 600 },
+  name: { margin: 0, fontWeight: 700, fontSize: 17 },
+  warning: { margin: 0, color: WARNING_RED, fontSize: 14, lineHeight: 1.4 },
+  error: { margin: 0, color: WARNING_RED, fontSize: 14, fontWeight: 600 },
+} satisfies Record<string, CSSProperties>;
+
+/**
+ * Password sign-in, and fingerprint sign-in for a saved token. Never navigates:
+ * a successful sign-in changes the session and the root swaps the screen.
+ */
+export function LoginScreen(): ReactNode {
+  const session = useSession();
+  const stillMounted = useStillMounted();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [usePassword, setUsePassword] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The state value lags a render behind; two taps in one frame must still see the first.
+  const busyNow = useRef(false);
+  const passwordField = useRef<HTMLDivElement>(null);
+
+  const setBusyBoth = (value: boolean): void => {
+    busyNow.current = value;
+    setBusy(value);
+  };
+
+  const bio = async (): Promise<void> => {
+    if (busyNow.current) return;
+    setBusyBoth(true);
+    setError(null);
+    let ok = false;
+    let failure: string | null = null;
+    try {
+      ok = await session.unlockBiometric();
+    } catch (e) {
+      // The secure store itself failed; nothing else would tell the user.
+      failure = errorText(e);
+    }
+    if (!stillMounted.current) return;
+    setBusyBoth(false);
+    if (failure !== null) setError(failure);
+    else if (!ok) setError(session.bioMessage ?? 'Sidik jari tidak dikenali.');
+  };
+
+  const login = async (): Promise<void> => {
+    setBusyBoth(true);
+    setError(null);
+    try {
+      await session.login(username.trim(), password);
+    } catch (e) {
+      if (stillMounted.current) setError(errorText(e));
+    }
+    if (stillMounted.current) setBusyBoth(false);
+  };
+
+  useAfterFirstFrame(() => {
+    if (session.bioAvailable && session.bioOn && session.hasSavedToken) void bio();
+  });
+
+  const fpOnly = fingerprintOnly(session, usePassword);
+  const lockedName = lockedAccountName(session);
+  const errorLine = error !== null && (
+    <p style={styles.error} role="alert" data-testid="login-error">
+      {error}
+    </p>
+  );
+
+  return (
+    <main style={styles.scroll} data-testid="login-screen">
+      <div style={styles.column}>
+        <img src={iconUrl} alt="" width={96} height={96} style={styles.icon} />
+        <h1 style={styles.title}>TARVOStok</h1>
+        <p style={styles.subtitle}>Login akun Dozi-01</p>
+        <p style={styles.version}>v{session.appVersion}</p>
+        {lockedName !== null && (
+          <p style={styles.name} data-testid="login-account-name">
+            {lockedName}
+          </p>
+        )}
+        <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>
+
+        {fpOnly ? (
+          errorLine
+        ) : (
+          <>
+            <TextField
+              label="Username"
+              value={username}
+              onChange={setUsername}
+              autocomplete="username"
+              enterKeyHint="next"
+              onSubmit={() => passwordField.current?.querySelector<HTMLElement>('md-outlined-text-field')?.focus()}
+            />
+            <div ref={passwordField}>
+              <TextField
+                label="Password"
+                value={password}
+                onChange={setPassword}
+                type={obscure ? 'password' : 'text'}
+                autocomplete="current-password"
+                enterKeyHint="go"
+                onSubmit={() => void login()}
+                trailing={
+                  obscure
+                    ? { icon: 'visibility', label: 'Tampilkan password', onClick: () => setObscure(false) }
+                    : { icon: 'visibility_off', label: 'Sembunyikan password', onClick: () => setObscure(true) }
+                }
+              />
+            </div>
+            {errorLine}
+            <FilledButton label="Masuk" busy={busy} disabled={busy} onClick={() => void login()} />
+          </>
+        )}
+
+        {session.bioAvailable && (
+          <OutlinedButton
+            icon="fingerprint"
+            label="Masuk dengan sidik jari"
+            disabled={busy}
+            onClick={() => void bio()}
+          />
+        )}
+        {session.bioAvailable && fpOnly && (
+          <TextButton label="Pakai username / password" disabled={busy} onClick={() => setUsePassword(true)} />
+        )}
+      </div>
+    </main>
+  );
+}
