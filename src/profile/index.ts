@@ -1,0 +1,1 @@
+export { ProfileScreen, type ProfileCallbacks } from './profile-screen';

@@ -1,0 +1,24 @@
+import type { UserInfo } from '../models';
+
+type Account = Pick<UserInfo, 'nama' | 'username' | 'role'> | null;
+
+/** The trimmed name when there is one, else the user name as it is; "-" without an account. */
+export function displayName(user: Account): string {
+  if (user === null) return '-';
+  const nama = user.nama.trim();
+  return nama !== '' ? nama : user.username;
+}
+
+/** First character of the display name in capitals; "?" when the name is empty. */
+export function initialOf(name: string): string {
+  // By code point, so a name that starts outside the basic plane keeps its whole first character.
+  const [first] = Array.from(name);
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** "@user · role", with "-" for a missing user name or an empty role. */
+export function handleLine(user: Account): string {
+  const username = user === null ? '-' : user.username;
+  const role = user === null ? '' : user.role.trim();
+  return `@${username} · ${role !== '' ? role : '-'}`;
+}
