@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { buildSettings } from '../settings';
+import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } from '../ui';
+import { errorText } from './error-text';
+import { SettingsScreen } from './settings-screen';
+import { useUrlLauncher } from './url-launcher-context';
+import { useSession } from './use-session';
+
+/**
+ * Fills the app while a newer release is published. Opens the APK download by itself
+ * once per appearance (rebuilds do not repeat it); there is no way back into the app.
+ */
+export function ForceUpdateScreen(): ReactNode {
+  const session = useSession();
+  const launcher = useUrlLauncher();
+  const stillMounted = useStillMounted();
+  const [error, setError] = useState<string | null>(null);
+  const started = useRef(false);
+
+  const download = useCallback(async (): Promise<void> => {
+    setError(null);
+    try {
+      await SettingsScreen.openApk(session.apkUrl, launcher);
+    } catch (e) {
+      if (stillMounted.current) setError(errorText(e));
+    }
+  }, [session, launcher, stillMounted]);
+
+  useAfterFirstFrame(() => {
+    if (started.current) return;
+    started.current = true;
+    void download();
+  });
+
+  return (
+    <main className="tarvo-update" data-testid="force-update">
+      <div className="tarvo-update__intro">
+        <p className="tarvo-update__org">{buildSettings.orgName.toUpperCase()}</p>
+        <h1 className="tarvo-update__title">Update TARVOStok</h1>
+        <p className="tarvo-update__text" data-testid="force-update-text">
+          Versi di HP v{session.appVersion} belum sama dengan portal v{session.release.version}.
+          <br />
+          Mengunduh APK terbaru…
+        </p>
+      </div>
+      <div className="tarvo-update__panel">
+        {error !== null && (
+          <p className="tarvo-error-line" role="alert" data-testid="force-update-error">
+            {error}
+          </p>
+        )}
+        <FilledButton label="Unduh & pasang APK" icon="download" onClick={() => void download()} />
+        <OutlinedButton
+          label={`Buka ${buildSettings.portalHost}`}
+          icon="open_in_new"
+          onClick={() => {
+            // A failed launch of the install page is dropped without a message.
+            void launcher.openExternal(session.installUrl).catch(() => undefined);
+          }}
+        />
+        <p className="tarvo-update__note">Setelah instal selesai, buka lagi TARVOStok. Tidak perlu VPN.</p>
+      </div>
+    </main>
+  );
+}

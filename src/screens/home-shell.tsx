@@ -1,0 +1,103 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import iconUrl from '../assets/icon.png';
+import { ProfileScreen } from '../profile';
+import { ReportTab } from '../report';
+import { StockTab } from '../stock';
+import { AppBar, IconButton, NavigationBar, usePageStack, useStillMounted, type NavDestination } from '../ui';
+import { HomeTab } from './home-tab';
+import { confirmLogout } from './logout-dialog';
+import { OutletPickerScreen } from './outlet-picker-screen';
+import { SettingsScreen } from './settings-screen';
+import { useSession } from './use-session';
+
+export const shellTabs: readonly NavDestination[] = [
+  { label: 'Beranda', icon: 'home' },
+  { label: 'Stock', icon: 'inventory_2' },
+  { label: 'Report', icon: 'bar_chart' },
+  { label: 'Setelan', icon: 'settings' },
+];
+
+/**
+ * The main screen after sign-in: app bar with the outlet, the selected tab's content
+ * (only that one exists) and the bottom bar. Owns the navigation operations the tabs
+ * and the profile page reuse.
+ */
+export function HomeShell(): ReactNode {
+  const session = useSession();
+  const pageStack = usePageStack();
+  const stillMounted = useStillMounted();
+  const [tabIndex, setTabIndex] = useState(0);
+
+  const pickOutlet = useCallback(async (): Promise<void> => {
+    // The picker's result is not needed: the session already tells what was bound.
+    await OutletPickerScreen.open(pageStack);
+  }, [pageStack]);
+
+  const changeOutlet = useCallback(async (): Promise<void> => {
+    await session.clearOutlet();
+    // A lock or sign-out while clearing may have replaced the shell.
+    if (stillMounted.current) await pickOutlet();
+  }, [session, stillMounted, pickOutlet]);
+
+  const logout = useCallback(() => confirmLogout(session), [session]);
+
+  const openProfile = useCallback((): void => {
+    void ProfileScreen.open(pageStack, {
+      onLogout: () => void logout(),
+      // Decided at the moment of the call: the outlet may have changed since the page opened.
+      onChangeOutlet: () => void (session.outletCode !== '' ? changeOutlet() : pickOutlet()),
+    });
+  }, [pageStack, logout, session, changeOutlet, pickOutlet]);
+
+  const outletChosen = session.outletCode !== '';
+  const onPickOutlet = (): void => void pickOutlet();
+
+  let content: ReactNode;
+  switch (tabIndex) {
+    case 1:
+      content = <StockTab onPickOutlet={onPickOutlet} />;
+      break;
+    case 2:
+      content = <ReportTab onPickOutlet={onPickOutlet} />;
+      break;
+    case 3:
+      content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />;
+      break;
+    default:
+      content = (
+        <HomeTab onOpenStock={() => setTabIndex(1)} onOpenReport={() => setTabIndex(2)} onPickOutlet={onPickOutlet} />
+      );
+  }
+
+  return (
+    <div className="tarvo-shell" data-testid="home-shell">
+      <AppBar
+        title={
+          <>
+            <img src={iconUrl} alt="" className="tarvo-shell-icon" width={28} height={28} />
+            <span className="tarvo-shell-outlet" data-testid="shell-outlet-title">
+              {outletChosen ? session.martName : 'Pilih outlet'}
+            </span>
+          </>
+        }
+        onTitleClick={onPickOutlet}
+        actions={
+          <>
+            <IconButton
+              icon="swap_horiz"
+              label="Ganti outlet"
+              data-testid="shell-swap-outlet"
+              onClick={() => void (outletChosen ? changeOutlet() : pickOutlet())}
+            />
+            <IconButton icon="person" label="Profil" data-testid="shell-profile" onClick={openProfile} />
+          </>
+        }
+      />
+      {/* Keyed by tab: switching tabs discards the previous tab's state. */}
+      <div key={tabIndex} className="tarvo-shell-body">
+        {content}
+      </div>
+      <NavigationBar destinations={shellTabs} selectedIndex={tabIndex} onSelect={setTabIndex} />
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { useState, type ReactNode } from 'react';
+import { ProfileScreen } from '../profile';
+import { buildSettings } from '../settings';
+import type { UrlLauncher } from '../platform/url-launcher/types';
+import {
+  Card,
+  FilledButton,
+  Icon,
+  OutlinedButton,
+  Switch,
+  TextButton,
+  TonalButton,
+  showSnackbar,
+  usePageStack,
+  useStillMounted,
+} from '../ui';
+import { openApk } from './open-apk';
+import { defaultUrlLauncher, useUrlLauncher } from './url-launcher-context';
+import { useSession } from './use-session';
+
+export interface SettingsScreenProps {
+  onPickOutlet: () => void;
+  onChangeOutlet: () => void;
+}
+
+// Launch failures are not reported on this screen: nothing visible happens.
+const ignore = (): undefined => undefined;
+
+/**
+ * The "Setelan" tab: outlet, fingerprint switch, APK links, versions, profile and the
+ * two ways out. Holds no state of its own beyond the switch's redraw; every render
+ * reads the session afresh.
+ */
+export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenProps): ReactNode {
+  const session = useSession();
+  const pageStack = usePageStack();
+  const launcher = useUrlLauncher();
+  const stillMounted = useStillMounted();
+  // The switch flips itself on tap; remounting it puts it back on session.bioOn after a refusal.
+  const [switchEpoch, setSwitchEpoch] = useState(0);
+
+  const outletChosen = session.outletCode !== '';
+  const code = session.martCode;
+  const portalVersion = session.release.version;
+
+  const onBioSwitch = async (on: boolean): Promise<void> => {
+    if (!on) {
+      await session.disableBio();
+      return;
+    }
+    const enabled = await session.enableBio();
+    if (enabled || !stillMounted.current) return;
+    setSwitchEpoch((n) => n + 1);
+    showSnackbar(session.bioMessage ?? 'Sidik jari tidak diaktifkan.');
+  };
+
+  const openProfile = (): void => {
+    // What this screen showed when tapped decides, not the state when the row is used.
+    const chosenAtTap = outletChosen;
+    void ProfileScreen.open(pageStack, {
+      onLogout: () => void session.logout(),
+      onChangeOutlet: chosenAtTap ? onChangeOutlet : onPickOutlet,
+    });
+  };
+
+  return (
+    <div className="tarvo-settings" data-testid="settings-screen">
+      <Card className="tarvo-settings__card">
+        <h2 className="tarvo-settings__heading">Outlet aktif</h2>
+        <p className="tarvo-settings__outlet" data-testid="settings-outlet-name">
+          {outletChosen ? session.martName : 'Belum dipilih'}
+        </p>
+        {code !== '' && (
+          <p className="tarvo-settings__muted" data-testid="settings-outlet-code">
+            {code}
+          </p>
+        )}
+        <p className="tarvo-settings__muted">Akun dari Dozi-01. Ganti outlet tanpa logout — seperti Nusa-Panel.</p>
+        {outletChosen ? (
+          <FilledButton label="Ganti outlet" icon="swap_horiz" onClick={onChangeOutlet} />
+        ) : (
+          <FilledButton label="Pilih outlet" icon="storefront" onClick={onPickOutlet} />
+        )}
+      </Card>
+
+      {session.bioAvailable && (
+        <Card className="tarvo-settings__card">
+          <label className="tarvo-settings__switch-row" data-testid="settings-bio-row">
+            <Icon name="fingerprint" />
+            <span className="tarvo-settings__switch-text">
+              <span className="tarvo-settings__switch-title">Masuk dengan sidik jari</span>
+              <span className="tarvo-settings__muted">Keluar hanya mengunci; buka lagi cukup sidik jari di login</span>
+            </span>
+            <Switch
+              key={switchEpoch}
+              selected={session.bioOn}
+              ariaLabel="Masuk dengan sidik jari"
+              data-testid="settings-bio-switch"
+              onChange={(on) => void onBioSwitch(on)}
+            />
+          </label>
+        </Card>
+      )}
+
+      <Card className="tarvo-settings__card">
+        <p className="tarvo-settings__muted" data-testid="settings-via">
+          {`via ${buildSettings.hubDomain}${code !== '' ? ` · outlet ${code}` : ''}`}
+        </p>
+        <OutlinedButton
+          label="Unduh TARVOStok.apk"
+          icon="download"
+          onClick={() => void SettingsScreen.openApk(session.apkUrl, launcher).catch(ignore)}
+        />
+        <OutlinedButton
+          label="Buka halaman instal"
+          icon="open_in_new"
+          onClick={() => void launcher.openExternal(session.installUrl).catch(ignore)}
+        />
+        <p className="tarvo-settings__version" data-testid="settings-app-version">
+          Versi aplikasi: v{session.appVersion}
+        </p>
+        {portalVersion !== '' && <p data-testid="settings-portal-version">Versi portal: v{portalVersion}</p>}
+        {session.apiVersion !== '' && <p data-testid="settings-api-version">Versi API outlet: v{session.apiVersion}</p>}
+      </Card>
+
+      <div className="tarvo-settings__actions">
+        <TonalButton label="Profil & tema" icon="person" onClick={openProfile} />
+        <TonalButton label="Keluar (sidik jari tetap)" icon="logout" onClick={() => void session.logout()} />
+        <TextButton
+          label="Hapus sesi sidik jari"
+          color="#D32F2F"
+          onClick={() => void session.logout({ force: true })}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens an APK download address outside the app; also used by the forced-update screen. */
+SettingsScreen.openApk = (url: string, launcher: UrlLauncher = defaultUrlLauncher()): Promise<void> =>
+  openApk(url, launcher);

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+
+interface StartupErrorScreenProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/**
+ * Shown when the start-up itself failed (a store or the package information would not
+ * answer). Plain elements only: the theme may be what failed to load.
+ */
+export function StartupErrorScreen({ message, onRetry }: StartupErrorScreenProps): ReactNode {
+  return (
+    <main className="tarvo-launch" data-testid="startup-error">
+      <h1 className="tarvo-startup-error__title">TARVOStok gagal dimulai</h1>
+      <p className="tarvo-startup-error__message" role="alert">
+        {message}
+      </p>
+      <button type="button" className="tarvo-startup-error__retry" onClick={onRetry}>
+        Coba lagi
+      </button>
+    </main>
+  );
+}
