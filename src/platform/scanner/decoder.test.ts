@@ -28,10 +28,13 @@ describe('nativeDecoder', () => {
   });
 
   it('asks for every supported format and gives null for codes without text', async () => {
-    const { scope, made } = detectorScope(['ean_13', 'qr_code'], [
-      { rawValue: '4006381333931', format: 'ean_13' },
-      { rawValue: '', format: 'qr_code' },
-    ]);
+    const { scope, made } = detectorScope(
+      ['ean_13', 'qr_code'],
+      [
+        { rawValue: '4006381333931', format: 'ean_13' },
+        { rawValue: '', format: 'qr_code' },
+      ],
+    );
     const decoder = await nativeDecoder(scope);
     expect(made).toEqual([{ formats: ['ean_13', 'qr_code'] }]);
     expect(await decoder!.detect({} as FrameSource)).toEqual([
@@ -44,7 +47,10 @@ describe('nativeDecoder', () => {
 describe('toBarcode', () => {
   it.each([
     [{ rawValue: ' 12 ' }, { rawValue: ' 12 ' }],
-    [{ rawValue: null, format: 'aztec' }, { rawValue: null, format: 'aztec' }],
+    [
+      { rawValue: null, format: 'aztec' },
+      { rawValue: null, format: 'aztec' },
+    ],
     [{}, { rawValue: null }],
   ])('%j → %j', (found, barcode) => {
     expect(toBarcode(found)).toEqual(barcode);

@@ -31,12 +31,23 @@ describe('DuplicateFilter', () => {
     ],
     [
       'enough frames but too little time is not enough',
-      [[['A'], 0], [[], 10], [[], 20], [[], 30], [[], 40], [['A'], 50]],
+      [
+        [['A'], 0],
+        [[], 10],
+        [[], 20],
+        [[], 30],
+        [[], 40],
+        [['A'], 50],
+      ],
       [['A'], [], [], [], [], []],
     ],
     [
       'enough time but too few frames is not enough (camera stopped in between)',
-      [[['A'], 0], [[], 5000], [['A'], 5100]],
+      [
+        [['A'], 0],
+        [[], 5000],
+        [['A'], 5100],
+      ],
       [['A'], [], []],
     ],
     [
@@ -60,7 +71,11 @@ describe('DuplicateFilter', () => {
 
   it('defaults to about ten frames and one second', () => {
     const filter = new DuplicateFilter();
-    const at = (codes: string[], t: number) => filter.next(codes.map((rawValue) => ({ rawValue })), t).length;
+    const at = (codes: string[], t: number) =>
+      filter.next(
+        codes.map((rawValue) => ({ rawValue })),
+        t,
+      ).length;
     expect(at(['A'], 0)).toBe(1);
     for (let i = 1; i <= 9; i += 1) at([], i * 120);
     expect(at(['A'], 1200)).toBe(0); // only 9 frames missed

@@ -25,7 +25,14 @@ afterEach(async () => {
 });
 
 async function show(controller: ScannerController, onDetect: (b: Barcode[]) => void, strict = false) {
-  const view = <ScannerView controller={controller} onDetect={onDetect} className="scan" style={{ height: 180, borderRadius: 16 }} />;
+  const view = (
+    <ScannerView
+      controller={controller}
+      onDetect={onDetect}
+      className="scan"
+      style={{ height: 180, borderRadius: 16 }}
+    />
+  );
   await act(async () => root.render(strict ? <StrictMode>{view}</StrictMode> : view));
 }
 

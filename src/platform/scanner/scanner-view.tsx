@@ -64,7 +64,14 @@ export function ScannerView({ controller, onDetect, className, style }: ScannerV
   const failed = state === 'error';
   return (
     <div className={className} style={{ ...boxStyle, ...(failed ? { background: 'transparent' } : null), ...style }}>
-      <video ref={videoRef} muted playsInline autoPlay aria-hidden="true" style={{ ...videoStyle, visibility: failed ? 'hidden' : 'visible' }} />
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        aria-hidden="true"
+        style={{ ...videoStyle, visibility: failed ? 'hidden' : 'visible' }}
+      />
       {failed ? (
         <div role="alert" style={errorStyle}>
           {error}

@@ -41,7 +41,9 @@ beforeAll(async () => {
   scope.ImageData ??= NodeImageData;
   const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
   const wasmBinary = readFileSync(wasmPath);
-  decoder = await createZxingDecoder({ wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) });
+  decoder = await createZxingDecoder({
+    wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength),
+  });
 });
 
 describe('ZXing decoder on rendered EAN-13 frames', () => {
