@@ -1,0 +1,40 @@
+// npm start [-- --port 8787 ...]: builds the web app wired to the local hub,
+// then runs the hub, which serves the build on http://localhost:<port>.
+// Flags other than --port are passed on to the hub (see devhub/main.ts).
+import { spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+
+let port = '8787';
+const rest = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--port') port = args[++i] ?? '';
+  else if (args[i].startsWith('--port=')) port = args[i].slice('--port='.length);
+  else rest.push(args[i]);
+}
+if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
+  process.stderr.write(`Port tidak valid: ${port}\n`);
+  process.exit(2);
+}
+
+const origin = `http://localhost:${port}`;
+const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TARVO_DEV_HUB_ORIGIN: origin, TARVO_DEV_PORTAL_ORIGIN: origin },
+});
+if (build.status !== 0) {
+  process.stderr.write('Build aplikasi web gagal; hub tidak dijalankan.\n');
+  process.exit(build.status ?? 1);
+}
+
+const hub = spawn(
+  process.execPath,
+  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'devhub/main.ts'), '--port', port, '--dist', join(root, 'dist'), '--public-origin', origin, ...rest],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => hub.kill(signal));
+hub.on('exit', (code) => process.exit(code ?? 0));
