@@ -1,6 +1,6 @@
 // Reads the build settings from the environment of the build (never at run time).
 import { readFileSync } from 'node:fs';
-import { defaultBuildSettings, type BuildSettings } from './src/settings';
+import { defaultBuildSettings, type BuildSettings } from './src/settings.ts';
 
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };

@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './build-settings.config';
+import { readBuildSettings } from './build-settings.config.ts';
 import type { BuildSettings } from './src/settings';
+import { cspPlugin } from './tools/vite/csp.ts';
+import { pwaPlugin } from './tools/vite/pwa.ts';
 
 /** Fills the build settings into index.html (the static launch screen names the hub). */
 function htmlSettings(settings: BuildSettings): Plugin {
@@ -16,7 +18,7 @@ function htmlSettings(settings: BuildSettings): Plugin {
 const settings = readBuildSettings();
 
 export default defineConfig({
-  plugins: [react(), htmlSettings(settings)],
+  plugins: [react(), htmlSettings(settings), cspPlugin(settings), pwaPlugin()],
   define: { __TARVO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
 });

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './build-settings.config';
+import { readBuildSettings } from './build-settings.config.ts';
 
 process.env.TZ = 'Asia/Jakarta';
 
@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __TARVO_BUILD__: JSON.stringify(readBuildSettings({})) },
   test: {
+    // Its files import siblings without the .js ending, which Node's loader refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,

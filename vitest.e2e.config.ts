@@ -4,6 +4,8 @@ process.env.TZ = 'Asia/Jakarta';
 
 export default defineConfig({
   test: {
+    // Its files import siblings without the .js ending, which Node's loader refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 90_000,
