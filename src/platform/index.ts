@@ -139,3 +139,5 @@ export function choosePlatform(): Platform {
   chosen ??= Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
   return chosen;
 }
+
+export * from './scanner';
