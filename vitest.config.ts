@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     // Its files import siblings without the .js ending, which Node's loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
     env: { TZ: 'Asia/Jakarta' },
