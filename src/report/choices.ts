@@ -1,0 +1,61 @@
+import type { UserInfo } from '../models';
+import { ym, ymd } from './format';
+
+export type ReportDomain = 'penjualan' | 'pembelian';
+export type ReportPeriod = 'harian' | 'bulanan';
+export type ReportView = 'anggota' | 'payment' | 'item' | 'nota';
+
+/** What the chips and the date button have selected. */
+export interface ReportChoices {
+  readonly domain: ReportDomain;
+  readonly period: ReportPeriod;
+  readonly view: ReportView;
+  readonly day: Date;
+  readonly month: Date;
+}
+
+export const reportViews: readonly ReportView[] = ['anggota', 'payment', 'item', 'nota'];
+
+export function viewLabel(view: ReportView, domain: ReportDomain): string {
+  switch (view) {
+    case 'anggota':
+      return domain === 'pembelian' ? 'Supplier' : 'Anggota';
+    case 'payment':
+      return 'Payment';
+    case 'item':
+      return 'Item';
+    case 'nota':
+      return 'Nota';
+  }
+}
+
+/** Purchases only for an account that may see purchases but not sales. */
+export function startingDomain(user: UserInfo | null): ReportDomain {
+  return user !== null && !user.canJual && user.canBeli ? 'pembelian' : 'penjualan';
+}
+
+/** The fresh choices of a tab created at `now`. */
+export function initialChoices(user: UserInfo | null, now: Date): ReportChoices {
+  return { domain: startingDomain(user), period: 'harian', view: 'nota', day: now, month: now };
+}
+
+/**
+ * Whether a report loaded for `a` answers `b`: same kind, period and grouping, and the
+ * same day or month as sent on the wire (the time of day plays no part).
+ */
+export function sameReport(a: ReportChoices, b: ReportChoices): boolean {
+  if (a.domain !== b.domain || a.period !== b.period || a.view !== b.view) return false;
+  return a.period === 'bulanan' ? ym(a.month) === ym(b.month) : ymd(a.day) === ymd(b.day);
+}
+
+export const earliestReportDate = (): Date => new Date(2020, 0, 1);
+
+/** Bounds of the day picker: 1 January 2020 up to the day after today (now plus 24 hours). */
+export function dayPickerBounds(now: Date): { first: Date; last: Date } {
+  return { first: earliestReportDate(), last: new Date(now.getTime() + 24 * 60 * 60 * 1000) };
+}
+
+/** Bounds of the month picker: 1 January 2020 up to today. */
+export function monthPickerBounds(now: Date): { first: Date; last: Date } {
+  return { first: earliestReportDate(), last: now };
+}

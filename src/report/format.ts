@@ -1,0 +1,60 @@
+// Date and money texts of the report tab. Only the calendar fields of a date
+// are read (local time), never its time of day.
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** 2024-03-05: the "tgl" of a daily report. */
+export function ymd(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** 2024-03: the "bulan" of a monthly report. */
+export function ym(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}`;
+}
+
+/** 05/03/2024: the date button of a daily report. */
+export function dmy(date: Date): string {
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
+}
+
+/** 03/2024: the date button of a monthly report. */
+export function my(date: Date): string {
+  return `${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
+}
+
+/**
+ * The nearest whole number, halves away from zero, as an exact integer.
+ * `x - trunc(x)` is exact for every double, so no 0.49999999999999994 + 0.5 trap,
+ * and BigInt keeps all digits of amounts beyond 2^53 (String() would switch to 1e+21).
+ */
+export function roundHalfAway(amount: number): bigint {
+  if (!Number.isFinite(amount)) return 0n;
+  const whole = Math.trunc(amount);
+  const fraction = amount - whole;
+  let rounded = BigInt(whole);
+  if (fraction >= 0.5) rounded += 1n;
+  else if (fraction <= -0.5) rounded -= 1n;
+  return rounded;
+}
+
+/** Digits of a whole amount with "." between groups of three, "-" before a negative one. */
+export function groupThousands(value: bigint): string {
+  const negative = value < 0n;
+  const digits = (negative ? -value : value).toString();
+  const groups: string[] = [];
+  for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
+  return (negative ? '-' : '') + groups.join('.');
+}
+
+/** "Rp 1.234.568" for 1 234 567.5; "Rp -1.500" for −1500; never decimals. */
+export function rupiah(amount: number): string {
+  return `Rp ${groupThousands(roundHalfAway(amount))}`;
+}
+
+/** A count or quantity as plain digits: rounded, no grouping. */
+export function wholeText(value: number): string {
+  return roundHalfAway(value).toString();
+}

@@ -1,0 +1,36 @@
+import type { ReportRow } from '../models';
+import { rupiah, wholeText } from './format';
+import type { ReportView } from './choices';
+
+export interface RowCardText {
+  readonly title: string;
+  /** The detail parts joined with " · "; null when there is none. */
+  readonly detail: string | null;
+  /** The payment method line; null when the row has no usable method. */
+  readonly method: string | null;
+  readonly amount: string;
+}
+
+/** What one row card says, for the grouping `view` the report was loaded with. */
+export function rowCardText(row: ReportRow, view: ReportView): RowCardText {
+  const title = row.nama !== '' ? row.nama : row.kode;
+  const parts: string[] = [];
+  if (row.kode !== '' && row.kode !== row.nama && !title.includes(row.kode)) parts.push(row.kode);
+  if (row.nota > 0 && view !== 'nota') parts.push(`${wholeText(row.nota)} nota`);
+  if (row.qty !== null) parts.push(`qty ${wholeText(row.qty)}`);
+
+  const metode = row.metode.trim();
+  let method: string | null = null;
+  if (metode !== '' && metode !== '-') method = view === 'nota' || view === 'payment' ? `Bayar: ${metode}` : metode;
+
+  return { title, detail: parts.length > 0 ? parts.join(' · ') : null, method, amount: rupiah(row.nilai) };
+}
+
+/** Height of a card in px: three lines with a method line, two without. */
+export function rowCardHeight(text: RowCardText): number {
+  return text.method !== null ? THREE_LINE_CARD : TWO_LINE_CARD;
+}
+
+// Card heights including the gap below each card; the stylesheet matches them.
+export const TWO_LINE_CARD = 72;
+export const THREE_LINE_CARD = 92;
