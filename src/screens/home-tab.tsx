@@ -109,7 +109,7 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
                 : 'Belum pilih outlet — ketuk untuk memilih Mart sesuai hak RBA.'}
             </span>
           </span>
-          <Icon name="swap_horiz" color="var(--tarvo-text-secondary)" />
+          <Icon name="swap_horiz" color="var(--tarvo-screen-muted)" />
         </button>
 
         <div className="tarvo-home-band" data-testid="home-band">
