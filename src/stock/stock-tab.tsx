@@ -1,4 +1,61 @@
-// Placeholder until the stock panes land.
-export function StockTab(_props: { onPickOutlet: () => void }) {
-  return <div style={{ padding: 16 }}>Stock</div>;
+import { useState, type ReactNode } from 'react';
+import { useSession } from '../screens/use-session';
+import { FilledButton, Icon, PagedView, Tabs } from '../ui';
+import { AdjustPane } from './adjust-pane';
+import { OpnamePane } from './opname-pane';
+import { PantauPane } from './pantau-pane';
+import './stock.css';
+
+export const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
+
+// Fixed: the strip follows neither the accent nor the dark mode.
+const stripColors = { indicator: '#F0B429', selected: '#1B3A6B', unselected: '#6B7C93', background: '#FFFFFF' };
+
+function OutletPrompt({ onPickOutlet }: { onPickOutlet: () => void }): ReactNode {
+  return (
+    <div className="tarvo-stock-prompt" data-testid="stock-prompt">
+      <Icon name="storefront" size={48} color="#1B3A6B" />
+      <p className="tarvo-stock-prompt-text">Pilih outlet dulu untuk Stock.</p>
+      <FilledButton label="Pilih outlet" onClick={onPickOutlet} data-testid="stock-pick-outlet" />
+    </div>
+  );
+}
+
+/**
+ * The "Stock" tab: a prompt while no outlet is chosen, else the three panes under
+ * their strip. The panes' `active` flags follow the settled page only, so during a
+ * tap's scroll animation the previous flags remain.
+ */
+export function StockTab({ onPickOutlet }: { onPickOutlet: () => void }): ReactNode {
+  const session = useSession();
+  // `shown` is where the strip points; `settled` the page a tap or swipe has ended on.
+  const [shown, setShown] = useState(0);
+  const [settled, setSettled] = useState(0);
+
+  if (session.outletCode === '') return <OutletPrompt onPickOutlet={onPickOutlet} />;
+
+  const onSettled = (index: number): void => {
+    setShown(index);
+    setSettled(index);
+  };
+
+  return (
+    <div className="tarvo-stock-tab" data-testid="stock-tab">
+      <div className="tarvo-stock-strip">
+        <Tabs labels={stockTabLabels} index={shown} onChange={setShown} colors={stripColors} />
+      </div>
+      <PagedView index={shown} onIndexChange={onSettled}>
+        {/* Off-page panes are inert: hidden from assistive technology and out of the focus order. */}
+        <div className="tarvo-stock-page" inert={settled !== 0}>
+          <PantauPane />
+        </div>
+        <div className="tarvo-stock-page" inert={settled !== 1}>
+          <AdjustPane active={settled === 1} />
+        </div>
+        <div className="tarvo-stock-page" inert={settled !== 2}>
+          <OpnamePane active={settled === 2} />
+        </div>
+      </PagedView>
+    </div>
+  );
 }

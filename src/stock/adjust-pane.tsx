@@ -1,0 +1,75 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import type { ItemInfo } from '../models';
+import { isJsonNumber, type JsonObject } from '../models/json';
+import { member } from '../models/read';
+import type { Session } from '../session';
+import { FilledButton, TextField } from '../ui';
+import { ScannerSection, snack, TodayList, useCountPane } from './count-pane';
+import { adjOf, readQty, signedText, wholeColor, wholeText, type Real } from './numbers';
+
+/** The note the adjustment pane starts with. */
+export const defaultAdjustNote = 'Adjust TARVOStok';
+
+async function bookBalanceOf(session: Session, code: string): Promise<JsonObject> {
+  return session.api.stockLedger(code, true);
+}
+
+/** "saldo_buku" as sent (its digits kept), else the looked-up system stock. */
+export function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Real {
+  const value = ledger ? member(ledger, 'saldo_buku') : undefined;
+  return value !== undefined && isJsonNumber(value) ? value : info.stok_sistem;
+}
+
+/**
+ * "Adjust": scan an item, see its book balance, type the counted quantity and
+ * save it with a note. A count that books nothing is refused before sending.
+ */
+export function AdjustPane({ active }: { active: boolean }): ReactNode {
+  const [bookBalance, setBookBalance] = useState<Real>(0);
+  const [note, setNote] = useState(defaultAdjustNote);
+  const onItem = useCallback((info: ItemInfo, ledger: JsonObject | null) => setBookBalance(bookBalanceFrom(ledger, info)), []);
+  const pane = useCountPane({ active, extraLookup: bookBalanceOf, onItem });
+
+  const fisikQty = readQty(pane.qty);
+  const adj = adjOf(fisikQty, bookBalance);
+
+  const save = (): void => {
+    if (!pane.canStart()) return;
+    const qty = readQty(pane.qty);
+    if (pane.item === null || qty === null || qty < 0n) {
+      snack('Isi qty fisik ≥ 0');
+      return;
+    }
+    if (adjOf(qty, bookBalance) === 0n) {
+      snack('Qty fisik sama dengan sistem');
+      return;
+    }
+    void pane.runSave((item) => pane.session.api.save(item.barcode, qty, note));
+  };
+
+  const item = pane.item;
+  return (
+    <div className="tarvo-count-pane" data-testid="adjust-pane">
+      <ScannerSection pane={pane} active={active} />
+      {item && (
+        <div className="tarvo-count-item" data-testid="count-item">
+          <div className="tarvo-count-name">{item.nama_barang}</div>
+          <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
+          <div>
+            {'Saldo buku: '}
+            <span style={{ color: wholeColor(bookBalance), fontWeight: 700 }} data-testid="saldo-buku">
+              {wholeText(bookBalance)}
+            </span>
+          </div>
+          {fisikQty !== null && (
+            <div style={{ fontWeight: 700 }} data-testid="adjust-line">{`Adjust: ${signedText(adj)}`}</div>
+          )}
+          <TextField label="Qty fisik" value={pane.qty} onChange={pane.setQty} digitsOnly inputMode="numeric" suffix={item.satuan} data-testid="qty-field" />
+          <TextField label="Keterangan" value={note} onChange={setNote} data-testid="note-field" />
+          <FilledButton label={pane.busy ? 'Menyimpan…' : 'Simpan Adjustment'} disabled={pane.busy} onClick={save} data-testid="save-button" />
+        </div>
+      )}
+      <TodayList heading="Adjustment hari ini" lines={pane.today} />
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+// What the adjustment and stock-take panes share: the camera with its switch, the
+// lookup of a scanned item, the busy guard and today's lines.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ItemInfo } from '../models';
+import type { JsonObject } from '../models/json';
+import type { Barcode, ScannerController } from '../platform/scanner';
+import { ScannerView } from '../platform/scanner';
+import { errorText } from '../screens/error-text';
+import { useSession } from '../screens/use-session';
+import type { Session } from '../session';
+import { Card, ListRow, showSnackbar, Switch, useStillMounted } from '../ui';
+import { useScannerFactory } from './scanner-source';
+
+/** Every message of the stock panes stays this long. */
+export const snackMs = 4000;
+
+export function snack(text: string): void {
+  showSnackbar(text, { durationMs: snackMs });
+}
+
+export interface CountItem {
+  readonly barcode: string;
+  readonly nama_barang: string;
+  readonly satuan: string;
+}
+
+export interface TodayLine {
+  readonly barcode: string;
+  readonly nama_barang: string;
+  readonly q_fisik: number | null;
+  readonly qty: number;
+}
+
+export interface CountPaneOptions {
+  readonly active: boolean;
+  /**
+   * The requests after the lookup (the adjustment pane's book balance). Runs with the
+   * trimmed scanned code; its result reaches `onItem`.
+   */
+  readonly extraLookup?: (session: Session, code: string, info: ItemInfo) => Promise<JsonObject | null>;
+  /** Called with the looked-up item while the pane is still shown. */
+  readonly onItem?: (info: ItemInfo, extra: JsonObject | null) => void;
+}
+
+export interface CountPane {
+  readonly session: Session;
+  readonly scanner: ScannerController | null;
+  readonly item: CountItem | null;
+  readonly busy: boolean;
+  readonly scanOn: boolean;
+  readonly today: readonly TodayLine[];
+  readonly qty: string;
+  setQty(text: string): void;
+  setScanOn(on: boolean): void;
+  onDetect(barcodes: Barcode[]): void;
+  fromScan(code: string): Promise<void>;
+  /** Runs one save: `send` makes the request; success clears the item and reloads today's lines. */
+  runSave(send: (item: CountItem) => Promise<{ message: string }>): Promise<void>;
+  /** Whether a save may start now (no lookup or save is running). */
+  canStart(): boolean;
+}
+
+export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions): CountPane {
+  const session = useSession();
+  const stillMounted = useStillMounted();
+  const createScanner = useScannerFactory();
+  const [scanner, setScanner] = useState<ScannerController | null>(null);
+  const [item, setItem] = useState<CountItem | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const [scanOn, setScanOnState] = useState(true);
+  const [today, setToday] = useState<readonly TodayLine[]>([]);
+  const [qty, setQty] = useState('');
+
+  // Latest values for code that resumes after a wait.
+  const busyRef = useRef(false);
+  const scanOnRef = useRef(true);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const scannerRef = useRef<ScannerController | null>(null);
+  const hooks = useRef({ extraLookup, onItem });
+  hooks.current = { extraLookup, onItem };
+
+  const setBusy = (on: boolean): void => {
+    busyRef.current = on;
+    setBusyState(on);
+  };
+
+  // The pane owns its controller for its whole life. Made in an effect, so that a
+  // development double mount disposes the first one and works with the second.
+  useEffect(() => {
+    const controller = createScanner();
+    scannerRef.current = controller;
+    setScanner(controller);
+    return () => {
+      scannerRef.current = null;
+      controller.dispose();
+    };
+  }, [createScanner]);
+
+  const loadToday = useCallback(async (): Promise<void> => {
+    try {
+      const rows = await session.api.listToday();
+      if (!stillMounted.current) return;
+      setToday(rows.map((r) => ({ barcode: r.barcode, nama_barang: r.nama_barang, q_fisik: r.q_fisik, qty: r.qty })));
+    } catch {
+      // Background refresh: the previous lines stay.
+    }
+  }, [session, stillMounted]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadToday();
+  }, [loadToday]);
+
+  const fromScan = useCallback(
+    async (raw: string): Promise<void> => {
+      const code = raw.trim();
+      if (code === '' || busyRef.current) return;
+      setBusy(true);
+      await scannerRef.current?.stop();
+      try {
+        const info = await session.api.lookup(code);
+        const extra = hooks.current.extraLookup ? await hooks.current.extraLookup(session, code, info) : null;
+        if (stillMounted.current) {
+          setItem({ barcode: info.barcode, nama_barang: info.nama_barang, satuan: info.satuan });
+          setQty('');
+          hooks.current.onItem?.(info, extra);
+        }
+      } catch (e) {
+        if (stillMounted.current) snack(errorText(e));
+      }
+      if (!stillMounted.current) return;
+      setBusy(false);
+      // A pane that is no longer current, or whose switch went off meanwhile, stays dark.
+      if (scanOnRef.current && activeRef.current) await scannerRef.current?.start();
+    },
+    [session, stillMounted],
+  );
+
+  const onDetect = useCallback(
+    (barcodes: Barcode[]): void => {
+      const first = barcodes[0];
+      if (first && first.rawValue !== null) void fromScan(first.rawValue);
+    },
+    [fromScan],
+  );
+
+  const setScanOn = useCallback((on: boolean): void => {
+    scanOnRef.current = on;
+    setScanOnState(on);
+    const controller = scannerRef.current;
+    if (controller) void (on ? controller.start() : controller.stop());
+  }, []);
+
+  const runSave = useCallback(
+    async (send: (item: CountItem) => Promise<{ message: string }>): Promise<void> => {
+      if (!item || busyRef.current) return;
+      setBusy(true);
+      try {
+        const result = await send(item);
+        if (!stillMounted.current) return;
+        snack(result.message);
+        setItem(null);
+        setQty('');
+        await loadToday();
+      } catch (e) {
+        if (stillMounted.current) snack(errorText(e));
+      }
+      if (stillMounted.current) setBusy(false);
+    },
+    [item, loadToday, stillMounted],
+  );
+
+  return {
+    session,
+    scanner,
+    item,
+    busy,
+    scanOn,
+    today,
+    qty,
+    setQty,
+    setScanOn,
+    onDetect,
+    fromScan,
+    runSave,
+    canStart: () => !busyRef.current,
+  };
+}
+
+/** The "Scanner" line with its switch and, while it is on, the camera image. */
+export function ScannerSection({ pane, active }: { pane: CountPane; active: boolean }): ReactNode {
+  return (
+    <>
+      <div className="tarvo-scanner-line">
+        <b>Scanner</b>
+        <Switch selected={pane.scanOn} onChange={pane.setScanOn} ariaLabel="Scanner" data-testid="scanner-switch" />
+      </div>
+      {pane.scanOn &&
+        // Only the current pane shows its camera: two panes never hold the camera at
+        // once, and the decoder is fetched only when a scanning pane is opened.
+        (pane.scanner && active ? (
+          <ScannerView controller={pane.scanner} onDetect={pane.onDetect} className="tarvo-scanner-view" style={{ width: '100%', height: 180, borderRadius: 16 }} />
+        ) : (
+          <div className="tarvo-scanner-view" style={{ width: '100%', height: 180, borderRadius: 16, background: '#000' }} />
+        ))}
+    </>
+  );
+}
+
+/** The heading with the count, then one card per line of today. */
+export function TodayList({ heading, lines }: { heading: string; lines: readonly TodayLine[] }): ReactNode {
+  return (
+    <>
+      <h3 className="tarvo-today-heading" data-testid="today-heading">{`${heading} · ${lines.length}`}</h3>
+      {lines.map((line, i) => (
+        <Card key={i} className="tarvo-stock-entry" data-testid="today-line">
+          <ListRow
+            title={<span style={{ fontWeight: 700 }}>{line.nama_barang}</span>}
+            subtitle={`${line.barcode} · fisik ${line.q_fisik === null ? '—' : line.q_fisik}`}
+            trailing={<b>{line.qty}</b>}
+          />
+        </Card>
+      ))}
+    </>
+  );
+}

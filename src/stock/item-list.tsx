@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../models/json';
+import { itemBalance, itemBarcode, itemName, itemUnit } from '../models/stock-maps';
+import { Card, IconButton, ListRow, PullToRefresh, VirtualList } from '../ui';
+import { CircleNo } from './circle-no';
+import { wholeColor, wholeText } from './numbers';
+
+const perPage = 5;
+
+interface ItemListProps {
+  items: readonly JsonObject[];
+  page: number;
+  pageCount: number;
+  loading: boolean;
+  onRefresh: () => Promise<void>;
+  onOpen: (row: JsonObject) => void;
+  onPrev: () => void;
+  onNext: () => void;
+}
+
+function ItemEntry({ row, no, onOpen }: { row: JsonObject; no: number; onOpen: () => void }): ReactNode {
+  const balance = itemBalance(row);
+  return (
+    <Card className="tarvo-stock-entry" data-testid="pantau-item">
+      <ListRow
+        leading={<CircleNo n={no} fill="#1B3A6B" digits="#F0B429" />}
+        title={<b>{itemName(row)}</b>}
+        subtitle={`${itemBarcode(row)} · ${itemUnit(row)}`}
+        trailing={
+          <b style={{ color: wholeColor(balance) }} data-testid="pantau-saldo">
+            {wholeText(balance)}
+          </b>
+        }
+        onClick={onOpen}
+      />
+    </Card>
+  );
+}
+
+/** The page's items, numbered across pages, then always the pager. */
+export function ItemList({ items, page, pageCount, loading, onRefresh, onOpen, onPrev, onNext }: ItemListProps): ReactNode {
+  const pager = (
+    <div className="tarvo-pager" data-testid="pantau-pager">
+      {/* The kit has no left chevron; the right one, mirrored, stands in. */}
+      <span className="tarvo-mirror">
+        <IconButton icon="chevron_right" label="Halaman sebelumnya" disabled={page <= 1 || loading} onClick={onPrev} data-testid="pantau-prev" />
+      </span>
+      <span data-testid="pantau-page">{`${page} / ${pageCount}`}</span>
+      <IconButton icon="chevron_right" label="Halaman berikutnya" disabled={page >= pageCount || loading} onClick={onNext} data-testid="pantau-next" />
+    </div>
+  );
+  return (
+    <PullToRefresh onRefresh={onRefresh} className="tarvo-stock-scroll" data-testid="pantau-list">
+      <VirtualList
+        count={items.length}
+        rowHeight={() => 80}
+        renderRow={(i) => <ItemEntry row={items[i]!} no={i + 1 + (page - 1) * perPage} onOpen={() => onOpen(items[i]!)} />}
+        footer={pager}
+      />
+    </PullToRefresh>
+  );
+}

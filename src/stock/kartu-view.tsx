@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../models/json';
+import { itemBarcode, ledgerEntry } from '../models/stock-maps';
+import { Card, IconButton, ListRow, VirtualList } from '../ui';
+import { CircleNo } from './circle-no';
+import { groupColors } from './ledger-groups';
+import { wholeColor, wholeText } from './numbers';
+
+interface KartuViewProps {
+  row: JsonObject;
+  name: string;
+  saldo: number;
+  rows: readonly JsonObject[];
+  onBack: () => void;
+  progress: ReactNode;
+  errorLine: ReactNode;
+}
+
+function LedgerEntry({ row, index, count }: { row: JsonObject; index: number; count: number }): ReactNode {
+  const e = ledgerEntry(row, index, count);
+  const colors = groupColors(e.group);
+  const subtitle = [e.sifat, e.tgl, e.noBukti, e.keterangan].filter((t) => t.trim() !== '').join(' · ');
+  return (
+    <Card className="tarvo-stock-entry tarvo-ledger-entry" style={{ background: colors.background }} data-testid="kartu-row">
+      <ListRow
+        leading={<CircleNo n={e.no} fill={colors.fill} digits="#FFFFFF" />}
+        title={<b>{`${e.jenis} · ${wholeText(e.qty)}`}</b>}
+        subtitle={subtitle}
+        trailing={<b style={{ color: wholeColor(e.saldo) }}>{wholeText(e.saldo)}</b>}
+      />
+    </Card>
+  );
+}
+
+/** The stock card of one list row: header with the closing balance, then its ledger rows. */
+export function KartuView({ row, name, saldo, rows, onBack, progress, errorLine }: KartuViewProps): ReactNode {
+  return (
+    <>
+      <div className="tarvo-kartu-header" data-testid="kartu-header">
+        <IconButton icon="arrow_back" label="Kembali" onClick={onBack} data-testid="kartu-back" />
+        <div className="tarvo-kartu-title">
+          <b data-testid="kartu-name">{name}</b>
+          <span className="tarvo-kartu-subtitle" data-testid="kartu-subtitle">
+            {`Kartu ${itemBarcode(row)} · Saldo `}
+            <span style={{ color: wholeColor(saldo), fontWeight: 700 }} data-testid="kartu-saldo">
+              {wholeText(saldo)}
+            </span>
+          </span>
+        </div>
+      </div>
+      {progress}
+      {errorLine}
+      <div className="tarvo-stock-scroll" data-testid="kartu-list">
+        <VirtualList
+          count={rows.length}
+          rowHeight={() => 80}
+          renderRow={(i) => <LedgerEntry row={rows[i]!} index={i} count={rows.length} />}
+        />
+      </div>
+    </>
+  );
+}

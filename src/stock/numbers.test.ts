@@ -1,0 +1,76 @@
+import { LosslessNumber } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { adjOf, isNegative, readQty, roundHalfAway, signedText, wholeColor, wholeText } from './numbers';
+
+describe('whole-number display', () => {
+  it.each([
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [2.4, '2'],
+    [-0.4, '0'],
+    [5.5, '6'],
+    [0, '0'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [new LosslessNumber('9007199254740993'), '9007199254740993'],
+    [new LosslessNumber('-9007199254740992.5'), '-9007199254740993'],
+    [new LosslessNumber('1.25e2'), '125'],
+    [new LosslessNumber('0.5'), '1'],
+  ])('%s shows as %s', (value, shown) => {
+    expect(wholeText(value)).toBe(shown);
+  });
+
+  it.each([
+    [-3, '#C62828'],
+    [-0.3, '#C62828'],
+    [0, '#2E7D32'],
+    [-0, '#2E7D32'],
+    [7, '#2E7D32'],
+    [new LosslessNumber('-0.0'), '#2E7D32'],
+  ])('%s is drawn in %s', (value, colour) => {
+    expect(wholeColor(value)).toBe(colour);
+    expect(isNegative(value)).toBe(colour === '#C62828');
+  });
+
+  it('gives 0 for values that are not finite', () => {
+    expect(roundHalfAway(Number.POSITIVE_INFINITY)).toBe(0n);
+    expect(roundHalfAway(Number.NaN)).toBe(0n);
+  });
+});
+
+describe('the typed count', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    [' 7 ', 7n],
+    ['007', 7n],
+    ['0', 0n],
+    ['-5', -5n],
+    ['5.0', null],
+    ['1e3', null],
+    ['12a', null],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', null],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['-9223372036854775809', null],
+  ])('%j reads as %s', (text, qty) => {
+    expect(readQty(text)).toBe(qty);
+  });
+});
+
+describe('adj', () => {
+  it.each([
+    ['5', 5.4, 0n, '0'],
+    ['7', 5.4, 2n, '+2'],
+    ['0', -2.5, 3n, '+3'],
+    ['5', 5.5, -1n, '-1'],
+    ['', 4, -4n, '-4'],
+    // Counts beyond 2^53 stay exact (a double would make this 0 or 2).
+    ['9007199254740993', 9007199254740992, 1n, '+1'],
+    ['9223372036854775807', new LosslessNumber('9223372036854775806.5'), 0n, '0'],
+  ])('count %j against book %s gives %s', (typed, book, adj, shown) => {
+    const value = adjOf(readQty(typed), book);
+    expect(value).toBe(adj);
+    expect(signedText(value)).toBe(shown);
+  });
+});

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { JsonObject } from '../models/json';
+import { ledgerClosingBalance, ledgerName, ledgerRows, pageCount as readPageCount, pageItems, itemCode } from '../models/stock-maps';
+import { errorText } from '../screens/error-text';
+import { useSession } from '../screens/use-session';
+import { FilledButton, LinearProgress, TextField, useStillMounted } from '../ui';
+import { KartuView } from './kartu-view';
+import { ItemList } from './item-list';
+
+/**
+ * "Pantau": item search page by page, and an item's stock card in place of the
+ * list. Only the latest search may fill the list: a slow reply for an older
+ * search text never replaces the rows of a newer one.
+ */
+export function PantauPane(): ReactNode {
+  const session = useSession();
+  const stillMounted = useStillMounted();
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const [page, setPage] = useState(1);
+  const [pageCount, setPageCount] = useState(1);
+  const [kartuItem, setKartuItem] = useState<JsonObject | null>(null);
+  const [kartuName, setKartuName] = useState('');
+  const [kartuSaldo, setKartuSaldo] = useState<number>(0);
+  const [kartuRows, setKartuRows] = useState<JsonObject[]>([]);
+
+  // Read by requests when they start; state alone would be a render behind.
+  const latest = useRef({ query: '', page: 1 });
+  // Each request takes a number; only the newest search's and the newest card's replies apply.
+  const searchNo = useRef(0);
+  const kartuNo = useRef(0);
+
+  const search = useCallback(
+    async (targetPage: number): Promise<void> => {
+      latest.current.page = targetPage;
+      setPage(targetPage);
+      const no = ++searchNo.current;
+      setLoading(true);
+      setError(null);
+      const q = latest.current.query.trim();
+      try {
+        const data = await session.api.stockItems(targetPage, q);
+        const rows = pageItems(data);
+        const pages = readPageCount(data);
+        if (!stillMounted.current || no !== searchNo.current) return;
+        setItems(rows);
+        setPageCount(pages);
+        setLoading(false);
+      } catch (e) {
+        if (!stillMounted.current || no !== searchNo.current) return;
+        setLoading(false);
+        setError(errorText(e));
+      }
+    },
+    [session, stillMounted],
+  );
+
+  const searchItems = useCallback(
+    (resetPage = false): Promise<void> => search(resetPage ? 1 : latest.current.page),
+    [search],
+  );
+
+  const openKartu = useCallback(
+    async (row: JsonObject): Promise<void> => {
+      const code = itemCode(row);
+      const no = ++kartuNo.current;
+      setKartuItem(row);
+      setLoading(true);
+      setError(null);
+      setKartuRows([]);
+      try {
+        const data = await session.api.stockLedger(code);
+        if (!stillMounted.current || no !== kartuNo.current) return;
+        setKartuName(ledgerName(data, row));
+        setKartuSaldo(ledgerClosingBalance(data));
+        setKartuRows(ledgerRows(data));
+        setLoading(false);
+      } catch (e) {
+        if (!stillMounted.current || no !== kartuNo.current) return;
+        setLoading(false);
+        setError(errorText(e));
+      }
+    },
+    [session, stillMounted],
+  );
+
+  // The first page once per pane (a ref, so a development double mount asks once).
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void searchItems(true);
+  }, [searchItems]);
+
+  const progress = loading ? <LinearProgress ariaLabel="Memuat" /> : null;
+  const errorLine = error !== null ? (
+    <div className="tarvo-stock-error" role="alert" data-testid="pantau-error">
+      {error}
+    </div>
+  ) : null;
+
+  if (kartuItem !== null) {
+    return (
+      <div className="tarvo-pantau" data-testid="pantau-pane">
+        <KartuView
+          row={kartuItem}
+          name={kartuName}
+          saldo={kartuSaldo}
+          rows={kartuRows}
+          onBack={() => setKartuItem(null)}
+          progress={progress}
+          errorLine={errorLine}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="tarvo-pantau" data-testid="pantau-pane">
+      <div className="tarvo-pantau-search">
+        <TextField
+          label="Cari nama / barcode"
+          value={query}
+          onChange={(text) => {
+            latest.current.query = text;
+            setQuery(text);
+          }}
+          type="search"
+          enterKeyHint="search"
+          onSubmit={() => void searchItems(true)}
+          dense
+          className="tarvo-pantau-query"
+          data-testid="pantau-query"
+        />
+        <FilledButton label="Cari" disabled={loading} onClick={() => void searchItems(true)} data-testid="pantau-cari" />
+      </div>
+      {progress}
+      {errorLine}
+      <ItemList
+        items={items}
+        page={page}
+        pageCount={pageCount}
+        loading={loading}
+        onRefresh={() => searchItems(false)}
+        onOpen={(row) => void openKartu(row)}
+        onPrev={() => void search(latest.current.page - 1)}
+        onNext={() => void search(latest.current.page + 1)}
+      />
+    </div>
+  );
+}
