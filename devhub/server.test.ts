@@ -291,6 +291,13 @@ describe('stock actions', () => {
     for (const it of data.items) expect(typeof it.saldo).toBe('number');
   });
 
+  it('leaves the balance out when with_saldo is "0"', async () => {
+    const { json } = await api(hub, { action: 'items', q: 'kopi', page: 1, per_page: 5, with_saldo: '0' }, { token: admin, outlet: '01' });
+    const items = (json.data as { items: Array<Record<string, unknown>> }).items;
+    expect(items).toHaveLength(5);
+    for (const it of items) expect(Object.keys(it).sort()).toEqual(['barcode', 'kd_brg', 'nama_barang', 'satuan']);
+  });
+
   it('pages through the whole item list without gaps or repeats', async () => {
     const seen = new Set<string>();
     for (let page = 1; page <= 4; page++) {

@@ -257,7 +257,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
 
     if (mode === 'latin1') {
       const body = reply ? { ...reply.body, catatan: LATIN1_NOTE } : { status: 'error', message: LATIN1_NOTE };
-      const text = stringifyJson(body).replace(/[^\u0000-\u00ff]/g, '?');
+      const text = stringifyJson(body).replace(/[\u0100-\uffff]/g, '?');
       const data = Buffer.from(text, 'latin1');
       res.writeHead(reply?.status ?? 200, { 'Content-Type': 'text/plain; charset=iso-8859-1', 'Content-Length': data.length });
       res.end(data);

@@ -68,11 +68,9 @@ export function searchItems(db: SqlDatabase, outlet: OutletRow, body: JsonObject
        ORDER BY nama_barang COLLATE NOCASE, id LIMIT ? OFFSET ?`,
     )
     .all(...args, perPage, (page - 1) * perPage) as Array<ItemRow & JsonObject>;
-  const items = rows.map((r) => {
-    if (withSaldo) return r;
-    const { saldo: _saldo, ...rest } = r;
-    return rest;
-  });
+  const items = withSaldo
+    ? rows
+    : rows.map((r) => ({ kd_brg: r.kd_brg, barcode: r.barcode, nama_barang: r.nama_barang, satuan: r.satuan }));
   return {
     status: 'success',
     data: { items, page, per_page: perPage, total, total_pages: Math.max(1, Math.ceil(total / perPage)) },

@@ -3,6 +3,7 @@
 // Flags other than --port are passed on to the hub (see devhub/main.ts).
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
