@@ -1,0 +1,308 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isJsonObject, parseJson, type JsonObject } from '../models/json';
+import {
+  createMemoryPlatform,
+  textResponse,
+  type HttpRequest,
+  type HttpResponse,
+  type MemoryPlatform,
+} from '../platform';
+import { SessionProvider } from '../screens/use-session';
+import { Session } from '../session';
+import { prefKeys, secureTokenKey } from '../session/keys';
+import { ReportTab } from './report-tab';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
+if (!('attachInternals' in HTMLElement.prototype)) {
+  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
+    value() {
+      return {
+        form: null,
+        labels: [],
+        states: new Set<string>(),
+        validity: { valid: true },
+        validationMessage: '',
+        willValidate: false,
+        setFormValue() {},
+        setValidity() {},
+        checkValidity: () => true,
+        reportValidity: () => true,
+      };
+    },
+  });
+}
+
+/** A "report" request held by the in-memory hub until the test answers it. */
+interface HeldReport {
+  readonly body: JsonObject;
+  answer(status: number, body: string): void;
+  rows(...names: string[]): void;
+}
+
+/** An outlet server in memory whose "report" replies wait for the test. */
+class SlowHub {
+  readonly held: HeldReport[] = [];
+
+  handler = async (request: HttpRequest): Promise<HttpResponse> => {
+    if (!request.url.endsWith('/api.php')) return textResponse(404, '');
+    const body = parseJson(new TextDecoder().decode(request.body)) as JsonObject;
+    if (body['action'] === 'logout') return textResponse(200, '{"status":"success"}');
+    if (body['action'] !== 'report') return textResponse(200, '{"status":"error","message":"Aksi tidak dikenal."}');
+    return new Promise((resolve) => {
+      this.held.push({
+        body,
+        answer: (status, text) => resolve(textResponse(status, text)),
+        rows: (...names) =>
+          resolve(
+            textResponse(
+              200,
+              JSON.stringify({
+                status: 'success',
+                data: {
+                  rekap: { nota: names.length, nilai: names.length * 1000 },
+                  rows: names.map((nama, i) => ({ kode: `K${i}`, nama, nota: 1, nilai: 1000 })),
+                },
+              }),
+            ),
+          ),
+      });
+    });
+  };
+}
+
+let host: HTMLDivElement;
+let root: Root;
+let hub: SlowHub;
+
+beforeEach(() => {
+  hub = new SlowHub();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+interface Started {
+  readonly session: Session;
+  readonly platform: MemoryPlatform;
+}
+
+async function signedIn(menus: string[], outletCode = '03'): Promise<Started> {
+  const platform = createMemoryPlatform({
+    biometric: 'not-supported',
+    preferences: {
+      [prefKeys.user]: JSON.stringify({ id: 3, username: 'budi', nama: 'Budi', menus, outlets: ['03'] }),
+      ...(outletCode !== '' ? { [prefKeys.outletCode]: outletCode } : {}),
+    },
+    secure: { [secureTokenKey]: 'tok-budi' },
+    http: (request) => hub.handler(request),
+  });
+  const session = Session.create(platform);
+  await session.init();
+  return { session, platform };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
+async function show(session: Session, onPickOutlet: () => void = () => undefined): Promise<void> {
+  await act(async () =>
+    root.render(
+      <SessionProvider session={session}>
+        <ReportTab onPickOutlet={onPickOutlet} now={() => new Date(2024, 2, 5, 10)} />
+      </SessionProvider>,
+    ),
+  );
+  await settle();
+}
+
+const byTestId = (id: string): HTMLElement | null => host.querySelector(`[data-testid="${id}"]`);
+const text = (id: string): string | null => byTestId(id)?.textContent ?? null;
+const titles = (): string[] =>
+  [...host.querySelectorAll('[data-testid="report-row-title"]')].map((el) => el.textContent ?? '');
+const progressShown = (): boolean => host.querySelector('md-circular-progress') !== null;
+
+async function tap(id: string): Promise<void> {
+  await act(async () => byTestId(id)!.click());
+  await settle();
+}
+
+async function answer(held: HeldReport, reply: (h: HeldReport) => void): Promise<void> {
+  await act(async () => reply(held));
+  await settle();
+}
+
+describe('ReportTab loads', () => {
+  it('sends the first load for the day of creation, grouped by note, and shows banner and rows', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    expect(hub.held).toHaveLength(1);
+    const body = hub.held[0]!.body;
+    expect([body['domain'], body['period'], body['view'], body['tgl'], 'bulan' in body]).toEqual([
+      'penjualan',
+      'harian',
+      'nota',
+      '2024-03-05',
+      false,
+    ]);
+    expect(progressShown()).toBe(true);
+    await answer(hub.held[0]!, (h) => h.rows('Sari', 'Budi'));
+    expect(progressShown()).toBe(false);
+    expect([text('report-total-nota'), text('report-total-nilai')]).toEqual(['2', 'Rp 2.000']);
+    expect(titles()).toEqual(['Sari', 'Budi']);
+    expect(text('report-date')).toContain('05/03/2024');
+  });
+
+  it('keeps the newer report when the reply for an earlier choice arrives last', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await tap('report-view-item');
+    expect(hub.held.map((h) => h.body['view'])).toEqual(['nota', 'item']);
+
+    await answer(hub.held[1]!, (h) => h.rows('Gula'));
+    expect(titles()).toEqual(['Gula']);
+    await answer(hub.held[0]!, (h) => h.rows('Nota lama'));
+    expect(titles()).toEqual(['Gula']);
+    expect(progressShown()).toBe(false);
+  });
+
+  it('stays loading until the newest load ends, whatever finishes before it', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await tap('report-period-bulanan');
+    expect(hub.held[1]!.body['bulan']).toBe('2024-03');
+    expect('tgl' in hub.held[1]!.body).toBe(false);
+
+    await answer(hub.held[0]!, (h) => h.rows('Harian'));
+    // The daily report does not stand under the monthly chip.
+    expect(titles()).toEqual([]);
+    expect(progressShown()).toBe(true);
+    await answer(hub.held[1]!, (h) => h.rows('Bulanan'));
+    expect(titles()).toEqual(['Bulanan']);
+    expect(text('report-date')).toContain('03/2024');
+  });
+
+  it('drops an old failure too: the newer report shows without an error', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await tap('report-view-payment');
+    await answer(hub.held[1]!, (h) => h.rows('TUNAI'));
+    await answer(hub.held[0]!, (h) => h.answer(500, 'Galat'));
+    expect(byTestId('report-error')).toBeNull();
+    expect(titles()).toEqual(['TUNAI']);
+  });
+
+  it('shows a failed reload above the report it had', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.rows('Sari'));
+    // The same chip again reloads the same report.
+    await tap('report-view-nota');
+    expect(titles()).toEqual(['Sari']);
+    await answer(hub.held[1]!, (h) => h.answer(200, '{"status":"error","message":"Server outlet sibuk."}'));
+    expect(text('report-error')).toBe('Server outlet sibuk.');
+    expect(titles()).toEqual(['Sari']);
+  });
+
+  it('shows a reply of the wrong shape with the decoding error text', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.answer(200, '{"status":"success","data":{"rows":{"kode":"x"}}}'));
+    expect(text('report-error')).toBe('"rows" harus daftar, bukan objek');
+    expect(byTestId('report-banner')).toBeNull();
+  });
+
+  it('locks the session on a 401 and shows its message', async () => {
+    const { session, platform } = await signedIn(['tarvostok/report']);
+    await show(session);
+    expect(session.isLoggedIn).toBe(true);
+    await answer(hub.held[0]!, (h) => h.answer(401, '{"status":"error"}'));
+    expect(text('report-error')).toBe('Sesi habis. Login ulang.');
+    expect(session.isLoggedIn).toBe(false);
+    // Locked, not signed out: the saved token waits for the fingerprint.
+    expect(session.user).not.toBeNull();
+    expect(await platform.secureStorage.read(secureTokenKey)).toBe('tok-budi');
+  });
+
+  it('ignores a reply that arrives after the tab is gone, but still acts on its 401', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await tap('report-view-item');
+    await act(async () => root.unmount());
+    root = createRoot(host);
+    await act(async () => hub.held[0]!.rows('Late'));
+    await act(async () => hub.held[1]!.answer(401, '{"status":"error","message":"Token dicabut."}'));
+    await settle();
+    expect(host.textContent).toBe('');
+    expect(session.isLoggedIn).toBe(false);
+  });
+
+  it('builds only the rows in view for a long report', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    const names = Array.from({ length: 5000 }, (_, i) => `Barang ${i}`);
+    await answer(hub.held[0]!, (h) => h.rows(...names));
+    const built = host.querySelectorAll('[data-testid="report-row"]').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    expect(titles()[0]).toBe('Barang 0');
+  });
+});
+
+describe('ReportTab gates', () => {
+  it('starts a purchase-only account on purchases, with "Supplier" first', async () => {
+    const { session } = await signedIn(['tarvostok/report/pembelian']);
+    await show(session);
+    expect(hub.held[0]!.body['domain']).toBe('pembelian');
+    expect(byTestId('report-domain-penjualan')).toBeNull();
+    expect(byTestId('report-domain-pembelian')).not.toBeNull();
+    const first = host.querySelector('[data-testid^="report-view-"]') as HTMLElement & { label: string };
+    expect(first.label).toBe('Supplier');
+  });
+
+  it('relabels the first grouping chip when the kind changes, keeping the grouping', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    const label = () => (byTestId('report-view-anggota') as HTMLElement & { label: string }).label;
+    expect(label()).toBe('Anggota');
+    await tap('report-domain-pembelian');
+    expect(label()).toBe('Supplier');
+    expect(hub.held.map((h) => [h.body['domain'], h.body['view']])).toEqual([
+      ['penjualan', 'nota'],
+      ['pembelian', 'nota'],
+    ]);
+  });
+
+  it('shows only the no-right message to an account without report rights', async () => {
+    const { session } = await signedIn(['tarvostok/opname']);
+    await show(session);
+    expect(host.textContent).toBe('Akun ini belum diberi hak Report di RBAC TARVOStok Dozi-01.');
+    expect(host.querySelector('md-filter-chip, md-filled-button')).toBeNull();
+  });
+
+  it('asks for an outlet first and sends nothing without one', async () => {
+    const { session, platform } = await signedIn(['tarvostok/report'], '');
+    let picked = 0;
+    await show(session, () => (picked += 1));
+    expect(text('report-tab')).toContain('Pilih outlet dulu sebelum membuka report.');
+    await tap('report-pick-outlet');
+    expect(picked).toBe(1);
+    const reportCalls = platform.http.requests.filter((r) => {
+      const body = r.body ? parseJson(new TextDecoder().decode(r.body)) : null;
+      return isJsonObject(body) && body['action'] === 'report';
+    });
+    expect(reportCalls).toEqual([]);
+  });
+});
