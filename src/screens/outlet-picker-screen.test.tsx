@@ -1,0 +1,231 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { prefKeys, secureTokenKey } from '../session/keys';
+import { altCatalogPath, catalogPath, FakeHub, sampleRows, startSession, type TestSession } from '../session/testing/fake-hub';
+import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
+import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
+import { SessionProvider } from './use-session';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
+if (!('attachInternals' in HTMLElement.prototype)) {
+  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
+    value() {
+      return {
+        form: null,
+        labels: [],
+        states: new Set<string>(),
+        validity: { valid: true },
+        validationMessage: '',
+        willValidate: false,
+        setFormValue() {},
+        setValidity() {},
+        checkValidity: () => true,
+        reportValidity: () => true,
+      };
+    },
+  });
+}
+
+const hubDomain = 'hub.tarvostok.example';
+
+let hub: FakeHub;
+let host: HTMLDivElement;
+let root: Root;
+
+beforeAll(async () => {
+  hub = new FakeHub();
+  await hub.start();
+});
+
+afterAll(() => hub.stop());
+
+beforeEach(() => {
+  hub.catalogs = { [catalogPath]: sampleRows(), [altCatalogPath]: null };
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  while (snackbars.current) snackbars.dismiss();
+});
+
+/** Signed in at start-up (no biometrics), as an account that may open `outlets`. */
+function signedIn(outlets: string[]): Promise<TestSession> {
+  const user = { id: 1, username: 'sari', nama: 'Sari', role: 'kasir', menus: [], outlets };
+  return startSession(hub.client(), {
+    biometric: 'not-supported',
+    preferences: { [prefKeys.user]: JSON.stringify(user) },
+    secure: { [secureTokenKey]: 'tok' },
+  });
+}
+
+async function settle(ms = 40): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** Renders the page stack and opens a picker; returns what `open` resolves with. */
+async function openPicker(made: TestSession): Promise<{ result: Promise<boolean> }> {
+  let stack!: PageStack;
+  function Grab(): ReactNode {
+    stack = usePageStack();
+    return null;
+  }
+  act(() =>
+    root.render(
+      <SessionProvider session={made.session}>
+        <PageStackProvider>
+          <Grab />
+        </PageStackProvider>
+      </SessionProvider>,
+    ),
+  );
+  let result!: Promise<boolean>;
+  act(() => {
+    result = OutletPickerScreen.open(stack);
+  });
+  await settle();
+  // Wrapped: an async function would otherwise wait for the page to close.
+  return { result };
+}
+
+type Control = HTMLElement & { disabled: boolean };
+
+const row = (code: string): HTMLButtonElement | null =>
+  host.querySelector<HTMLButtonElement>(`[data-testid="outlet-row-${code}"] button`);
+const rowCodes = (): string[] =>
+  [...host.querySelectorAll('[data-testid^="outlet-row-"]')].map((el) => el.getAttribute('data-testid')!.slice(11));
+const button = (label: string): Control | null =>
+  [...host.querySelectorAll<Control>('md-filled-button, md-outlined-button')].find(
+    (b) => b.textContent?.trim() === label,
+  ) ?? null;
+const pageOpen = (): boolean => host.querySelector('[data-testid="outlet-picker"]') !== null;
+const toast = (): string | null => snackbars.current?.text ?? null;
+
+describe('catalog note', () => {
+  it.each([
+    [true, '', 'Pilih Mart sesuai hak RBA. HP tidak perlu VPN.'],
+    [true, 'ignored', 'Pilih Mart sesuai hak RBA. HP tidak perlu VPN.'],
+    [false, 'Memakai daftar cadangan', 'Memakai daftar cadangan'],
+    [false, '', 'Mengambil daftar outlet…'],
+  ])('online %s, note %j → %j', (catalogOnline, catalogNote, expected) => {
+    expect(catalogNoteText({ catalogOnline, catalogNote })).toBe(expected);
+  });
+});
+
+describe('OutletPickerScreen', () => {
+  it('binds the only ready allowed outlet by itself and closes with true', async () => {
+    // "02" is allowed too but not ready, so "01" is the only candidate.
+    const made = await signedIn(['01', '02']);
+    const { result } = await openPicker(made);
+    await settle();
+    await expect(result).resolves.toBe(true);
+    expect(made.session.outletCode).toBe('01');
+    expect(toast()).toBe('Online: Toko Melati · 01');
+    expect(pageOpen()).toBe(false);
+  });
+
+  it('lists every allowed row with two ready ones and waits for a tap; back gives false', async () => {
+    const made = await signedIn(['03', '04']);
+    const { result } = await openPicker(made);
+    expect(rowCodes()).toEqual(['03', '04']);
+    expect(made.session.outletCode).toBe('');
+    expect(host.textContent).toContain('03 — Toko Cempaka');
+    expect(host.textContent).toContain(`Siap via ${hubDomain}`);
+    act(() => void handleBack());
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('offers retry and the fallback list when the hub is down; only "03" of it opens', async () => {
+    hub.catalogs = { [catalogPath]: null, [altCatalogPath]: null };
+    const made = await signedIn(['03']);
+    const { result } = await openPicker(made);
+    expect(rowCodes()).toEqual([]);
+    expect(button(`Coba lagi ke ${hubDomain}`)).not.toBeNull();
+    expect(host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
+
+    act(() => button('Pakai daftar cadangan')!.click());
+    await settle();
+    // The account may open only "03", so the other fallback rows are filtered out.
+    expect(rowCodes()).toEqual(['03']);
+    // The note tells why the fallback is shown: the failed fetch's own text.
+    expect(made.session.catalogOnline).toBe(false);
+    expect(host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
+    expect(made.session.catalogNote).not.toBe('');
+
+    // Reloading while the hub is still down empties the list again.
+    act(() => button(`Muat ulang dari ${hubDomain}`)!.click());
+    await settle();
+    expect(rowCodes()).toEqual([]);
+    expect(button('Pakai daftar cadangan')).not.toBeNull();
+
+    act(() => button('Pakai daftar cadangan')!.click());
+    await settle();
+    act(() => row('03')!.click());
+    await settle();
+    await expect(result).resolves.toBe(true);
+    expect(toast()).toBe('Online: Toko Cempaka · 03');
+    expect(made.session.baseUrl).toBe(`https://${hubDomain}/tarvostok`);
+  });
+
+  it('refuses a row that is not ready without touching the session', async () => {
+    const made = await signedIn([]);
+    const writesBefore = made.platform.preferences.has(prefKeys.outletCode);
+    await openPicker(made);
+    // An account without outlet rights sees the whole catalog.
+    expect(rowCodes()).toEqual(['01', '02', '03', '04']);
+    act(() => row('02')!.click());
+    await settle();
+    expect(toast()).toBe(`Outlet ini belum siap di Master Outlet ${hubDomain}`);
+    expect(made.session.outletCode).toBe('');
+    expect(made.platform.preferences.has(prefKeys.outletCode)).toBe(writesBefore);
+    expect(pageOpen()).toBe(true);
+
+    // A ready row the account may not open: the session's refusal, page stays.
+    snackbars.dismiss();
+    act(() => row('03')!.click());
+    await settle();
+    expect(toast()).toBe('Akun Dozi-01 tidak diizinkan membuka outlet 03.');
+    expect(pageOpen()).toBe(true);
+  });
+
+  it('while binding, only that row shows progress and nothing else reacts', async () => {
+    const made = await signedIn(['03', '04']);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const select = made.session.selectOutlet.bind(made.session);
+    const asked: string[] = [];
+    made.session.selectOutlet = async (r) => {
+      asked.push(r.code);
+      await gate;
+      return select(r);
+    };
+    const { result } = await openPicker(made);
+    act(() => row('03')!.click());
+    expect(row('03')!.querySelector('md-circular-progress')).not.toBeNull();
+    expect(row('04')!.querySelector('md-circular-progress')).toBeNull();
+    expect(button(`Muat ulang dari ${hubDomain}`)!.disabled).toBe(true);
+    act(() => row('04')!.click());
+    release();
+    await settle();
+    expect(asked).toEqual(['03']);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('marks the outlet in use with a check mark, also when it is not ready', async () => {
+    const made = await signedIn(['02', '03', '04']);
+    made.session.outletCode = '02';
+    await openPicker(made);
+    expect(row('02')!.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(row('03')!.querySelector('[data-icon="check"]')).toBeNull();
+    expect(row('02')!.querySelector('[data-icon="lock"]')).not.toBeNull();
+  });
+});
