@@ -1,0 +1,108 @@
+// A newer release published by the hub: nothing but the forced-update screen.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seriousA11yViolations } from './fixtures/a11y';
+import { loginButton, openApp, signInAs } from './fixtures/app';
+import { launchBrowser, newPhoneContext } from './fixtures/browser';
+import { startTestHub, type TestHub } from './fixtures/hub';
+import { screenshotBoth } from './fixtures/shots';
+
+let hub: TestHub;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+/**
+ * Records the pages the app opens outside itself (new tabs in the browser). The APK
+ * download is answered with a short text, so the tab loads like a page and keeps its address.
+ */
+async function recordOpenedPages(ctx: BrowserContext): Promise<Page[]> {
+  const pages: Page[] = [];
+  await ctx.route('**/tarvostok/download.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'APK' }),
+  );
+  ctx.on('page', (p) => pages.push(p));
+  return pages;
+}
+
+/** Addresses of the first `n` opened pages, once each has left about:blank. */
+async function openedUrls(pages: Page[], n: number): Promise<string[]> {
+  const until = Date.now() + 15_000;
+  while (pages.length < n && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
+  const urls: string[] = [];
+  for (const p of pages) {
+    await p.waitForURL((u) => u.protocol.startsWith('http'), { timeout: 15_000 });
+    urls.push(p.url());
+  }
+  return urls;
+}
+
+beforeAll(async () => {
+  hub = await startTestHub({ releaseVersion: '1.0.0' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+  await hub.resetFaults();
+});
+
+describe('forced update', () => {
+  it('shows only the update screen, which opens the APK download by itself and again on its button', async () => {
+    await hub.faults({ newerRelease: '1.4.0' });
+    const opened = await recordOpenedPages(context);
+    await openApp(page, hub);
+
+    const screen = page.getByTestId('force-update');
+    await screen.getByRole('heading', { name: 'Update TARVOStok' }).waitFor();
+    await expect(loginButton(page).count()).resolves.toBe(0);
+    expect(await screen.getByTestId('force-update-text').innerText()).toBe(
+      'Versi di HP v1.0.0 belum sama dengan portal v1.4.0.\nMengunduh APK terbaru…',
+    );
+    expect(await screen.innerText()).toContain('KOPERASI KARYAWAN TARVO SEJAHTERA');
+
+    const apk = `${hub.origin}/tarvostok/download.php`;
+    expect(await openedUrls(opened, 1)).toEqual([apk]);
+
+    // Only one automatic download per appearance, however often the screen rebuilds.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(500);
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(opened).toHaveLength(1);
+
+    await screen.getByRole('button', { name: 'Unduh & pasang APK' }).click();
+    expect(await openedUrls(opened, 2)).toEqual([apk, apk]);
+
+    await screen.getByRole('button', { name: 'Buka portal.tarvostok.example' }).click();
+    // (That tab runs the app too, which then opens a download of its own: not counted here.)
+    expect((await openedUrls(opened, 3)).slice(0, 3)).toEqual([apk, apk, `${hub.origin}/#tarvostok`]);
+
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'update');
+  });
+
+  it('blocks a signed-in user as soon as the home tab learns of the release', async () => {
+    await openApp(page, hub);
+    await signInAs(page, 'kasir');
+    await page.getByTestId('home-tab').waitFor();
+    // Let the tab's own first load (count, ping, release check) finish first.
+    await page.waitForLoadState('networkidle');
+
+    await hub.faults({ newerRelease: true });
+    // Coming back to the home tab loads again, which checks the release.
+    await page.getByRole('tab', { name: 'Setelan' }).click();
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page.getByTestId('force-update').waitFor();
+    await expect(page.getByTestId('home-shell').count()).resolves.toBe(0);
+  });
+});
