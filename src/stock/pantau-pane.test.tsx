@@ -1,0 +1,267 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../models/json';
+import { CircleNo } from './circle-no';
+import { PantauPane } from './pantau-pane';
+import {
+  allByTestId,
+  byTestId,
+  click,
+  createBench,
+  deferred,
+  hexColour,
+  isDisabled,
+  pressEnter,
+  settle,
+  textOf,
+  typeInto,
+  type Bench,
+  type Reply,
+} from './testing/harness';
+
+let bench: Bench;
+
+beforeEach(() => {
+  bench = createBench();
+});
+
+afterEach(async () => {
+  await bench.unmount();
+});
+
+function itemsPage(items: JsonObject[], totalPages?: number): Reply {
+  const data: JsonObject = { items };
+  if (totalPages !== undefined) data['total_pages'] = totalPages;
+  return { status: 'success', data };
+}
+
+const sample: JsonObject[] = [
+  { nama_barang: 'Beras Melati 5 kg', barcode: '8991001000011', satuan: 'sak', saldo: 12.5 },
+  { nm_brg: 'Gula Pasir', barcode: '8991001000028', stok_sistem: -3 },
+  { nama_barang: 'Minyak Goreng', barcode: '8991001000035', satuan: 'btl' },
+];
+
+const pageText = () => textOf(byTestId(bench.host, 'pantau-page'));
+
+describe('PantauPane list', () => {
+  it('asks for page 1 at once and shows each item with its fallbacks', async () => {
+    const reply = deferred<Reply>();
+    bench.hub.on('items', () => reply.promise);
+    await bench.render(<PantauPane />);
+    expect(bench.hub.last('items')).toEqual({ action: 'items', q: '', page: 1, per_page: 5, with_saldo: '1', outlet_code: '03' });
+    expect(pageText()).toBe('1 / 1');
+    expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(true);
+
+    reply.resolve(itemsPage([...sample, 'not an item' as never], 7));
+    await settle();
+    expect(pageText()).toBe('1 / 7');
+    expect(isDisabled(byTestId(bench.host, 'pantau-prev'))).toBe(true);
+    expect(isDisabled(byTestId(bench.host, 'pantau-next'))).toBe(false);
+    const rows = allByTestId(bench.host, 'pantau-item');
+    expect(rows.map(textOf)).toEqual([
+      '1 Beras Melati 5 kg 8991001000011 · sak 13',
+      '2 Gula Pasir 8991001000028 · pcs -3',
+      '3 Minyak Goreng 8991001000035 · btl 0',
+    ]);
+    expect(allByTestId(bench.host, 'pantau-saldo').map((el) => hexColour(el.style.color))).toEqual(['#2E7D32', '#C62828', '#2E7D32']);
+  });
+
+  it('numbers across pages, disables the pager while loading and on the ends, and resets the page on a new search', async () => {
+    const pages: string[] = [];
+    let gate: ReturnType<typeof deferred<void>> | null = null;
+    bench.hub.on('items', async (p) => {
+      pages.push(`${String(p['page'])}:${String(p['q'])}`);
+      if (gate) await gate.promise;
+      return itemsPage(sample.slice(0, 2), 3);
+    });
+    await bench.render(<PantauPane />);
+    await settle();
+    gate = deferred<void>();
+    await click(byTestId(bench.host, 'pantau-next'));
+    // While the request runs both pager buttons and "Cari" are off.
+    expect(['pantau-next', 'pantau-prev', 'pantau-cari'].map((id) => isDisabled(byTestId(bench.host, id)))).toEqual([true, true, true]);
+    gate.resolve();
+    gate = null;
+    await settle();
+    expect(isDisabled(byTestId(bench.host, 'pantau-prev'))).toBe(false);
+    expect(pageText()).toBe('2 / 3');
+    expect(allByTestId(bench.host, 'circle-no').map(textOf)).toEqual(['6', '7']);
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    expect(pageText()).toBe('3 / 3');
+    expect(isDisabled(byTestId(bench.host, 'pantau-next'))).toBe(true);
+    expect(allByTestId(bench.host, 'circle-no').map(textOf)).toEqual(['11', '12']);
+    await click(byTestId(bench.host, 'pantau-prev'));
+    await settle();
+
+    await typeInto(byTestId(bench.host, 'pantau-query'), '  gula ');
+    await pressEnter(byTestId(bench.host, 'pantau-query'));
+    await settle();
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    await click(byTestId(bench.host, 'pantau-cari'));
+    await settle();
+    expect(pages).toEqual(['1:', '2:', '3:', '2:', '1:gula', '2:gula', '1:gula']);
+    expect(pageText()).toBe('1 / 3');
+  });
+
+  it('shows an empty page with the pager still there', async () => {
+    bench.hub.on('items', () => ({ status: 'success' }));
+    await bench.render(<PantauPane />);
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(0);
+    expect(pageText()).toBe('1 / 1');
+  });
+
+  it('keeps the rows of the latest search when an older reply arrives later', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<Reply>>>();
+    bench.hub.on('items', (p) => {
+      const d = deferred<Reply>();
+      replies.set(String(p['q']), d);
+      return d.promise;
+    });
+    await bench.render(<PantauPane />);
+    replies.get('')!.resolve(itemsPage([]));
+    await settle();
+
+    await typeInto(byTestId(bench.host, 'pantau-query'), 'beras');
+    await pressEnter(byTestId(bench.host, 'pantau-query'));
+    await typeInto(byTestId(bench.host, 'pantau-query'), 'gula');
+    await pressEnter(byTestId(bench.host, 'pantau-query'));
+    await settle();
+
+    replies.get('gula')!.resolve(itemsPage([sample[1]!], 1));
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Gula Pasir 8991001000028 · pcs -3']);
+    expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(false);
+
+    replies.get('beras')!.resolve(itemsPage([sample[0]!], 4));
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Gula Pasir 8991001000028 · pcs -3']);
+    expect(pageText()).toBe('1 / 1');
+  });
+
+  it('keeps loading while the latest search runs, even when an older one ends first', async () => {
+    const replies: Array<ReturnType<typeof deferred<Reply>>> = [];
+    bench.hub.on('items', () => {
+      const d = deferred<Reply>();
+      replies.push(d);
+      return d.promise;
+    });
+    await bench.render(<PantauPane />);
+    await pressEnter(byTestId(bench.host, 'pantau-query'));
+    await settle();
+    replies[0]!.resolve(itemsPage([sample[0]!]));
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(0);
+    expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(true);
+    replies[1]!.resolve(itemsPage([sample[2]!]));
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Minyak Goreng 8991001000035 · btl 0']);
+    expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(false);
+  });
+
+  it.each([
+    ['the server refuses', { httpStatus: 500, body: { status: 'error', message: 'Database outlet sibuk.' } }, 'Database outlet sibuk.'],
+    ['"total_pages" is not a number', itemsPage([sample[2]!], 'tujuh' as never), '"total_pages" harus angka, bukan teks'],
+  ])('keeps the previous rows and page when %s', async (_case, failure, message) => {
+    let calls = 0;
+    bench.hub.on('items', () => (++calls === 1 ? itemsPage(sample.slice(0, 1), 2) : failure));
+    await bench.render(<PantauPane />);
+    await settle();
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe(message);
+    expect(byTestId(bench.host, 'pantau-error').closest('.tarvo-stock-error')).not.toBeNull();
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['6 Beras Melati 5 kg 8991001000011 · sak 13']);
+    expect(pageText()).toBe('2 / 2');
+  });
+});
+
+describe('PantauPane stock card', () => {
+  const ledgerRowsSample: JsonObject[] = [
+    { jenis_group: 'awal', jenis: 'Saldo awal', qty: 10, saldo: 10, tgl: '2024-05-01', no_bukti: 'AW-1', sifat: '  ', keterangan: 'Pembukaan' },
+    { jenis_group: 'keluar', jenis: 'Penjualan', qty: -2.5, saldo: 7.5, tgl: '2024-05-02', no_bukti: '', sifat: 'Kurang' },
+    { jenis_group: 'Keluar', jenis: 'Retur', qty: 1, saldo: -1 },
+    { jenis_group: 'opname', jenis: 'Stock Opname', qty: 3, saldo: 9 },
+  ];
+
+  async function openFirst(row: JsonObject, ledger: () => Reply | Promise<Reply>): Promise<void> {
+    bench.hub.on('items', () => itemsPage([row, sample[0]!])).on('ledger', ledger);
+    await bench.render(<PantauPane />);
+    await settle();
+    await click(allByTestId(bench.host, 'pantau-item')[0]!.querySelector('button')!);
+  }
+
+  it('asks the ledger by "kd_brg" when the row has no barcode and draws each row by its group', async () => {
+    await openFirst({ kd_brg: 'BRG-77', nama_barang: 'Kopi Tubruk' }, () => ({
+      status: 'success',
+      data: { saldo_akhir: -0.5, rows: [...ledgerRowsSample, 42] },
+    }));
+    await settle();
+    expect(bench.hub.last('ledger')).toMatchObject({ barcode: 'BRG-77', saldo_only: '0' });
+    expect(textOf(byTestId(bench.host, 'kartu-name'))).toBe('Kopi Tubruk');
+    expect(byTestId(bench.host, 'kartu-subtitle').textContent).toBe('Kartu  · Saldo -1');
+    const rows = allByTestId(bench.host, 'kartu-row');
+    expect(rows.map(textOf)).toEqual([
+      '4 Saldo awal · 10 2024-05-01 · AW-1 · Pembukaan 10',
+      '3 Penjualan · -3 Kurang · 2024-05-02 8',
+      '2 Retur · 1 -1',
+      '1 Stock Opname · 3 9',
+    ]);
+    expect(rows.map((r) => [hexColour(r.style.background), hexColour(byTestId(r, 'circle-no').style.background)])).toEqual([
+      ['#FFF59D', '#F9A825'],
+      ['#FFEBEE', '#C62828'],
+      ['#E8F5E9', '#2E7D32'],
+      ['#F3E5F5', '#6A1B9A'],
+    ]);
+  });
+
+  it('returns to the list as it was, and a late card reply does not reopen the card', async () => {
+    const ledger = deferred<Reply>();
+    await openFirst(sample[1]!, () => ledger.promise);
+    expect(allByTestId(bench.host, 'kartu-row')).toHaveLength(0);
+    await click(byTestId(bench.host, 'kartu-back'));
+    expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(2);
+    ledger.resolve({ status: 'success', data: { nama_barang: 'Gula Pasir Lokal', saldo_buku: 4, rows: [{ no_urut: 9, qty: 4, saldo: 4 }] } });
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(2);
+    expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(false);
+  });
+
+  it('leaves the card open and empty with the error under its header when the ledger fails', async () => {
+    await openFirst(sample[0]!, () => ({ httpStatus: 404, body: { status: 'error', message: 'Barang tidak ditemukan.' } }));
+    await settle();
+    expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe('Barang tidak ditemukan.');
+    expect(textOf(byTestId(bench.host, 'kartu-subtitle'))).toBe('Kartu 8991001000011 · Saldo 0');
+    expect(allByTestId(bench.host, 'kartu-row')).toHaveLength(0);
+    // The error stays across the switch back to the list.
+    await click(byTestId(bench.host, 'kartu-back'));
+    expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe('Barang tidak ditemukan.');
+  });
+
+  it('drops a reply that arrives after the pane is gone', async () => {
+    const reply = deferred<Reply>();
+    bench.hub.on('items', () => reply.promise);
+    await bench.render(<PantauPane />);
+    await bench.unmount();
+    reply.resolve(itemsPage(sample));
+    await settle();
+    expect(bench.host.childElementCount).toBe(0);
+  });
+});
+
+describe('CircleNo', () => {
+  it.each([
+    [7, '13px'],
+    [99, '13px'],
+    [100, '11px'],
+    [1234, '11px'],
+  ])('%i uses font size %s', async (n, size) => {
+    await bench.render(<CircleNo n={n} fill="#1B3A6B" digits="#F0B429" />);
+    const circle = byTestId(bench.host, 'circle-no');
+    expect(textOf(circle)).toBe(String(n));
+    expect(circle.style.fontSize).toBe(size);
+    expect(circle.style.width).toBe('36px');
+  });
+});
