@@ -1,0 +1,263 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform';
+import { SessionProvider } from '../screens/use-session';
+import { prefKeys, secureTokenKey } from '../session/keys';
+import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
+import { TarvoThemeController, TarvoThemeScope, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
+import { PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
+import { displayName, handleLine, initialOf } from './profile-texts';
+import { ProfileScreen } from './profile-screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
+if (!('attachInternals' in HTMLElement.prototype)) {
+  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
+    value() {
+      return {
+        form: null,
+        labels: [],
+        states: new Set<string>(),
+        validity: { valid: true },
+        validationMessage: '',
+        willValidate: false,
+        setFormValue() {},
+        setValidity() {},
+        checkValidity: () => true,
+        reportValidity: () => true,
+      };
+    },
+  });
+}
+
+describe('display texts', () => {
+  it.each([
+    ['trimmed nama', { nama: '  siti aminah ', username: 'siti', role: ' kasir ' }, 'siti aminah', 'S', '@siti · kasir'],
+    ['blank nama falls back to username', { nama: '   ', username: 'budi', role: 'admin' }, 'budi', 'B', '@budi · admin'],
+    ['empty role', { nama: 'Ani', username: 'ani', role: '' }, 'Ani', 'A', '@ani · -'],
+    ['blank role', { nama: 'Ani', username: 'ani', role: '  ' }, 'Ani', 'A', '@ani · -'],
+    ['nothing to show', { nama: '', username: '', role: '' }, '', '?', '@ · -'],
+    ['no account', null, '-', '-', '@- · -'],
+  ])('%s', (_case, user, name, initial, handle) => {
+    expect(displayName(user)).toBe(name);
+    expect(initialOf(displayName(user))).toBe(initial);
+    expect(handleLine(user)).toBe(handle);
+  });
+
+  it('takes the whole first character of a name that starts outside the basic plane', () => {
+    expect(initialOf('𝒜ni')).toBe('𝒜');
+  });
+});
+
+const account = { id: 1, username: 'sari', nama: ' Sari Kasir ', role: 'kasir', menus: [], outlets: ['03'] };
+
+let hub: FakeHub;
+let host: HTMLDivElement;
+let root: Root;
+
+beforeAll(async () => {
+  hub = new FakeHub();
+  await hub.start();
+});
+
+afterAll(() => hub.stop());
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  while (snackbars.current) snackbars.dismiss();
+});
+
+interface Opened {
+  made: TestSession;
+  theme: TarvoThemeController;
+  themeStore: MemoryPreferenceStore;
+  /** Callback runs, each noting whether the page was still on the stack when it ran. */
+  calls: string[];
+  closed: Promise<void>;
+}
+
+/** Signed in at start-up over the fake hub (a saved token, no biometric prompt needed), then the page opened. */
+async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Promise<Opened> {
+  const made = await startSession(hub.client(), {
+    biometric,
+    preferences: { [prefKeys.user]: JSON.stringify(account) },
+    secure: { [secureTokenKey]: 'tok' },
+  });
+  // With biometrics the saved token waits for the fingerprint; put it in as an unlock would.
+  made.session.token = 'tok';
+  const themeStore = new MemoryPreferenceStore();
+  const theme = new TarvoThemeController(async () => themeStore);
+  const calls: string[] = [];
+  let stack!: PageStack;
+  // A follow-up page pushed from the callback must land over the shell, not over this page.
+  const pageShown = (): boolean => stack.depth > 0;
+  function Grab(): ReactNode {
+    stack = usePageStack();
+    return null;
+  }
+  act(() =>
+    root.render(
+      <SessionProvider session={made.session}>
+        <TarvoThemeScope controller={theme}>
+          <PageStackProvider>
+            <Grab />
+          </PageStackProvider>
+        </TarvoThemeScope>
+      </SessionProvider>,
+    ),
+  );
+  let closed!: Promise<void>;
+  act(() => {
+    closed = ProfileScreen.open(stack, {
+      onLogout: () => calls.push(`logout, page shown ${pageShown()}`),
+      onChangeOutlet: () => calls.push(`change outlet, page shown ${pageShown()}`),
+    });
+  });
+  await settle();
+  return { made, theme, themeStore, calls, closed };
+}
+
+async function settle(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+const byTestId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
+  host.querySelector<T>(`[data-testid="${id}"]`);
+const textButton = (label: string): HTMLElement | null =>
+  [...host.querySelectorAll<HTMLElement>('md-text-button, md-filled-button, md-filled-tonal-button')].find(
+    (b) => b.textContent?.trim() === label,
+  ) ?? null;
+
+describe('ProfileScreen', () => {
+  it('shows the account card and the outlet state', async () => {
+    const { made } = await openProfile();
+    expect(byTestId('profile-name')!.textContent).toBe('Sari Kasir');
+    expect(byTestId('profile-handle')!.textContent).toBe('@sari · kasir');
+    expect(byTestId('profile-outlet')!.textContent).toBe('Belum pilih outlet');
+    expect(host.textContent).toContain('Belum dipilih');
+    expect(host.textContent).toContain(`TARVOStok v${made.session.appVersion}`);
+  });
+
+  it.each([
+    ['profile-change-outlet', 'change outlet, page shown false'],
+    ['keluar', 'logout, page shown false'],
+  ])('%s closes the page before its callback runs', async (target, expected) => {
+    const { calls, closed } = await openProfile();
+    const el = target === 'keluar' ? textButton('Keluar')! : byTestId('profile-change-outlet')!;
+    act(() => el.click());
+    await closed;
+    expect(calls).toEqual([expected]);
+  });
+
+  it('changes mode and accent at once and saves them', async () => {
+    const { theme, themeStore } = await openProfile();
+    const gelap = [...host.querySelectorAll<HTMLElement>('[role="radio"]')].find((b) => b.textContent === 'Gelap')!;
+    act(() => gelap.click());
+    expect(theme.mode).toBe('dark');
+    expect(gelap.getAttribute('aria-checked')).toBe('true');
+
+    const tiles = [...host.querySelectorAll<HTMLElement>('[data-testid^="accent-"]')];
+    expect(tiles.map((t) => t.textContent)).toEqual([
+      'Navy TARVO', 'Emas TARVO', 'Orange', 'Amber Emas', 'Hijau Hutan',
+      'Teal Laut', 'Indigo', 'Rose', 'Coral', 'Slate',
+    ]);
+    act(() => byTestId('accent-teal')!.click());
+    expect(theme.accent.id).toBe('teal');
+    expect(byTestId('accent-teal')!.getAttribute('aria-pressed')).toBe('true');
+    expect(byTestId('accent-navy')!.getAttribute('aria-pressed')).toBe('false');
+    await settle();
+    expect(await themeStore.getString(THEME_MODE_KEY)).toBe('dark');
+    expect(await themeStore.getString(THEME_ACCENT_KEY)).toBe('teal');
+  });
+
+  it('keeps the switch off and says why when switching on is refused', async () => {
+    const { made } = await openProfile('cancelled');
+    await made.session.disableBio();
+    await settle();
+    const sw = (): HTMLElement & { selected: boolean } => byTestId('profile-bio-switch')!;
+    expect(sw().selected).toBe(false);
+    act(() => {
+      sw().selected = true;
+      sw().dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await settle();
+    expect(snackbars.current?.text).toBe('Sidik jari tidak diaktifkan.');
+    expect(made.session.bioOn).toBe(false);
+    expect(sw().selected).toBe(false);
+  });
+
+  it('switches fingerprint sign-in off and on again', async () => {
+    const { made } = await openProfile('recognised');
+    const sw = (): HTMLElement & { selected: boolean } => byTestId('profile-bio-switch')!;
+    expect(sw().selected).toBe(true);
+    act(() => {
+      sw().selected = false;
+      sw().dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await settle();
+    expect(made.session.bioOn).toBe(false);
+    expect(await made.platform.preferences.getBool(prefKeys.bioOn)).toBe(false);
+    act(() => {
+      sw().selected = true;
+      sw().dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await settle();
+    expect(made.session.bioOn).toBe(true);
+    expect(snackbars.current).toBeNull();
+  });
+
+  it('removes the saved sign-in only after "Hapus" is chosen', async () => {
+    const { made, closed } = await openProfile();
+    act(() => textButton('Hapus sesi sidik jari')!.click());
+    await settle();
+    const dialog = (): (HTMLElement & { close(v?: string): Promise<void> }) | null => byTestId('remove-session-dialog');
+    expect(dialog()!.textContent).toContain('Hapus sesi sidik jari?');
+
+    // Dismissed beside the dialog: no result, nothing changes.
+    await act(async () => {
+      await dialog()!.close('');
+    });
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(made.platform.secureStorage.has(secureTokenKey)).toBe(true);
+
+    act(() => textButton('Hapus sesi sidik jari')!.click());
+    await settle();
+    act(() => textButton('Batal')!.click());
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(made.session.user).not.toBeNull();
+
+    act(() => textButton('Hapus sesi sidik jari')!.click());
+    await settle();
+    act(() => textButton('Hapus')!.click());
+    await closed;
+    await settle();
+    expect(made.platform.secureStorage.has(secureTokenKey)).toBe(false);
+    expect(made.session.user).toBeNull();
+    expect(made.session.hasSavedToken).toBe(false);
+    expect(hub.calls('logout').length).toBeGreaterThan(0);
+  });
+
+  it('offers no removal without a saved sign-in', async () => {
+    const { made } = await openProfile('not-supported');
+    expect(textButton('Hapus sesi sidik jari')).not.toBeNull();
+    expect(byTestId('profile-bio-switch')).toBeNull();
+    await act(async () => {
+      await made.session.logout({ force: true });
+    });
+    expect(textButton('Hapus sesi sidik jari')).toBeNull();
+  });
+});
