@@ -15,6 +15,9 @@ export function contentSecurityPolicy(settings: BuildSettings, inlineStyleHashes
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     `style-src 'self' ${inlineStyleHashes.map((h) => `'${h}'`).join(' ')}`.trim(),
+    // Style attributes only (no <style> elements): the Material components set
+    // them from their own templates on first render.
+    "style-src-attr 'unsafe-inline'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     "img-src 'self' data: blob:",
     "media-src 'self' blob: mediastream:",
