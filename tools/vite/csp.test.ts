@@ -64,8 +64,10 @@ describe('contentSecurityPolicy', () => {
     expect(d.get('form-action')).toEqual(["'none'"]);
   });
 
-  it('allows no plain http, wildcard host or inline source anywhere in a release build', () => {
+  it('allows no plain http, wildcard host or inline code in a release build; inline style only as attributes', () => {
     const d = directives(contentSecurityPolicy(settings(), ['sha256-abc=']));
+    expect(d.get('style-src-attr')).toEqual(["'unsafe-inline'"]);
+    d.delete('style-src-attr');
     for (const [name, sources] of d) {
       for (const source of sources) {
         expect(source, `${name} ${source}`).not.toMatch(/^(http:|\*$|'unsafe-inline'|'unsafe-eval'|https:$)/);
