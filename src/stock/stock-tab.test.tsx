@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StockTab } from './stock-tab';
+import { allByTestId, byTestId, click, createBench, settle, textOf, type Bench } from './testing/harness';
+
+let bench: Bench;
+let picks: number;
+
+beforeEach(() => {
+  bench = createBench();
+  picks = 0;
+  bench.hub
+    .on('items', () => ({ status: 'success', data: { items: [], total_pages: 1 } }))
+    .on('list', () => ({ status: 'success', data: [] }));
+});
+
+afterEach(async () => {
+  await bench.unmount();
+});
+
+const tab = () => <StockTab onPickOutlet={() => (picks += 1)} />;
+
+/** The pager settles on `index` as if a scroll had ended there. */
+async function settlePagerOn(index: number): Promise<void> {
+  const pager = byTestId(bench.host, 'paged-view');
+  Object.defineProperty(pager, 'clientWidth', { value: 400, configurable: true });
+  await act(async () => {
+    pager.scrollLeft = index * 400;
+    pager.dispatchEvent(new Event('scrollend'));
+  });
+  await settle();
+}
+
+async function tapTab(index: number): Promise<void> {
+  const strip = bench.host.querySelector('md-tabs') as HTMLElement & { activeTabIndex: number };
+  await act(async () => {
+    strip.activeTabIndex = index;
+    strip.dispatchEvent(new Event('change'));
+  });
+}
+
+const paneHasCamera = (id: string) => byTestId(bench.host, id).querySelector('video') !== null;
+
+describe('StockTab', () => {
+  it('shows only the prompt without an outlet: no request, no camera', async () => {
+    bench.session.outletCode = '';
+    await bench.render(tab());
+    await settle();
+    expect(textOf(byTestId(bench.host, 'stock-prompt'))).toBe('Pilih outlet dulu untuk Stock. Pilih outlet');
+    expect(allByTestId(bench.host, 'stock-tab')).toHaveLength(0);
+    expect(bench.hub.seen).toHaveLength(0);
+    expect(bench.scanners).toHaveLength(0);
+    await click(byTestId(bench.host, 'stock-pick-outlet'));
+    expect(picks).toBe(1);
+  });
+
+  it('shows the strip on "Pantau" with the monitor loading and no camera running', async () => {
+    await bench.render(tab());
+    await settle();
+    expect([...bench.host.querySelectorAll('md-primary-tab')].map(textOf)).toEqual(['Pantau', 'Adjust', 'Opname']);
+    expect(bench.hub.actions().sort()).toEqual(['items', 'list', 'list']);
+    expect(bench.scanners.every((s) => s.state === 'idle')).toBe(true);
+    expect(paneHasCamera('adjust-pane') || paneHasCamera('opname-pane')).toBe(false);
+  });
+
+  it('makes a pane current only once the switch has settled, and drops the camera of the one left', async () => {
+    await bench.render(tab());
+    await settle();
+    await tapTab(2);
+    // The scroll is still on its way: the flags stay as they were.
+    expect(paneHasCamera('opname-pane')).toBe(false);
+    await settlePagerOn(2);
+    expect(paneHasCamera('opname-pane')).toBe(true);
+    expect(bench.scanners.filter((s) => s.state === 'running')).toHaveLength(1);
+
+    // A swipe back to "Adjust" ends the same way.
+    await settlePagerOn(1);
+    expect(paneHasCamera('opname-pane')).toBe(false);
+    expect(paneHasCamera('adjust-pane')).toBe(true);
+    expect(bench.scanners.filter((s) => s.state === 'running')).toHaveLength(1);
+  });
+
+  it('removes the panes and their cameras when the outlet is cleared, and brings them back new', async () => {
+    await bench.render(tab());
+    await settle();
+    await settlePagerOn(1);
+    const first = [...bench.scanners];
+    bench.session.outletCode = '';
+    await bench.render(tab());
+    expect(allByTestId(bench.host, 'stock-prompt')).toHaveLength(1);
+    expect(first.every((s) => s.isDisposed)).toBe(true);
+
+    bench.session.outletCode = '03';
+    await bench.render(tab());
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-pane')).toHaveLength(1);
+    expect(bench.scanners.length).toBeGreaterThan(first.length);
+    // The strip keeps its index: "Adjust" is current again, with a new camera.
+    expect(paneHasCamera('adjust-pane')).toBe(true);
+    expect(bench.scanners.filter((s) => s.state === 'running' && !first.includes(s))).toHaveLength(1);
+  });
+});
