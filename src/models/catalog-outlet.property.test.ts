@@ -12,12 +12,23 @@ const keys = ['id', 'code', 'name', 'vpn_ip', 'path', 'base_url', 'hub_url', 're
 const address = fc
   .tuple(
     fc.constantFrom('', ' ', '\t'),
-    fc.constantFrom(`https://${hub}/tarvostok`, `https://a.${hub}`, `http://${hub}`, 'https://10.8.0.3/x', `${hub}`, ''),
+    fc.constantFrom(
+      `https://${hub}/tarvostok`,
+      `https://a.${hub}`,
+      `http://${hub}`,
+      'https://10.8.0.3/x',
+      `${hub}`,
+      '',
+    ),
     fc.constantFrom('', ' '),
   )
   .map(([a, b, c]) => a + b + c);
 const member = (key: string) =>
-  key === 'base_url' || key === 'hub_url' ? fc.oneof(address, anyMember) : key === 'ready' ? fc.oneof(fc.boolean(), anyMember) : anyMember;
+  key === 'base_url' || key === 'hub_url'
+    ? fc.oneof(address, anyMember)
+    : key === 'ready'
+      ? fc.oneof(fc.boolean(), anyMember)
+      : anyMember;
 
 const fields = (r: CatalogOutlet) => [r.id, r.code, r.name, r.vpnIp, r.path, r.baseUrl, r.hubUrl, r.ready];
 

@@ -18,7 +18,9 @@ describe('OutletInfo.fromJson over any member values', () => {
         const info = checkDecode(() => OutletInfo.fromJson(map), expected);
         if (info === null) return;
         expect(fields(OutletInfo.fromJson(info.toJson()))).toEqual(fields(info));
-        expect(fields(OutletInfo.fromJson(parseJson(stringifyJson(info.toJson())) as JsonObject))).toEqual(fields(info));
+        expect(fields(OutletInfo.fromJson(parseJson(stringifyJson(info.toJson())) as JsonObject))).toEqual(
+          fields(info),
+        );
       }),
       { numRuns: 400 },
     );

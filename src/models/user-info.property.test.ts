@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyMember, checkDecode, given, jsonValue, objectWith, referenceDecode, referenceText } from '../testing/arbitraries';
+import {
+  anyMember,
+  checkDecode,
+  given,
+  jsonValue,
+  objectWith,
+  referenceDecode,
+  referenceText,
+} from '../testing/arbitraries';
 import { isJsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { UserInfo } from './user-info';
 

@@ -12,7 +12,10 @@ const digits = (min: number, max: number) =>
 export const numberText: fc.Arbitrary<string> = fc
   .record({
     minus: fc.boolean(),
-    int: fc.oneof(fc.constant('0'), fc.tuple(fc.constantFrom(...'123456789'), digits(0, 9)).map(([a, b]) => a + b)),
+    int: fc.oneof(
+      fc.constant('0'),
+      fc.tuple(fc.constantFrom(...'123456789'), digits(0, 9)).map(([a, b]) => a + b),
+    ),
     frac: fc.option(digits(1, 6), { nil: undefined }),
     exp: fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.integer({ min: 0, max: 3 })), {
       nil: undefined,
@@ -38,12 +41,7 @@ export const jsonText: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('', ' ', ' x ', 'null', '12', 'success', '__proto__'),
 );
 
-export const jsonScalar: fc.Arbitrary<JsonValue> = fc.oneof(
-  jsonText,
-  jsonNumber,
-  fc.boolean(),
-  fc.constant(null),
-);
+export const jsonScalar: fc.Arbitrary<JsonValue> = fc.oneof(jsonText, jsonNumber, fc.boolean(), fc.constant(null));
 
 // Keys a reader could trip over if it looked past its own members.
 const awkwardKeys = fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf');
@@ -62,7 +60,10 @@ export const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }
  * A JSON object whose listed keys each may be absent or hold any value (biased
  * towards the kinds the rules treat apart), plus a few unrelated members.
  */
-export function objectWith(keys: readonly string[], valueFor: (key: string) => fc.Arbitrary<JsonValue> = () => anyMember): fc.Arbitrary<JsonObject> {
+export function objectWith(
+  keys: readonly string[],
+  valueFor: (key: string) => fc.Arbitrary<JsonValue> = () => anyMember,
+): fc.Arbitrary<JsonObject> {
   const parts: Record<string, fc.Arbitrary<JsonValue>> = {};
   for (const key of keys) parts[key] = valueFor(key);
   return fc
