@@ -1,0 +1,134 @@
+// The "Setelan" tab with and without an outlet, its version lines and its links.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seriousA11yViolations } from './fixtures/a11y';
+import { chooseOutlet, loginButton, openApp, openTab, outletPicker, outletTitle, signInAs } from './fixtures/app';
+import { launchBrowser, newPhoneContext } from './fixtures/browser';
+import { startTestHub, type TestHub } from './fixtures/hub';
+import { screenshotBoth } from './fixtures/shots';
+
+let hub: TestHub;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  hub = await startTestHub({ releaseVersion: '1.0.0' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const settings = () => page.getByTestId('settings-screen');
+
+/** The texts of the settings screen, line by line, without blank lines. */
+async function settingsLines(): Promise<string[]> {
+  return (await settings().innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+}
+
+describe('settings', () => {
+  it('without an outlet: no code, "Pilih outlet", no API version', async () => {
+    await openApp(page, hub);
+    await signInAs(page, 'admin');
+    await openTab(page, 'Setelan');
+
+    expect(await settingsLines()).toEqual([
+      'Outlet aktif',
+      'Belum dipilih',
+      'Akun dari Dozi-01. Ganti outlet tanpa logout — seperti Nusa-Panel.',
+      'Pilih outlet',
+      'via hub.tarvostok.example',
+      'Unduh TARVOStok.apk',
+      'Buka halaman instal',
+      'Versi aplikasi: v1.0.0',
+      'Versi portal: v1.0.0',
+      'Profil & tema',
+      'Keluar (sidik jari tetap)',
+      'Hapus sesi sidik jari',
+    ]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'settings-no-outlet');
+
+    // "Pilih outlet" opens the picker without clearing anything.
+    await settings().getByRole('button', { name: 'Pilih outlet' }).click();
+    await outletPicker(page).waitFor();
+  });
+
+  it('with an outlet: its name and code, "Ganti outlet", the API version', async () => {
+    await openApp(page, hub);
+    await signInAs(page, 'admin');
+    await chooseOutlet(page, '03');
+    await openTab(page, 'Setelan');
+    await settings().getByTestId('settings-api-version').waitFor();
+
+    expect(await settingsLines()).toEqual([
+      'Outlet aktif',
+      'Toko Cempaka',
+      '03',
+      'Akun dari Dozi-01. Ganti outlet tanpa logout — seperti Nusa-Panel.',
+      'Ganti outlet',
+      'via hub.tarvostok.example · outlet 03',
+      'Unduh TARVOStok.apk',
+      'Buka halaman instal',
+      'Versi aplikasi: v1.0.0',
+      'Versi portal: v1.0.0',
+      'Versi API outlet: v2.4.1',
+      'Profil & tema',
+      'Keluar (sidik jari tetap)',
+      'Hapus sesi sidik jari',
+    ]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'settings-outlet');
+
+    // "Ganti outlet" clears first: leaving the picker by back leaves no outlet.
+    await settings().getByRole('button', { name: 'Ganti outlet' }).click();
+    await outletPicker(page).waitFor();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await outletPicker(page).waitFor({ state: 'detached' });
+    expect(await outletTitle(page)).toBe('Pilih outlet');
+    await settings().getByText('Belum dipilih').waitFor();
+  });
+
+  it('opens the APK download from "Unduh TARVOStok.apk"', async () => {
+    await context.route('**/tarvostok/download.php', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'APK' }),
+    );
+    await openApp(page, hub);
+    await signInAs(page, 'kasir');
+    await openTab(page, 'Setelan');
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      settings().getByRole('button', { name: 'Unduh TARVOStok.apk' }).click(),
+    ]);
+    await popup.waitForURL((u) => u.protocol.startsWith('http'));
+    expect(popup.url()).toBe(`${hub.origin}/tarvostok/download.php`);
+  });
+
+  it.each([
+    ['Keluar (sidik jari tetap)', true],
+    ['Hapus sesi sidik jari', false],
+  ])('"%s" leaves at once (account kept: %s)', async (label, kept) => {
+    await openApp(page, hub);
+    await signInAs(page, 'kasir');
+    await openTab(page, 'Setelan');
+    await settings().getByRole('button', { name: label }).click();
+    await loginButton(page).waitFor();
+    // The lock keeps the account, whose name the login screen shows; the full sign-out forgets it.
+    await expect(page.getByText('Sari Kasir').count()).resolves.toBe(kept ? 1 : 0);
+  });
+});
