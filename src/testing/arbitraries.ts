@@ -3,7 +3,7 @@
 // to plain JS numbers as records write them. Magnitudes stay below 2^53 so
 // that an exact reference can be computed from the digits.
 import fc from 'fast-check';
-import { LosslessNumber, isJsonNumber, type JsonObject, type JsonValue } from '../models/json';
+import { LosslessNumber, isJsonNumber, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
 
 const digits = (min: number, max: number) =>
   fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
@@ -228,4 +228,71 @@ function deepEqual(a: unknown, b: unknown): boolean {
 
 function show(value: unknown): string {
   return JSON.stringify(value, (_, v: unknown) => (typeof v === 'symbol' ? String(v) : v));
+}
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+/** Content-Type values of replies and the charset their body is read in. */
+export const contentTypes: ReadonlyArray<readonly [string | undefined, Charset]> = [
+  [undefined, 'iso-8859-1'],
+  ['application/json', 'utf-8'],
+  ['APPLICATION/JSON', 'utf-8'],
+  ['application/json; charset=utf-8', 'utf-8'],
+  ['application/json;charset=UTF-8', 'utf-8'],
+  ['text/html; charset="utf-8"', 'utf-8'],
+  ['text/html', 'iso-8859-1'],
+  ['text/plain; charset=ISO-8859-1', 'iso-8859-1'],
+  ['application/json; charset=latin1', 'iso-8859-1'],
+  ['application/json; charset=windows-1252', 'iso-8859-1'],
+  ['application/json; charset=utf-16', 'iso-8859-1'],
+  ['application/json; charset=US-ASCII', 'us-ascii'],
+  ['application/json; charset=csASCII', 'us-ascii'],
+  ['application/json; charset=ascii', 'iso-8859-1'],
+];
+
+/** Reference decoding of a reply body; null when the bytes are not text in that charset. */
+export function referenceDecodeBody(body: Uint8Array, charset: Charset): string | null {
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+    } catch {
+      return null;
+    }
+  }
+  if (charset === 'us-ascii' && body.some((b) => b > 127)) return null;
+  return Array.from(body, (b) => String.fromCharCode(b)).join('');
+}
+
+/** `text` in `charset` where every character fits, else in UTF-8 (which the reader may then misread). */
+export function encodeBody(text: string, charset: Charset): Uint8Array {
+  const limit = charset === 'utf-8' ? -1 : charset === 'us-ascii' ? 0x7f : 0xff;
+  if (limit > 0 && [...text].every((c) => c.charCodeAt(0) <= limit)) {
+    return Uint8Array.from(text, (c) => c.charCodeAt(0));
+  }
+  return new TextEncoder().encode(text);
+}
+
+/** Whether the text is JSON, judged by the engine's own strict parser (independent of the app's). */
+export function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Reply bodies: JSON text of `value` (sometimes with a stray byte), any bytes, empty, a web page. */
+export function replyBody(value: fc.Arbitrary<JsonValue>, charset: Charset): fc.Arbitrary<Uint8Array> {
+  const json = value.map((v) => encodeBody(stringifyJson(v), charset));
+  return fc.oneof(
+    { weight: 6, arbitrary: json },
+    fc.tuple(json, fc.nat(), fc.integer({ min: 0, max: 255 })).map(([bytes, at, b]) => {
+      const i = bytes.length === 0 ? 0 : at % bytes.length;
+      return Uint8Array.from([...bytes.subarray(0, i), b, ...bytes.subarray(i)]);
+    }),
+    fc.uint8Array({ maxLength: 12 }),
+    fc.constant(new Uint8Array()),
+    fc.constant(new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>')),
+  );
 }
