@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './ui/global.css';
 import './screens/screens.css';
@@ -35,23 +34,18 @@ async function run(root: Root | null): Promise<void> {
     // Until now the static launch screen was showing; never leave the user on it for good.
     const target = root ?? createRoot(document.getElementById('root')!);
     target.render(
-      <StrictMode>
-        <StartupErrorScreen
-          message={errorText(error)}
-          onRetry={() => {
-            target.render(<VersionSplash />);
-            void run(target);
-          }}
-        />
-      </StrictMode>,
+      <StartupErrorScreen
+        message={errorText(error)}
+        onRetry={() => {
+          target.render(<VersionSplash />);
+          void run(target);
+        }}
+      />,
     );
     return;
   }
-  (root ?? createRoot(document.getElementById('root')!)).render(
-    <StrictMode>
-      <TarvoStokApp />
-    </StrictMode>,
-  );
+  // No StrictMode: its simulated unmount settles open confirmation dialogs as dismissed.
+  (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp />);
 }
 
 Session.configure(choosePlatform());
