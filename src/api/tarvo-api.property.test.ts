@@ -78,7 +78,7 @@ describe('TarvoApi.call over generated replies', () => {
       fc.asyncProperty(reply, async (r) => {
         const http = new MemoryHttp(() => ({
           status: r.status,
-          headers: r.type === undefined ? {} : { 'Content-Type': r.type },
+          headers: r.type === undefined ? {} : ({ 'Content-Type': r.type } as Record<string, string>),
           body: r.body,
         }));
         const got = await outcomeOf(new TarvoApi(`https://${hub}/tarvostok`, '03', http));
@@ -130,6 +130,136 @@ describe('TarvoApi.call over generated replies', () => {
         expect(http.requests).toHaveLength('resolved' in got ? 1 : 0);
       }),
       { numRuns: 200 },
+    );
+  });
+});
+
+describe('TarvoApi.normalizeBase', () => {
+  const invalid = `Alamat tidak valid. Pilih outlet dari daftar ${hub}.`;
+  const segment = fc.stringMatching(/^[A-Za-z0-9._~-]{1,8}$/).filter((s) => s.toLowerCase() !== 'api.php');
+
+  // Addresses built from parts, with the result the rules give for them.
+  const address = fc
+    .record({
+      blanks: fc.tuple(fc.constantFrom('', ' ', '\t', ' \n'), fc.constantFrom('', ' ', '\r\n')),
+      scheme: fc.constantFrom(null, 'http', 'https', 'HTTP', 'HtTpS', 'ftp'),
+      user: fc.constantFrom('', 'sri@', 'sri:rahasia@'),
+      host: fc.oneof(
+        fc.mixedCase(fc.constantFrom(hub, `toko03.${hub}`, 'localhost')),
+        fc.constantFrom('10.8.0.3', '[::1]', '[FE80::1]'),
+      ),
+      port: fc.option(
+        fc.oneof(
+          fc.constantFrom(80, 443, 8080).map((p) => [String(p), p] as const),
+          fc.integer({ min: 0, max: 65535 }).map((p) => [`0${p}`, p] as const),
+        ),
+        { nil: null },
+      ),
+      segments: fc.array(segment, { maxLength: 3 }),
+      suffix: fc.constantFrom(
+        '',
+        '/',
+        '//',
+        '/api.php',
+        '/api.php/',
+        '/api.php//',
+        '?q=1',
+        '/api.php?x=1#f',
+        '#frag',
+        '/?a=b/',
+      ),
+      backslashes: fc.boolean(),
+    })
+    .map((a) => {
+      const path = a.segments.map((s) => `/${s}`).join('');
+      const written = `${a.scheme === null ? '' : `${a.scheme}://`}${a.user}${a.host}${a.port === null ? '' : `:${a.port[0]}`}${path}${a.suffix}`;
+      const port = a.port === null || a.port[1] === 80 || a.port[1] === 443 ? '' : `:${a.port[1]}`;
+      return {
+        input: a.blanks[0] + (a.backslashes ? written.replaceAll('/', '\\') : written) + a.blanks[1],
+        want: `${(a.scheme ?? 'http').toLowerCase()}://${a.host.toLowerCase()}${port}${path || '/tarvostok'}`,
+      };
+    });
+
+  it('gives scheme and host in lower case, no user, query, fragment or 80/443, and a path without "/api.php"', () => {
+    fc.assert(
+      fc.property(address, ({ input, want }) => {
+        expect(TarvoApi.normalizeBase(input)).toBe(want);
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  it('is idempotent and its output has the shape of a base address', () => {
+    fc.assert(
+      fc.property(address, ({ input }) => {
+        const out = TarvoApi.normalizeBase(input);
+        expect(TarvoApi.normalizeBase(out)).toBe(out);
+        expect(out).toMatch(/^[a-z][a-z0-9+.-]*:\/\/[^/?#@]+\/[^?#]*$/);
+        expect(out.endsWith('/') || out.endsWith('/api.php') || /:(80|443)\//.test(out)).toBe(false);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives "" for slashes only between blanks, also with "/api.php" after the slashes', () => {
+    const blanks = fc.array(fc.constantFrom(' ', '\t', '\n')).map((cs) => cs.join(''));
+    const slashes = fc.array(fc.constantFrom('/', '\\')).map((cs) => cs.join(''));
+    fc.assert(
+      fc.property(blanks, slashes, blanks, (before, only, after) => {
+        expect(TarvoApi.normalizeBase(`${before}${only}${after}`)).toBe('');
+        expect(TarvoApi.normalizeBase(`${before}${only}/api.php${after}`)).toBe('');
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('on any text either answers a base address or "", or fails with exactly the invalid-address message', () => {
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc
+        .tuple(
+          fc.constantFrom('https://', 'http:', '://', '', 'x://'),
+          fc.string(),
+          fc.constantFrom('', '/api.php', '@', ':99999'),
+        )
+        .map((p) => p.join('')),
+    );
+    fc.assert(
+      fc.property(text, (input) => {
+        let out: string;
+        try {
+          out = TarvoApi.normalizeBase(input);
+        } catch (e) {
+          expect(e).toBeInstanceOf(ApiException);
+          expect([(e as ApiException).message, (e as ApiException).statusCode]).toEqual([invalid, null]);
+          return;
+        }
+        if (out !== '') {
+          expect(out).toContain('://');
+          expect(out.endsWith('/')).toBe(false);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  // Fault: blanks at the end of the path survive (the text is trimmed before the
+  // trailing slash is removed, and the path is taken as it is), so
+  // "https://<hub>/a /" gives "https://<hub>/a " and normalising that again gives
+  // "https://<hub>/a": the stored base is not canonical, and the request goes to
+  // ".../a%20/api.php".
+  it.fails('is idempotent also when the last path segment ends in a blank', () => {
+    fc.assert(
+      fc.property(
+        segment,
+        fc.constantFrom(' ', '\t', '  '),
+        fc.constantFrom('/', '//', '/api.php/'),
+        (seg, blank, suffix) => {
+          const out = TarvoApi.normalizeBase(`https://${hub}/${seg}${blank}${suffix}`);
+          expect(TarvoApi.normalizeBase(out)).toBe(out);
+        },
+      ),
+      { numRuns: 50 },
     );
   });
 });
