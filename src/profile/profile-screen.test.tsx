@@ -35,8 +35,20 @@ if (!('attachInternals' in HTMLElement.prototype)) {
 
 describe('display texts', () => {
   it.each([
-    ['trimmed nama', { nama: '  siti aminah ', username: 'siti', role: ' kasir ' }, 'siti aminah', 'S', '@siti · kasir'],
-    ['blank nama falls back to username', { nama: '   ', username: 'budi', role: 'admin' }, 'budi', 'B', '@budi · admin'],
+    [
+      'trimmed nama',
+      { nama: '  siti aminah ', username: 'siti', role: ' kasir ' },
+      'siti aminah',
+      'S',
+      '@siti · kasir',
+    ],
+    [
+      'blank nama falls back to username',
+      { nama: '   ', username: 'budi', role: 'admin' },
+      'budi',
+      'B',
+      '@budi · admin',
+    ],
     ['empty role', { nama: 'Ani', username: 'ani', role: '' }, 'Ani', 'A', '@ani · -'],
     ['blank role', { nama: 'Ani', username: 'ani', role: '  ' }, 'Ani', 'A', '@ani · -'],
     ['nothing to show', { nama: '', username: '', role: '' }, '', '?', '@ · -'],
@@ -170,8 +182,16 @@ describe('ProfileScreen', () => {
 
     const tiles = [...host.querySelectorAll<HTMLElement>('[data-testid^="accent-"]')];
     expect(tiles.map((t) => t.textContent)).toEqual([
-      'Navy TARVO', 'Emas TARVO', 'Orange', 'Amber Emas', 'Hijau Hutan',
-      'Teal Laut', 'Indigo', 'Rose', 'Coral', 'Slate',
+      'Navy TARVO',
+      'Emas TARVO',
+      'Orange',
+      'Amber Emas',
+      'Hijau Hutan',
+      'Teal Laut',
+      'Indigo',
+      'Rose',
+      'Coral',
+      'Slate',
     ]);
     act(() => byTestId('accent-teal')!.click());
     expect(theme.accent.id).toBe('teal');

@@ -27,8 +27,12 @@ const modeSegments: readonly Segment<ThemeMode>[] = [
   { value: 'system', label: 'System', icon: 'brightness_auto' },
 ];
 
+// The brand's slate grey is too light for small text on the page and card colours
+// (under 4.5:1), so secondary texts here take the darker shade the root screens use.
+const mutedText = { '--tarvo-text-secondary': 'var(--tarvo-screen-muted, #55657b)' } as CSSProperties;
+
 const styles = {
-  list: { padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
+  list: { padding: 16, display: 'flex', flexDirection: 'column', gap: 12, ...mutedText },
   head: { display: 'flex', alignItems: 'center', gap: 16, padding: 16 },
   avatar: {
     width: 56,
@@ -150,11 +154,7 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
           }}
           data-testid="profile-change-outlet"
         />
-        <ListRow
-          leading={<Icon name="info" />}
-          title="Versi aplikasi"
-          subtitle={`TARVOStok v${session.appVersion}`}
-        />
+        <ListRow leading={<Icon name="info" />} title="Versi aplikasi" subtitle={`TARVOStok v${session.appVersion}`} />
       </Card>
 
       <TonalButton
@@ -177,7 +177,11 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
 ProfileScreen.open = async (pageStack: PageStack, callbacks: ProfileCallbacks): Promise<void> => {
   await pageStack.push<void>(
     (page) => (
-      <ProfileScreen onLogout={callbacks.onLogout} onChangeOutlet={callbacks.onChangeOutlet} close={() => page.close()} />
+      <ProfileScreen
+        onLogout={callbacks.onLogout}
+        onChangeOutlet={callbacks.onChangeOutlet}
+        close={() => page.close()}
+      />
     ),
     { title: 'Profil' },
   );

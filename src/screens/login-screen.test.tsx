@@ -116,9 +116,12 @@ describe('fingerprint-only mode', () => {
     [false, true, true, false, false],
     [true, false, true, false, false],
     [true, true, false, false, false],
-  ])('saved %s, available %s, on %s, usePassword %s → %s', (hasSavedToken, bioAvailable, bioOn, usePassword, expected) => {
-    expect(fingerprintOnly({ hasSavedToken, bioAvailable, bioOn }, usePassword)).toBe(expected);
-  });
+  ])(
+    'saved %s, available %s, on %s, usePassword %s → %s',
+    (hasSavedToken, bioAvailable, bioOn, usePassword, expected) => {
+      expect(fingerprintOnly({ hasSavedToken, bioAvailable, bioOn }, usePassword)).toBe(expected);
+    },
+  );
 
   it.each([
     ['locked, empty nama', { nama: '', username: 'sari' }, '', true, 'sari'],

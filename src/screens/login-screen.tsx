@@ -11,8 +11,7 @@ const WARNING_RED = 'light-dark(#BE123C, #FDA4AF)';
 
 const firstTimeHint =
   'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.';
-const fingerprintHint =
-  'Sesi tersimpan. Masuk dengan sidik jari — username/password hanya untuk kaitkan pertama kali.';
+const fingerprintHint = 'Sesi tersimpan. Masuk dengan sidik jari — username/password hanya untuk kaitkan pertama kali.';
 
 type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn'>;
 
@@ -32,8 +31,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The brand's slate grey is too light for small text on the page and card colours
+// (under 4.5:1), so secondary texts here take the darker shade the root screens use.
+const mutedText = { '--tarvo-text-secondary': 'var(--tarvo-screen-muted, #55657b)' } as CSSProperties;
+
 const styles = {
-  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' },
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', ...mutedText },
   column: {
     width: '100%',
     maxWidth: 420,

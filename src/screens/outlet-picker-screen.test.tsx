@@ -3,7 +3,14 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prefKeys, secureTokenKey } from '../session/keys';
-import { altCatalogPath, catalogPath, FakeHub, sampleRows, startSession, type TestSession } from '../session/testing/fake-hub';
+import {
+  altCatalogPath,
+  catalogPath,
+  FakeHub,
+  sampleRows,
+  startSession,
+  type TestSession,
+} from '../session/testing/fake-hub';
 import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
 import { SessionProvider } from './use-session';

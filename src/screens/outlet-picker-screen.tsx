@@ -42,8 +42,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The brand's slate grey is too light for small text on the page and card colours
+// (under 4.5:1), so secondary texts here take the darker shade the root screens use.
+const mutedText = { '--tarvo-text-secondary': 'var(--tarvo-screen-muted, #55657b)' } as CSSProperties;
+
 const styles = {
-  list: { height: '100%', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
+  list: { height: '100%', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, ...mutedText },
   note: { margin: 0, color: 'var(--tarvo-text-secondary)', fontSize: 14, lineHeight: 1.4 },
   center: { display: 'flex', justifyContent: 'center', padding: 24 },
   badge: {
