@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, MemoryUrlLauncher, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform';
+import { Session } from '../session';
+import { prefKeys } from '../session/keys';
+import { PageStackProvider, snackbars } from '../ui';
+import { SettingsScreen } from './settings-screen';
+import { UrlLauncherProvider } from './url-launcher-context';
+import { SessionProvider } from './use-session';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
+if (!('attachInternals' in HTMLElement.prototype)) {
+  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
+    value() {
+      return {
+        form: null,
+        labels: [],
+        states: new Set<string>(),
+        validity: { valid: true },
+        validationMessage: '',
+        willValidate: false,
+        setFormValue() {},
+        setValidity() {},
+        checkValidity: () => true,
+        reportValidity: () => true,
+      };
+    },
+  });
+}
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  while (snackbars.current) snackbars.dismiss();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
+
+async function show(biometric: MemoryBiometricOutcome, bioOn: boolean) {
+  // No network: the release check and the catalog load fall back quietly.
+  const platform: MemoryPlatform = createMemoryPlatform({ biometric, preferences: { [prefKeys.bioOn]: bioOn } });
+  const session = Session.create(platform);
+  await session.init();
+  const launcher = new MemoryUrlLauncher();
+  await act(async () => {
+    root.render(
+      <SessionProvider session={session}>
+        <UrlLauncherProvider launcher={launcher}>
+          <PageStackProvider>
+            <SettingsScreen onPickOutlet={() => {}} onChangeOutlet={() => {}} />
+          </PageStackProvider>
+        </UrlLauncherProvider>
+      </SessionProvider>,
+    );
+  });
+  await settle();
+  return { session, platform, launcher };
+}
+
+type SwitchElement = HTMLElement & { selected: boolean };
+const bioSwitch = () => host.querySelector<SwitchElement>('[data-testid="settings-bio-switch"]');
+
+/** What a tap does: md-switch flips itself, then reports the change. */
+async function tapSwitch(): Promise<void> {
+  const el = bioSwitch()!;
+  el.selected = !el.selected;
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+  await settle();
+}
+
+describe('SettingsScreen fingerprint switch', () => {
+  it('is absent without usable biometrics', async () => {
+    await show('not-supported', false);
+    expect(host.querySelector('[data-testid="settings-bio-row"]')).toBeNull();
+    expect(host.textContent).toContain('Belum dipilih');
+  });
+
+  it('switching off stores false and follows the session', async () => {
+    const { session, platform } = await show('recognised', true);
+    expect(bioSwitch()!.selected).toBe(true);
+    await tapSwitch();
+    expect(session.bioOn).toBe(false);
+    expect(await platform.preferences.getBool(prefKeys.bioOn)).toBe(false);
+    expect(bioSwitch()!.selected).toBe(false);
+  });
+
+  it('a cancelled prompt while switching on leaves it off and says so', async () => {
+    const { session, platform } = await show('cancelled', false);
+    await tapSwitch();
+    expect(platform.biometrics.promptCount).toBe(1);
+    expect(session.bioOn).toBe(false);
+    expect(bioSwitch()!.selected).toBe(false);
+    expect(snackbars.current?.text).toBe('Sidik jari tidak diaktifkan.');
+  });
+
+  it('a recognised prompt switches it on', async () => {
+    const { session } = await show('recognised', false);
+    await tapSwitch();
+    expect(session.bioOn).toBe(true);
+    expect(bioSwitch()!.selected).toBe(true);
+    expect(snackbars.current).toBeNull();
+  });
+});
+
+describe('SettingsScreen links', () => {
+  it('opens the default APK download and install page through the launcher', async () => {
+    const { launcher } = await show('not-supported', false);
+    const button = (label: string) =>
+      [...host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) => b.textContent?.includes(label))!;
+    await act(async () => button('Unduh TARVOStok.apk').click());
+    await act(async () => button('Buka halaman instal').click());
+    await settle();
+    expect(launcher.opened).toEqual([
+      'https://portal.tarvostok.example/tarvostok/download.php',
+      'https://portal.tarvostok.example/#tarvostok',
+    ]);
+  });
+});
