@@ -93,10 +93,12 @@ describe('forced update', () => {
 
   it('blocks a signed-in user as soon as the home tab learns of the release', async () => {
     await openApp(page, hub);
+    // Start-up checked the release long before; the next check is the home tab's first load.
+    const homeCheck = page.waitForResponse((r) => r.url().includes('/tarvostok/version.php'));
     await signInAs(page, 'kasir');
     await page.getByTestId('home-tab').waitFor();
-    // Let the tab's own first load (count, ping, release check) finish first.
-    await page.waitForLoadState('networkidle');
+    await homeCheck;
+    await expect(page.getByTestId('force-update').count()).resolves.toBe(0);
 
     await hub.faults({ newerRelease: true });
     // Coming back to the home tab loads again, which checks the release.
