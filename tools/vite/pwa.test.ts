@@ -230,15 +230,16 @@ describe('service worker', () => {
     expect(hits).toEqual([]);
   });
 
-  it('takes the page from the network when it answers, and keeps that copy for offline starts', async () => {
+  it('takes the page from the network while online, and offline the page of the build it holds', async () => {
     const { worker } = await installed();
-    site.set('/index.html', '<!doctype html><title>build 2</title>');
-    expect(await (await worker.fetch(new Request(`${origin}/`))!).text()).toBe('<!doctype html><title>build 2</title>');
+    // A newer build is online; its page names files this worker never cached.
+    site.set('/index.html', '<!doctype html><script src="/assets/index-new.js"></script>');
+    expect(await (await worker.fetch(new Request(`${origin}/`))!).text()).toContain('index-new.js');
     expect(hits).toEqual(['GET /']);
-    // The copy is stored after the answer was handed over.
     await new Promise((r) => setTimeout(r, 20));
+    // Offline before the new worker could install: the page must still match the cached files.
     offline = true;
-    expect(await (await worker.fetch(new Request(`${origin}/index.html`))!).text()).toBe('<!doctype html><title>build 2</title>');
+    expect(await (await worker.fetch(new Request(`${origin}/index.html`))!).text()).toBe('<!doctype html><title>build 1</title>');
   });
 
   it('fails an offline miss instead of inventing an answer', async () => {

@@ -49,17 +49,13 @@ self.addEventListener('fetch', (event) => {
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
   if (!OWN.has(path) || url.search !== '') return;
   if (path === '/index.html') {
-    // The page itself: fresh when the network answers, the cached copy offline.
+    // The page itself: fresh when the network answers, offline the copy cached
+    // with this build. A newer page is never stored here: it names files of a
+    // build this cache does not hold, and an offline start would show nothing.
     event.respondWith(
-      fetch(req, { cache: 'no-store' })
-        .then((res) => {
-          if (res.ok) {
-            const copy = res.clone();
-            caches.open(CACHE).then((c) => c.put('/index.html', copy));
-          }
-          return res;
-        })
-        .catch(() => caches.match('/index.html').then((hit) => hit || Response.error())),
+      fetch(req, { cache: 'no-store' }).catch(() =>
+        caches.open(CACHE).then((c) => c.match('/index.html')).then((hit) => hit || Response.error()),
+      ),
     );
     return;
   }
