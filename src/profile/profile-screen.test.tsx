@@ -145,6 +145,24 @@ async function settle(ms = 30): Promise<void> {
   });
 }
 
+/** Lets the page run until `check` holds; the wait is bounded. */
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('page did not reach the expected state');
+    await settle(10);
+  }
+}
+
+type DialogElement = HTMLElement & { close(v?: string): Promise<void>; isOpening?: boolean };
+
+/** The removal dialog once it has finished opening (a close while opening is ignored by md-dialog). */
+function openDialog(): DialogElement | null {
+  const d = host.querySelector<DialogElement>('[data-testid="remove-session-dialog"]');
+  const inner = d?.shadowRoot?.querySelector('dialog');
+  return d && inner?.open && d.isOpening !== true ? d : null;
+}
+
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   host.querySelector<T>(`[data-testid="${id}"]`);
 const textButton = (label: string): HTMLElement | null =>
@@ -205,14 +223,13 @@ describe('ProfileScreen', () => {
   it('keeps the switch off and says why when switching on is refused', async () => {
     const { made } = await openProfile('cancelled');
     await made.session.disableBio();
-    await settle();
+    await until(() => byTestId<HTMLElement & { selected: boolean }>('profile-bio-switch')?.selected === false);
     const sw = (): HTMLElement & { selected: boolean } => byTestId('profile-bio-switch')!;
-    expect(sw().selected).toBe(false);
     act(() => {
       sw().selected = true;
       sw().dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await settle();
+    await until(() => snackbars.current !== null);
     expect(snackbars.current?.text).toBe('Sidik jari tidak diaktifkan.');
     expect(made.session.bioOn).toBe(false);
     expect(sw().selected).toBe(false);
@@ -226,45 +243,41 @@ describe('ProfileScreen', () => {
       sw().selected = false;
       sw().dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await settle();
-    expect(made.session.bioOn).toBe(false);
+    await until(() => !made.session.bioOn);
     expect(await made.platform.preferences.getBool(prefKeys.bioOn)).toBe(false);
     act(() => {
       sw().selected = true;
       sw().dispatchEvent(new Event('change', { bubbles: true }));
     });
-    await settle();
-    expect(made.session.bioOn).toBe(true);
+    await until(() => made.session.bioOn);
     expect(snackbars.current).toBeNull();
   });
 
   it('removes the saved sign-in only after "Hapus" is chosen', async () => {
     const { made, closed } = await openProfile();
+    const dialog = (): HTMLElement | null => byTestId('remove-session-dialog');
     act(() => textButton('Hapus sesi sidik jari')!.click());
-    await settle();
-    const dialog = (): (HTMLElement & { close(v?: string): Promise<void> }) | null => byTestId('remove-session-dialog');
+    await until(() => openDialog() !== null);
     expect(dialog()!.textContent).toContain('Hapus sesi sidik jari?');
 
     // Dismissed beside the dialog: no result, nothing changes.
     await act(async () => {
-      await dialog()!.close('');
+      await openDialog()!.close('');
     });
-    await settle();
-    expect(dialog()).toBeNull();
+    await until(() => dialog() === null);
     expect(made.platform.secureStorage.has(secureTokenKey)).toBe(true);
 
     act(() => textButton('Hapus sesi sidik jari')!.click());
-    await settle();
+    await until(() => openDialog() !== null);
     act(() => textButton('Batal')!.click());
-    await settle();
-    expect(dialog()).toBeNull();
+    await until(() => dialog() === null);
     expect(made.session.user).not.toBeNull();
 
     act(() => textButton('Hapus sesi sidik jari')!.click());
-    await settle();
+    await until(() => openDialog() !== null);
     act(() => textButton('Hapus')!.click());
     await closed;
-    await settle();
+    await until(() => !made.platform.secureStorage.has(secureTokenKey));
     expect(made.platform.secureStorage.has(secureTokenKey)).toBe(false);
     expect(made.session.user).toBeNull();
     expect(made.session.hasSavedToken).toBe(false);

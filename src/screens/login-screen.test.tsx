@@ -73,6 +73,15 @@ async function settle(ms = 30): Promise<void> {
   });
 }
 
+/** Lets the screen run until `check` holds; the wait is bounded. */
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('screen did not reach the expected state');
+    await settle(10);
+  }
+}
+
 async function show(made: TestSession): Promise<void> {
   act(() =>
     root.render(
@@ -138,6 +147,7 @@ describe('LoginScreen', () => {
   it('on a locked app prompts by itself once and unlocks', async () => {
     const made = await sessionWith('recognised', true);
     await show(made);
+    await until(() => made.session.token !== '');
     expect(made.platform.biometrics.promptCount).toBe(1);
     expect(made.session.token).toBe('tok-saved');
     expect(made.session.isLoggedIn).toBe(true);
@@ -146,6 +156,7 @@ describe('LoginScreen', () => {
   it('shows a cancelled prompt and lets the user switch to the fields', async () => {
     const made = await sessionWith('cancelled', true);
     await show(made);
+    await until(() => errorLine() !== null);
     expect(made.platform.biometrics.promptCount).toBe(1);
     expect(host.textContent).toContain('sari');
     expect(host.textContent).toContain('Sesi tersimpan. Masuk dengan sidik jari');
@@ -164,6 +175,7 @@ describe('LoginScreen', () => {
   it('disables every sign-in control while an attempt runs', async () => {
     const made = await sessionWith('cancelled', true);
     await show(made);
+    await until(() => errorLine() !== null);
     act(() => button('Pakai username / password')!.click());
     // Hold the login reply until checked.
     let release!: () => void;
@@ -181,7 +193,7 @@ describe('LoginScreen', () => {
     // A second fingerprint tap while busy starts no prompt.
     act(() => button('Masuk dengan sidik jari')!.click());
     release();
-    await settle();
+    await until(() => !host.querySelector<Control>('md-filled-button')!.disabled);
     expect(made.platform.biometrics.promptCount).toBe(1);
     expect(host.querySelector<Control>('md-filled-button')!.disabled).toBe(false);
   });
@@ -192,13 +204,13 @@ describe('LoginScreen', () => {
     type('Username', '  sari  ');
     type('Password', 'salah');
     act(() => button('Masuk')!.click());
-    await settle();
+    await until(() => errorLine() !== null);
     expect(errorLine()).toBe('Username atau password salah.');
     expect(host.querySelector<Control>('md-filled-button')!.disabled).toBe(false);
 
     type('Password', ' rahasia ');
     act(() => button('Masuk')!.click());
-    await settle();
+    await until(() => made.session.token !== '');
     const sent = hub.calls('login').slice(-2);
     expect(sent.map((b) => [b['username'], b['password']])).toEqual([
       ['sari', 'salah'],
@@ -223,7 +235,7 @@ describe('LoginScreen', () => {
     await show(made);
     expect(made.platform.biometrics.promptCount).toBe(0);
     act(() => button('Masuk dengan sidik jari')!.click());
-    await settle();
+    await until(() => errorLine() !== null);
     expect(errorLine()).toBe(
       'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.',
     );
@@ -234,7 +246,7 @@ describe('LoginScreen', () => {
     await show(made);
     made.platform.secureStorage.failWith = new Error('Keystore rusak');
     act(() => button('Masuk dengan sidik jari')!.click());
-    await settle();
+    await until(() => errorLine() !== null);
     expect(errorLine()).toBe('Keystore rusak');
     expect(button('Masuk dengan sidik jari')!.disabled).toBe(false);
   });

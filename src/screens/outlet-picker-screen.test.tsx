@@ -79,6 +79,17 @@ async function settle(ms = 40): Promise<void> {
   });
 }
 
+/** Lets the page run until `check` holds; the wait is bounded. */
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('page did not reach the expected state');
+    await settle(10);
+  }
+}
+
+const catalogFetches = (): number => hub.requests.filter((r) => r.url.includes('outlets.php')).length;
+
 /** Renders the page stack and opens a picker; returns what `open` resolves with. */
 async function openPicker(made: TestSession): Promise<{ result: Promise<boolean> }> {
   let stack!: PageStack;
@@ -99,7 +110,7 @@ async function openPicker(made: TestSession): Promise<{ result: Promise<boolean>
   act(() => {
     result = OutletPickerScreen.open(stack);
   });
-  await settle();
+  await until(() => rowCodes().length > 0 || button('Pakai daftar cadangan') !== null || !pageOpen());
   // Wrapped: an async function would otherwise wait for the page to close.
   return { result };
 }
@@ -133,11 +144,10 @@ describe('OutletPickerScreen', () => {
     // "02" is allowed too but not ready, so "01" is the only candidate.
     const made = await signedIn(['01', '02']);
     const { result } = await openPicker(made);
-    await settle();
     await expect(result).resolves.toBe(true);
     expect(made.session.outletCode).toBe('01');
     expect(toast()).toBe('Online: Toko Melati · 01');
-    expect(pageOpen()).toBe(false);
+    await until(() => !pageOpen());
   });
 
   it('lists every allowed row with two ready ones and waits for a tap; back gives false', async () => {
@@ -154,13 +164,16 @@ describe('OutletPickerScreen', () => {
   it('offers retry and the fallback list when the hub is down; only "03" of it opens', async () => {
     hub.catalogs = { [catalogPath]: null, [altCatalogPath]: null };
     const made = await signedIn(['03']);
+    const fetchesBefore = catalogFetches();
     const { result } = await openPicker(made);
+    // The page's own load (both addresses) must be over, or it could empty the fallback list later.
+    await until(() => catalogFetches() >= fetchesBefore + 2 && button('Pakai daftar cadangan') !== null);
     expect(rowCodes()).toEqual([]);
     expect(button(`Coba lagi ke ${hubDomain}`)).not.toBeNull();
     expect(host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
 
     act(() => button('Pakai daftar cadangan')!.click());
-    await settle();
+    await until(() => rowCodes().length > 0);
     // The account may open only "03", so the other fallback rows are filtered out.
     expect(rowCodes()).toEqual(['03']);
     // The note tells why the fallback is shown: the failed fetch's own text.
@@ -170,14 +183,13 @@ describe('OutletPickerScreen', () => {
 
     // Reloading while the hub is still down empties the list again.
     act(() => button(`Muat ulang dari ${hubDomain}`)!.click());
-    await settle();
+    await until(() => button('Pakai daftar cadangan') !== null);
     expect(rowCodes()).toEqual([]);
     expect(button('Pakai daftar cadangan')).not.toBeNull();
 
     act(() => button('Pakai daftar cadangan')!.click());
-    await settle();
+    await until(() => row('03') !== null);
     act(() => row('03')!.click());
-    await settle();
     await expect(result).resolves.toBe(true);
     expect(toast()).toBe('Online: Toko Cempaka · 03');
     expect(made.session.baseUrl).toBe(`https://${hubDomain}/tarvostok`);
@@ -190,7 +202,6 @@ describe('OutletPickerScreen', () => {
     // An account without outlet rights sees the whole catalog.
     expect(rowCodes()).toEqual(['01', '02', '03', '04']);
     act(() => row('02')!.click());
-    await settle();
     expect(toast()).toBe(`Outlet ini belum siap di Master Outlet ${hubDomain}`);
     expect(made.session.outletCode).toBe('');
     expect(made.platform.preferences.has(prefKeys.outletCode)).toBe(writesBefore);
@@ -199,7 +210,7 @@ describe('OutletPickerScreen', () => {
     // A ready row the account may not open: the session's refusal, page stays.
     snackbars.dismiss();
     act(() => row('03')!.click());
-    await settle();
+    await until(() => toast() !== null);
     expect(toast()).toBe('Akun Dozi-01 tidak diizinkan membuka outlet 03.');
     expect(pageOpen()).toBe(true);
   });
@@ -222,9 +233,8 @@ describe('OutletPickerScreen', () => {
     expect(button(`Muat ulang dari ${hubDomain}`)!.disabled).toBe(true);
     act(() => row('04')!.click());
     release();
-    await settle();
-    expect(asked).toEqual(['03']);
     await expect(result).resolves.toBe(true);
+    expect(asked).toEqual(['03']);
   });
 
   it('marks the outlet in use with a check mark, also when it is not ready', async () => {
