@@ -243,12 +243,9 @@ describe('TarvoApi.normalizeBase', () => {
     );
   });
 
-  // Fault: blanks at the end of the path survive (the text is trimmed before the
-  // trailing slash is removed, and the path is taken as it is), so
-  // "https://<hub>/a /" gives "https://<hub>/a " and normalising that again gives
-  // "https://<hub>/a": the stored base is not canonical, and the request goes to
-  // ".../a%20/api.php".
-  it.fails('is idempotent also when the last path segment ends in a blank', () => {
+  // The text is trimmed before the trailing slash goes, so a blank can end the
+  // path: "https://<hub>/a /" must give a base that normalises to itself.
+  it('is idempotent also when the last path segment ends in a blank', () => {
     fc.assert(
       fc.property(
         segment,

@@ -23,7 +23,8 @@ export function parseUri(text: string): ParsedUri | null {
   if (!m) return null;
   const scheme = (m[1] ?? '').toLowerCase();
   const authority = m[2];
-  const path = m[3] ?? '';
+  // Like a standard parser, characters a path may not hold (a blank) are escaped.
+  const path = (m[3] ?? '').replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (c) => encodeURIComponent(c));
   if (authority === undefined) {
     // Without an authority a colon before the first slash would have been a scheme.
     return { scheme, host: '', port: null, path };

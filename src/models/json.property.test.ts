@@ -20,11 +20,8 @@ describe('whole numbers read from JSON', () => {
     ['AppRelease', (m) => AppRelease.fromJson(m), 'build', (r: AppRelease) => [r.build, r.version]],
   ];
 
-  // Fault: toInt turns 1e400 into Infinity, so the record holds a "whole number"
-  // that JSON cannot carry; written and read back it becomes 0 (or null in the
-  // stored text). Sound: refuse such a number like one of the wrong kind, or
-  // keep a finite value.
-  it.fails.each(decoders)('%s with an out-of-range %s survives being stored', (_, decode, key, fieldsOf) => {
+  // 1e400 must not become Infinity: written and read back it would turn into 0.
+  it.each(decoders)('%s with an out-of-range %s survives being stored', (_, decode, key, fieldsOf) => {
     fc.assert(
       fc.property(huge, (n) => {
         let record: { toJson(): JsonObject };

@@ -30,12 +30,18 @@ export function textOr(map: JsonObject, key: string, fallback: string): string {
   return value === undefined ? fallback : textForm(value);
 }
 
+/** A number written with more digits than a double can hold (1e400) is refused, never turned into Infinity. */
+function finite(label: string, n: number): number {
+  if (!Number.isFinite(n)) throw new Error(`"${label}" di luar jangkauan angka`);
+  return n;
+}
+
 /** Whole number cut toward zero; null when absent. */
 export function optInt(map: JsonObject, key: string, label = key): number | null {
   const value = member(map, key);
   if (value === undefined) return null;
   if (!isJsonNumber(value)) throw mismatch(label, 'angka', value);
-  return toInt(value);
+  return finite(label, toInt(value));
 }
 
 export function intOr(map: JsonObject, key: string, fallback: number, label = key): number {
@@ -46,7 +52,7 @@ export function optDouble(map: JsonObject, key: string, label = key): number | n
   const value = member(map, key);
   if (value === undefined) return null;
   if (!isJsonNumber(value)) throw mismatch(label, 'angka', value);
-  return toDouble(value);
+  return finite(label, toDouble(value));
 }
 
 export function doubleOr(map: JsonObject, key: string, fallback: number, label = key): number {

@@ -1,8 +1,8 @@
 // Readers for the maps that "items" and "ledger" hand back as they came. The screens
 // read them while drawing, so these never throw: a number member that holds another
 // kind of value counts as absent, except "total_pages", which fails the search.
-import { isJsonNumber, textForm, toDouble, toInt, type JsonObject, type JsonValue } from './json';
-import { member, mismatch, objectItems } from './read';
+import { isJsonNumber, textForm, toDouble, type JsonObject, type JsonValue } from './json';
+import { intOr, member, objectItems } from './read';
 
 function firstText(map: JsonObject, keys: readonly string[]): string | undefined {
   for (const key of keys) {
@@ -31,10 +31,7 @@ export function pageItems(data: JsonObject): JsonObject[] {
 
 /** Page count of an "items" page; 1 when absent. Throws when it is not a number. */
 export function pageCount(data: JsonObject): number {
-  const value = member(data, 'total_pages');
-  if (value === undefined) return 1;
-  if (!isJsonNumber(value)) throw mismatch('total_pages', 'angka', value);
-  return toInt(value);
+  return intOr(data, 'total_pages', 1);
 }
 
 export function itemName(item: JsonObject): string {
