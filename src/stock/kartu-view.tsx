@@ -23,7 +23,7 @@ function LedgerEntry({ row, index, count }: { row: JsonObject; index: number; co
   return (
     <Card className="tarvo-stock-entry tarvo-ledger-entry" style={{ background: colors.background }} data-testid="kartu-row">
       <ListRow
-        leading={<CircleNo n={e.no} fill={colors.fill} digits="#FFFFFF" />}
+        leading={<CircleNo n={e.no} fill={colors.fill} digits={colors.digits} />}
         title={<b>{`${e.jenis} · ${wholeText(e.qty)}`}</b>}
         subtitle={subtitle}
         trailing={<b style={{ color: wholeColor(e.saldo) }}>{wholeText(e.saldo)}</b>}
@@ -50,7 +50,8 @@ export function KartuView({ row, name, saldo, rows, onBack, progress, errorLine 
       </div>
       {progress}
       {errorLine}
-      <div className="tarvo-stock-scroll" data-testid="kartu-list">
+      {/* Focusable, so that the rows (no controls of their own) can be scrolled from a keyboard. */}
+      <div className="tarvo-stock-scroll" tabIndex={0} role="region" aria-label="Kartu stok" data-testid="kartu-list">
         <VirtualList
           count={rows.length}
           rowHeight={() => 80}

@@ -8,8 +8,9 @@ import './stock.css';
 
 export const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
 
-// Fixed: the strip follows neither the accent nor the dark mode.
-const stripColors = { indicator: '#F0B429', selected: '#1B3A6B', unselected: '#6B7C93', background: '#FFFFFF' };
+// Fixed: the strip follows neither the accent nor the dark mode. Unselected labels use a
+// darker slate than the brand's #6B7C93, which gives only 4.2:1 on the white band.
+const stripColors = { indicator: '#F0B429', selected: '#1B3A6B', unselected: '#55657B', background: '#FFFFFF' };
 
 function OutletPrompt({ onPickOutlet }: { onPickOutlet: () => void }): ReactNode {
   return (
@@ -46,13 +47,13 @@ export function StockTab({ onPickOutlet }: { onPickOutlet: () => void }): ReactN
       </div>
       <PagedView index={shown} onIndexChange={onSettled}>
         {/* Off-page panes are inert: hidden from assistive technology and out of the focus order. */}
-        <div className="tarvo-stock-page" inert={settled !== 0}>
+        <div className="tarvo-stock-page" inert={settled !== 0} data-testid="stock-page-0">
           <PantauPane />
         </div>
-        <div className="tarvo-stock-page" inert={settled !== 1}>
+        <div className="tarvo-stock-page" inert={settled !== 1} data-testid="stock-page-1">
           <AdjustPane active={settled === 1} />
         </div>
-        <div className="tarvo-stock-page" inert={settled !== 2}>
+        <div className="tarvo-stock-page" inert={settled !== 2} data-testid="stock-page-2">
           <OpnamePane active={settled === 2} />
         </div>
       </PagedView>

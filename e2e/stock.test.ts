@@ -1,0 +1,203 @@
+// The stock tab against a local hub, with Chromium's camera fed a clip of a
+// barcode the hub's seed knows.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chooseOutlet, openApp, outletPicker, signInAs, snackbar } from './fixtures/app';
+import { launchBrowser, newPhoneContext } from './fixtures/browser';
+import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
+import { startTestHub, type TestHub } from './fixtures/hub';
+import { screenshotBoth } from './fixtures/shots';
+import {
+  countItem,
+  countLines,
+  itemById,
+  itemCount,
+  ledgerRowCount,
+  openPane,
+  openStock,
+  pane,
+  pickItem,
+  recordActions,
+  stockA11yViolations,
+  stockTab,
+  type HubItem,
+} from './fixtures/stock';
+
+const TODAY = '2026-12-18';
+// "kasir" may open outlet 01 only, so signing in binds it.
+const OUTLET = '01';
+
+let hub: TestHub;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let item: HubItem;
+
+beforeAll(async () => {
+  hub = await startTestHub({ today: TODAY });
+  item = pickItem(hub, OUTLET);
+  browser = await launchBrowser({ args: fakeCameraArgs(writeBarcodeVideo([{ code: item.barcode, frames: 10 }])) });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function signedInOnStock(): Promise<void> {
+  await openApp(page, hub);
+  await signInAs(page, 'kasir');
+  await page.getByTestId('shell-outlet-title').getByText('Toko Melati').waitFor();
+  await openStock(page);
+}
+
+/** Searches the monitor for `text` and opens the card of the first row. */
+async function openCardOf(text: string): Promise<void> {
+  const pantau = await openPane(page, 'Pantau');
+  await pantau.getByTestId('pantau-query').locator('input').fill(text);
+  await pantau.getByTestId('pantau-cari').click();
+  await pantau.getByTestId('pantau-item').first().getByText(item.nama_barang).waitFor();
+  await pantau.getByTestId('pantau-item').first().locator('button').click();
+  await pantau.getByTestId('kartu-row').first().waitFor();
+}
+
+const cardSubtitle = () => pane(page, 'Pantau').getByTestId('kartu-subtitle').innerText();
+
+describe('stock monitor', () => {
+  it('pages through the outlet items five at a time, numbering across pages', async () => {
+    const pages = Math.ceil(itemCount(hub, OUTLET) / 5);
+    const asked = recordActions(page, 'items');
+    await signedInOnStock();
+    const pantau = pane(page, 'Pantau');
+    const pager = pantau.getByTestId('pantau-page');
+    await pager.getByText(`1 / ${pages}`, { exact: true }).waitFor();
+    expect(await pantau.getByTestId('pantau-item').count()).toBe(5);
+    expect(await pantau.getByTestId('circle-no').allInnerTexts()).toEqual(['1', '2', '3', '4', '5']);
+
+    await pantau.getByTestId('pantau-next').click();
+    await pager.getByText(`2 / ${pages}`, { exact: true }).waitFor();
+    await pantau.getByTestId('circle-no').getByText('6', { exact: true }).waitFor();
+    expect(await pantau.getByTestId('circle-no').allInnerTexts()).toEqual(['6', '7', '8', '9', '10']);
+
+    // Pulling the list down asks for the same page again.
+    const box = (await pantau.getByTestId('pantau-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked.map((b) => b['page'])).toEqual([1, 2, 2]);
+
+    // A search goes back to page 1 with the trimmed text.
+    await pantau.getByTestId('pantau-query').locator('input').fill(`  ${item.barcode} `);
+    await pantau.getByTestId('pantau-query').locator('input').press('Enter');
+    await pager.getByText('1 / 1', { exact: true }).waitFor();
+    expect(asked.at(-1)).toMatchObject({ q: item.barcode, page: 1, per_page: 5, with_saldo: '1', outlet_code: OUTLET });
+    expect(await pantau.getByTestId('pantau-item').allInnerTexts()).toHaveLength(1);
+
+    expect(await stockA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'stock-pantau');
+  });
+});
+
+describe('adjustment and stock-take with the camera', () => {
+  it('shows the scanned item, refuses a count that changes nothing, saves one that does', async () => {
+    const before = itemById(hub, item.id);
+    const linesBefore = countLines(hub, item.id).length;
+    await signedInOnStock();
+    const adjust = await openPane(page, 'Adjust');
+    const heading = adjust.getByTestId('today-heading');
+    await heading.getByText(/^Adjustment hari ini · \d+$/).waitFor();
+    const todayBefore = Number((await heading.innerText()).split('·')[1]);
+
+    // The camera sees the symbol; the pane looks the item up with its book balance.
+    const panel = countItem(adjust);
+    await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
+    expect(await panel.innerText()).toContain(`${item.barcode} · ${item.satuan}`);
+    expect(await adjust.getByTestId('saldo-buku').innerText()).toBe(String(before.saldo));
+
+    const qty = adjust.getByTestId('qty-field').locator('input');
+    await qty.fill(String(before.saldo));
+    expect(await adjust.getByTestId('adjust-line').innerText()).toBe('Adjust: 0');
+    await adjust.getByTestId('save-button').click();
+    await snackbar(page).getByText('Qty fisik sama dengan sistem').waitFor();
+    expect(countLines(hub, item.id)).toHaveLength(linesBefore);
+    await screenshotBoth(page, 'stock-adjust-item');
+
+    await qty.fill(String(before.saldo + 3));
+    expect(await adjust.getByTestId('adjust-line').innerText()).toBe('Adjust: +3');
+    await adjust.getByTestId('save-button').click();
+    await snackbar(page).getByText(`Tersimpan. Selisih +3 ${item.satuan}`, { exact: false }).waitFor();
+    await panel.waitFor({ state: 'detached' });
+    await heading.getByText(`Adjustment hari ini · ${todayBefore + 1}`).waitFor();
+    expect(await adjust.getByTestId('today-line').first().innerText()).toContain(item.nama_barang);
+
+    const [line] = countLines(hub, item.id);
+    expect(line).toMatchObject({ q_system: before.saldo, q_fisik: before.saldo + 3, qty: 3, ket: 'Adjust TARVOStok', tgl: TODAY });
+    expect(itemById(hub, item.id).saldo).toBe(before.saldo + 3);
+    expect(await stockA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'stock-adjust-saved');
+
+    // The item's stock card shows the new balance and the adjustment on top.
+    await openCardOf(item.barcode);
+    expect(await cardSubtitle()).toBe(`Kartu ${item.barcode} · Saldo ${before.saldo + 3}`);
+    const rows = pane(page, 'Pantau').getByTestId('kartu-row');
+    // Rows are built as they scroll into view; the hub numbers them down from the row count.
+    expect(await rows.first().getByTestId('circle-no').innerText()).toBe(String(ledgerRowCount(hub, item.id)));
+    expect(await rows.first().innerText()).toContain('Penyesuaian · 3');
+    expect(await stockA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'stock-kartu');
+  });
+
+  it('saves a stock-take count equal to the stock with the stock-take note', async () => {
+    const before = itemById(hub, item.id);
+    const saves = recordActions(page, 'save');
+    const ledgers = recordActions(page, 'ledger');
+    await signedInOnStock();
+    const opname = await openPane(page, 'Opname');
+    const panel = countItem(opname);
+    await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
+    await opname.getByTestId('qty-field').locator('input').fill(String(before.saldo));
+    await opname.getByTestId('save-button').click();
+    await snackbar(page).getByText(`Tersimpan. Tidak ada selisih, stok tetap ${before.saldo} ${item.satuan}.`).waitFor();
+    await panel.waitFor({ state: 'detached' });
+
+    expect(saves).toEqual([{ action: 'save', barcode: item.barcode, qty_fisik: before.saldo, ket: 'Opname TARVOStok', outlet_code: OUTLET }]);
+    expect(ledgers).toEqual([]);
+    expect(countLines(hub, item.id)[0]).toMatchObject({ q_system: before.saldo, q_fisik: before.saldo, qty: 0, ket: 'Opname TARVOStok' });
+    expect(itemById(hub, item.id).saldo).toBe(before.saldo);
+    await opname.getByTestId('today-heading').getByText(/^Opname \/ adjust hari ini · \d+$/).waitFor();
+    expect(await stockA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'stock-opname');
+  });
+});
+
+describe('without an outlet', () => {
+  it('shows the prompt, and the strip once an outlet is chosen from it', async () => {
+    await openApp(page, hub);
+    // "admin" may open two ready outlets, so nothing is chosen for it.
+    await signInAs(page, 'admin');
+    if (await outletPicker(page).isVisible()) await page.keyboard.press('Escape');
+    await page.getByTestId('shell-outlet-title').getByText('Pilih outlet').waitFor();
+    await page.getByRole('tab', { name: 'Stock', exact: true }).click();
+    const prompt = page.getByTestId('stock-prompt');
+    await prompt.getByText('Pilih outlet dulu untuk Stock.').waitFor();
+    expect(await stockTab(page).count()).toBe(0);
+    expect(await stockA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'stock-prompt');
+
+    await prompt.getByRole('button', { name: 'Pilih outlet' }).click();
+    await chooseOutlet(page, '03');
+    await pane(page, 'Pantau').getByTestId('pantau-item').first().waitFor();
+    expect((await stockTab(page).locator('md-primary-tab').allInnerTexts()).map((t) => t.trim())).toEqual(['Pantau', 'Adjust', 'Opname']);
+  });
+});
