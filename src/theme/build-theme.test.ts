@@ -83,7 +83,7 @@ describe('buildTheme', () => {
     expect(buildTheme(accents[0].color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
     const rose = accents.find((a) => a.id === 'rose')!;
     expect(buildTheme(rose.color, 'dark').tokens['--tarvo-nav-label-selected']).toBe(hexOf(darkenByQuarter(rose.color)));
-    expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label']).toBe('#6b7c93');
+    expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label']).toBe('#64748a');
     expect(buildTheme(rose.color, 'dark').tokens['--tarvo-nav-label']).toBe('rgba(255, 255, 255, 0.7)');
   });
 

@@ -14,7 +14,9 @@ export interface TarvoTheme {
 
 const DARK_NAVY = 0xff12294d;
 const NAVY = 0xff1b3a6b;
-const SLATE = 0xff6b7c93;
+// Slate grey darkened just enough for small text to reach 4.5:1 on white
+// (#6B7C93 itself gives 4.2:1).
+const SLATE = 0xff64748a;
 const DARK_BROWN = 0xff4a2f00;
 const WHITE = 0xffffffff;
 
@@ -110,7 +112,7 @@ export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
     '--tarvo-nav-indicator': 'rgba(240, 180, 41, 0.35)',
     '--tarvo-card-bg': hexOf(raised),
     '--tarvo-card-border': dark ? rgbaOf(WHITE, 0.08) : rgbaOf(NAVY, 0.08),
-    '--tarvo-text-secondary': '#6b7c93',
+    '--tarvo-text-secondary': dark ? '#aab7c9' : hexOf(SLATE),
   });
   return { brightness, scheme, tokens };
 }
