@@ -1,6 +1,6 @@
 // The few SQLite calls the hub needs, over better-sqlite3 or, when its native
-// module does not fit the running Node (the project also pins a Node 22 binary
-// for its npm scripts), over Node's own node:sqlite.
+// module was built for another Node than the one running, over Node's own
+// node:sqlite (Node 22 and later).
 import { createRequire } from 'node:module';
 
 export type SqlParam = string | number | bigint | null | Uint8Array;
