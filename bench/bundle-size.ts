@@ -1,0 +1,97 @@
+// JavaScript and WebAssembly that a cold load of the web build fetches before
+// the login screen shows, gzip-compressed (level 6, as a web server sends it).
+// Taken from the page's own network log (resource timing), so lazily loaded
+// parts (the scanner's decoder, screens behind sign-in) count only if the first
+// screen really waits for them. Run: npx tsx bench/bundle-size.ts
+// (BENCH_DIST=<folder> reuses a build)
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { type RunningHub, startHub } from '../devhub/server';
+import { launchBrowser, newPhoneContext } from '../e2e/fixtures/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const KB = 1000;
+
+/** A production build routed to the page's own origin, unless BENCH_DIST names one. */
+function webBuild(tmp: string): string {
+  const given = process.env.BENCH_DIST;
+  if (given) return resolve(given);
+  const outDir = join(tmp, 'dist');
+  for (let attempt = 0; ; attempt += 1) {
+    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production', TARVO_DEV_HUB_ORIGIN: 'same-origin', TARVO_DEV_PORTAL_ORIGIN: 'same-origin' },
+    });
+    if (run.status === 0) return outDir;
+    // Another build of this project holds Vite's lock: wait for it.
+    if (!/Found another Vite/.test(run.stderr) || attempt >= 24) throw new Error(`vite build failed:\n${run.stderr}`);
+    spawnSync('sleep', ['5']);
+  }
+}
+
+interface Loaded {
+  readonly path: string;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), 'tarvostok-bundle-'));
+  let hub: RunningHub | null = null;
+  let browser: Browser | null = null;
+  try {
+    const dist = webBuild(tmp);
+    hub = await startHub({ port: 0, db: join(tmp, 'hub.sqlite'), dist });
+    const origin = `http://localhost:${hub.port}`;
+    browser = await launchBrowser();
+    const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.locator('[data-testid="login-screen"]').waitFor({ timeout: 60_000 });
+    const shownAt = await page.evaluate(() => performance.now());
+    const paths = await page.evaluate(
+      (until) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.responseEnd <= until && new URL(e.name).origin === location.origin)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /\.(m?js|wasm)$/.test(p)),
+      shownAt,
+    );
+    await context.close();
+
+    const loaded: Loaded[] = [...new Set(paths)].map((path) => {
+      const file = join(dist, path);
+      if (!existsSync(file)) throw new Error(`${path} was loaded but is not in the build`);
+      const bytes = readFileSync(file);
+      return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length };
+    });
+    loaded.sort((a, b) => b.gzip - a.gzip);
+    const sum = (pick: (l: Loaded) => number, filter: (l: Loaded) => boolean = () => true) =>
+      loaded.filter(filter).reduce((n, l) => n + pick(l), 0);
+    const isWasm = (l: Loaded) => l.path.endsWith('.wasm');
+
+    console.log(`Loaded before the login screen (cold, ${loaded.length} files; 1 KB = ${KB} bytes):`);
+    for (const l of loaded) {
+      console.log(`  ${l.path.padEnd(44)} ${(l.raw / KB).toFixed(1).padStart(8)} KB   gzip ${(l.gzip / KB).toFixed(1).padStart(7)} KB`);
+    }
+    const jsGzip = sum((l) => l.gzip, (l) => !isWasm(l));
+    const wasmGzip = sum((l) => l.gzip, isWasm);
+    console.log(`  JavaScript gzip ${(jsGzip / KB).toFixed(1)} KB, WebAssembly gzip ${(wasmGzip / KB).toFixed(1)} KB`);
+    console.log(`BENCH initial-js-gzip ${((jsGzip + wasmGzip) / KB).toFixed(1)} KB`);
+    console.log(`BENCH initial-wasm-gzip ${(wasmGzip / KB).toFixed(1)} KB`);
+  } finally {
+    await browser?.close();
+    await hub?.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error((err as Error).stack ?? String(err));
+  process.exit(1);
+});

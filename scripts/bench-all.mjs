@@ -1,0 +1,150 @@
+// Runs every benchmark in bench/ one after another (they would slow each other
+// down side by side), shows their own output, and ends with one table of the
+// figures beside their budgets. A bench names its figures in lines
+// "BENCH <name> <value> <unit>"; for one that prints none, its "median … ms"
+// lines and its "label   value unit" lines are taken instead.
+// Run: npm run bench [-- name …]   (names filter the bench files)
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import process from 'node:process';
+
+const root = resolve(import.meta.dirname, '..');
+const benchDir = join(root, 'bench');
+
+/** Budgets: the first rule whose bench and name match applies. */
+const budgets = [
+  { name: /^cold-start-login$/, limit: 1500, unit: 'ms', text: 'login screen < 1.5 s' },
+  { name: /^cold-start-home$/, limit: 2500, unit: 'ms', text: 'home tab < 2.5 s' },
+  { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'initial JS < 180 KB gzip' },
+  { bench: /scanner-decode/, name: /decode|frame/i, limit: 25, unit: 'ms', text: '640×480 frame decode < 25 ms' },
+  { bench: /report-rows/, name: /first.*(rows|shown)/i, limit: 300, unit: 'ms', text: '5,000 rows first shown < 300 ms' },
+  { bench: /report-rows/, name: /row.?elements/i, limit: 100, unit: '', inclusive: true, text: '≤ 100 row elements' },
+];
+
+const toUnit = { ms: { s: 1000, ms: 1 }, KB: { KB: 1, kB: 1, B: 0.001, bytes: 0.001 } };
+
+/** The value in the budget's unit, or null when the units do not convert. */
+function inUnit(value, unit, wanted) {
+  if (wanted === '' || unit === wanted) return value;
+  const factor = toUnit[wanted]?.[unit];
+  return factor === undefined ? null : value * factor;
+}
+
+function budgetFor(bench, name) {
+  return budgets.find((b) => (!b.bench || b.bench.test(bench)) && b.name.test(name)) ?? null;
+}
+
+/** Figures of one bench's output: its BENCH lines, or what its plain lines show. */
+function figuresOf(output) {
+  const lines = output.split('\n');
+  const tagged = lines
+    .map((l) => /^BENCH\s+(\S+)\s+(-?[\d.]+)\s*(\S*)\s*$/.exec(l.trim()))
+    .filter(Boolean)
+    .map((m) => ({ name: m[1], value: Number(m[2]), unit: m[3] }));
+  if (tagged.length > 0) return tagged;
+
+  const out = [];
+  let section = '';
+  for (const raw of lines) {
+    const line = raw.replace(/\s+$/, '');
+    if (/:$/.test(line.trim()) && !/\d\s*(ms|KB|kB)\b/.test(line)) {
+      section = line.trim().replace(/:$/, '').replace(/\s*\(.*\)$/, '');
+      continue;
+    }
+    const median = /^\s*(.+?)\s+median\s+(-?[\d.]+)\s*ms\b/.exec(line);
+    if (median) {
+      const label = median[1].trim();
+      out.push({ name: /^\s/.test(line) && section ? `${section}: ${label}` : label, value: Number(median[2]), unit: 'ms' });
+      continue;
+    }
+    // "label     12 ms" or "label     37 / 41" (several values: the largest counts)
+    const plain = /^(\S.*?)\s{2,}(-?[\d.]+(?:\s*\/\s*-?[\d.]+)*)\s*(ms|KB|kB|%)?$/.exec(line);
+    if (plain) {
+      const values = plain[2].split('/').map((v) => Number(v.trim()));
+      out.push({ name: plain[1].trim(), value: Math.max(...values), unit: plain[3] ?? '' });
+    }
+  }
+  return out;
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolveRun) => {
+    const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+      process.stdout.write(d);
+    });
+    child.stderr.on('data', (d) => process.stderr.write(d));
+    child.on('close', (code) => resolveRun({ code, output }));
+  });
+}
+
+/** One production build for the benches that load the app (they accept BENCH_DIST). */
+function buildOnce(dir) {
+  const outDir = join(dir, 'dist');
+  for (let attempt = 0; attempt < 25; attempt += 1) {
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production', TARVO_DEV_HUB_ORIGIN: 'same-origin', TARVO_DEV_PORTAL_ORIGIN: 'same-origin' },
+    });
+    if (r.status === 0) return outDir;
+    if (!/Found another Vite/.test(r.stderr)) {
+      process.stderr.write(r.stderr);
+      return null;
+    }
+    spawnSync('sleep', ['5']);
+  }
+  return null;
+}
+
+const filters = process.argv.slice(2);
+const files = readdirSync(benchDir)
+  .filter((f) => /\.(ts|mjs|js)$/.test(f) && !f.endsWith('.test.ts'))
+  .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
+  .sort();
+
+const tmp = mkdtempSync(join(tmpdir(), 'tarvostok-bench-'));
+const rows = [];
+const failed = [];
+try {
+  const dist = buildOnce(tmp);
+  const env = dist ? { ...process.env, BENCH_DIST: dist } : process.env;
+  for (const file of files) {
+    const bench = file.replace(/\.(ts|mjs|js)$/, '');
+    process.stdout.write(`\n=== ${bench} ===\n`);
+    const { code, output } = await run('npx', ['tsx', join('bench', file)], env);
+    if (code !== 0) {
+      failed.push(bench);
+      rows.push({ bench, name: '(failed)', shown: `exit ${code}`, budget: '', verdict: 'FAILED' });
+      continue;
+    }
+    const figures = figuresOf(output);
+    if (figures.length === 0) rows.push({ bench, name: '(no figures)', shown: '', budget: '', verdict: '' });
+    for (const f of figures) {
+      const budget = budgetFor(bench, f.name);
+      let verdict = '';
+      if (budget) {
+        const v = inUnit(f.value, f.unit, budget.unit);
+        if (v === null) verdict = `unit ${f.unit}?`;
+        else verdict = (budget.inclusive ? v <= budget.limit : v < budget.limit) ? 'ok' : 'OVER BUDGET';
+      }
+      rows.push({ bench, name: f.name, shown: `${f.value} ${f.unit}`.trim(), budget: budget?.text ?? '', verdict });
+    }
+  }
+} finally {
+  rmSync(tmp, { recursive: true, force: true });
+}
+
+const head = { bench: 'bench', name: 'figure', shown: 'value', budget: 'budget', verdict: '' };
+const cols = ['bench', 'name', 'shown', 'budget', 'verdict'];
+const width = Object.fromEntries(cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => String(r[c]).length))]));
+const fmt = (r) => cols.map((c) => String(r[c]).padEnd(width[c])).join('  ').trimEnd();
+process.stdout.write(`\n${fmt(head)}\n${cols.map((c) => '-'.repeat(width[c])).join('  ')}\n`);
+for (const r of rows) process.stdout.write(`${fmt(r)}\n`);
+const over = rows.filter((r) => r.verdict === 'OVER BUDGET').length;
+process.stdout.write(`\n${rows.length} figures, ${over} over budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}\n`);
+process.exit(failed.length > 0 ? 1 : 0);
