@@ -131,6 +131,7 @@ describe('adjustment and stock-take with the camera', () => {
     await adjust.getByTestId('save-button').click();
     await snackbar(page).getByText('Qty fisik sama dengan sistem').waitFor();
     expect(countLines(hub, item.id)).toHaveLength(linesBefore);
+    expect(await stockA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-adjust-item');
 
     await qty.fill(String(before.saldo + 3));

@@ -3,7 +3,7 @@ import type { ItemInfo } from '../models';
 import { isJsonNumber, type JsonObject } from '../models/json';
 import { member } from '../models/read';
 import type { Session } from '../session';
-import { FilledButton, TextField } from '../ui';
+import { Card, FilledButton, TextField } from '../ui';
 import { ScannerSection, snack, TodayList, useCountPane } from './count-pane';
 import { adjOf, readQty, signedText, wholeColor, wholeText, type Real } from './numbers';
 
@@ -52,7 +52,7 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
     <div className="tarvo-count-pane" data-testid="adjust-pane">
       <ScannerSection pane={pane} active={active} />
       {item && (
-        <div className="tarvo-count-item" data-testid="count-item">
+        <Card className="tarvo-count-item" data-testid="count-item">
           <div className="tarvo-count-name">{item.nama_barang}</div>
           <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
           <div>
@@ -67,7 +67,7 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
           <TextField label="Qty fisik" value={pane.qty} onChange={pane.setQty} digitsOnly inputMode="numeric" suffix={item.satuan} data-testid="qty-field" />
           <TextField label="Keterangan" value={note} onChange={setNote} data-testid="note-field" />
           <FilledButton label={pane.busy ? 'Menyimpan…' : 'Simpan Adjustment'} disabled={pane.busy} onClick={save} data-testid="save-button" />
-        </div>
+        </Card>
       )}
       <TodayList heading="Adjustment hari ini" lines={pane.today} />
     </div>
