@@ -25,7 +25,12 @@ function webBuild(tmp: string): string {
     const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production', TARVO_DEV_HUB_ORIGIN: 'same-origin', TARVO_DEV_PORTAL_ORIGIN: 'same-origin' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        TARVO_DEV_HUB_ORIGIN: 'same-origin',
+        TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
+      },
     });
     if (run.status === 0) return outDir;
     // Another build of this project holds Vite's lock: wait for it.
@@ -77,9 +82,14 @@ async function main(): Promise<void> {
 
     console.log(`Loaded before the login screen (cold, ${loaded.length} files; 1 KB = ${KB} bytes):`);
     for (const l of loaded) {
-      console.log(`  ${l.path.padEnd(44)} ${(l.raw / KB).toFixed(1).padStart(8)} KB   gzip ${(l.gzip / KB).toFixed(1).padStart(7)} KB`);
+      console.log(
+        `  ${l.path.padEnd(44)} ${(l.raw / KB).toFixed(1).padStart(8)} KB   gzip ${(l.gzip / KB).toFixed(1).padStart(7)} KB`,
+      );
     }
-    const jsGzip = sum((l) => l.gzip, (l) => !isWasm(l));
+    const jsGzip = sum(
+      (l) => l.gzip,
+      (l) => !isWasm(l),
+    );
     const wasmGzip = sum((l) => l.gzip, isWasm);
     console.log(`  JavaScript gzip ${(jsGzip / KB).toFixed(1)} KB, WebAssembly gzip ${(wasmGzip / KB).toFixed(1)} KB`);
     console.log(`BENCH initial-js-gzip ${((jsGzip + wasmGzip) / KB).toFixed(1)} KB`);

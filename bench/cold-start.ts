@@ -37,7 +37,12 @@ function webBuild(tmp: string): string {
     const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production', TARVO_DEV_HUB_ORIGIN: 'same-origin', TARVO_DEV_PORTAL_ORIGIN: 'same-origin' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        TARVO_DEV_HUB_ORIGIN: 'same-origin',
+        TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
+      },
     });
     if (run.status === 0) return outDir;
     // Another build of this project holds Vite's lock: wait for it.
@@ -84,10 +89,14 @@ async function coldLoad(page: Page, origin: string, milestone: Milestone): Promi
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(origin, { waitUntil: 'commit' });
-  await page.waitForFunction((name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined, milestone, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined,
+    milestone,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
   const sample = await page.evaluate(
     ({ name, paths }) => {
       const shownMs = (window as unknown as { __marks: Record<string, number> }).__marks[name]!;
@@ -131,7 +140,11 @@ function report(label: string, name: string, samples: Sample[]): void {
   const share = median(samples.map((s) => s.networkMs / s.shownMs)) * 100;
   const requests = median(samples.map((s) => s.hubRequests));
   console.log(
-    `  ${label.padEnd(14)} median ${median(shown).toFixed(0).padStart(5)} ms   min ${Math.min(...shown).toFixed(0).padStart(5)} ms   max ${Math.max(...shown).toFixed(0).padStart(5)} ms   waiting for hub/portal ${share.toFixed(0)}% (${requests} requests)`,
+    `  ${label.padEnd(14)} median ${median(shown).toFixed(0).padStart(5)} ms   min ${Math.min(...shown)
+      .toFixed(0)
+      .padStart(5)} ms   max ${Math.max(...shown)
+      .toFixed(0)
+      .padStart(5)} ms   waiting for hub/portal ${share.toFixed(0)}% (${requests} requests)`,
   );
   console.log(`BENCH ${name} ${median(shown).toFixed(0)} ms`);
   console.log(`BENCH ${name}-network-share ${share.toFixed(0)} %`);

@@ -162,7 +162,9 @@ describe('service worker', () => {
     await loginButton(page).waitFor({ timeout: 30_000 });
     const hubReplies = seen.filter((s) => s.path.includes('/tarvostok/'));
     // Start-up asks for the release document and the catalog.
-    expect(hubReplies.map((s) => s.path)).toEqual(expect.arrayContaining(['/tarvostok/version.php', '/tarvostok/outlets.php']));
+    expect(hubReplies.map((s) => s.path)).toEqual(
+      expect.arrayContaining(['/tarvostok/version.php', '/tarvostok/outlets.php']),
+    );
     expect(hubReplies.filter((s) => s.fromWorker)).toEqual([]);
     const assets = seen.filter((s) => s.path.startsWith('/assets/'));
     expect(assets.length).toBeGreaterThan(0);
@@ -181,7 +183,10 @@ describe('service worker', () => {
         ['/tarvostok/version.php?local=1.0.0', {}],
         ['/tarvostok/outlets.php', {}],
         ['/gerai_pusat/tarvostok/outlets.php', {}],
-        ['/tarvostok/api.php', { method: 'POST', body: '{"action":"ping"}', headers: { 'Content-Type': 'application/json' } }],
+        [
+          '/tarvostok/api.php',
+          { method: 'POST', body: '{"action":"ping"}', headers: { 'Content-Type': 'application/json' } },
+        ],
       ];
       return Promise.all(
         tries.map(([path, init]) =>
@@ -216,7 +221,10 @@ describe('service worker', () => {
     writeFileSync(join(dist, nextEntry), readFileSync(join(dist, nextEntry), 'utf8') + '\n/* next build */\n');
     writeFileSync(join(dist, 'index.html'), html.replace(entry, nextEntry));
     const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-    writeFileSync(join(dist, 'sw.js'), sw.replace(/const CACHE = 'tarvostok-[^']*'/, "const CACHE = 'tarvostok-next'").replace(entry, nextEntry));
+    writeFileSync(
+      join(dist, 'sw.js'),
+      sw.replace(/const CACHE = 'tarvostok-[^']*'/, "const CACHE = 'tarvostok-next'").replace(entry, nextEntry),
+    );
 
     await page.reload();
     // The page asks for the worker again on load; the new one installs, then drops the old cache.
@@ -232,7 +240,9 @@ describe('service worker', () => {
     await page.context().setOffline(true);
     await page.reload();
     await loginButton(page).waitFor({ timeout: 30_000 });
-    const scripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')));
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
+    );
     expect(scripts).toContain(nextEntry);
   });
 });

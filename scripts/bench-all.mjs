@@ -19,7 +19,13 @@ const budgets = [
   { name: /^cold-start-home$/, limit: 2500, unit: 'ms', text: 'home tab < 2.5 s' },
   { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'initial JS < 180 KB gzip' },
   { bench: /scanner-decode/, name: /decode|frame/i, limit: 25, unit: 'ms', text: '640×480 frame decode < 25 ms' },
-  { bench: /report-rows/, name: /first.*(rows|shown)/i, limit: 300, unit: 'ms', text: '5,000 rows first shown < 300 ms' },
+  {
+    bench: /report-rows/,
+    name: /first.*(rows|shown)/i,
+    limit: 300,
+    unit: 'ms',
+    text: '5,000 rows first shown < 300 ms',
+  },
   { bench: /report-rows/, name: /row.?elements/i, limit: 100, unit: '', inclusive: true, text: '≤ 100 row elements' },
 ];
 
@@ -50,13 +56,20 @@ function figuresOf(output) {
   for (const raw of lines) {
     const line = raw.replace(/\s+$/, '');
     if (/:$/.test(line.trim()) && !/\d\s*(ms|KB|kB)\b/.test(line)) {
-      section = line.trim().replace(/:$/, '').replace(/\s*\(.*\)$/, '');
+      section = line
+        .trim()
+        .replace(/:$/, '')
+        .replace(/\s*\(.*\)$/, '');
       continue;
     }
     const median = /^\s*(.+?)\s+median\s+(-?[\d.]+)\s*ms\b/.exec(line);
     if (median) {
       const label = median[1].trim();
-      out.push({ name: /^\s/.test(line) && section ? `${section}: ${label}` : label, value: Number(median[2]), unit: 'ms' });
+      out.push({
+        name: /^\s/.test(line) && section ? `${section}: ${label}` : label,
+        value: Number(median[2]),
+        unit: 'ms',
+      });
       continue;
     }
     // "label     12 ms" or "label     37 / 41" (several values: the largest counts)
@@ -89,7 +102,12 @@ function buildOnce(dir) {
     const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production', TARVO_DEV_HUB_ORIGIN: 'same-origin', TARVO_DEV_PORTAL_ORIGIN: 'same-origin' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        TARVO_DEV_HUB_ORIGIN: 'same-origin',
+        TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
+      },
     });
     if (r.status === 0) return outDir;
     if (!/Found another Vite/.test(r.stderr)) {
@@ -142,9 +160,15 @@ try {
 const head = { bench: 'bench', name: 'figure', shown: 'value', budget: 'budget', verdict: '' };
 const cols = ['bench', 'name', 'shown', 'budget', 'verdict'];
 const width = Object.fromEntries(cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => String(r[c]).length))]));
-const fmt = (r) => cols.map((c) => String(r[c]).padEnd(width[c])).join('  ').trimEnd();
+const fmt = (r) =>
+  cols
+    .map((c) => String(r[c]).padEnd(width[c]))
+    .join('  ')
+    .trimEnd();
 process.stdout.write(`\n${fmt(head)}\n${cols.map((c) => '-'.repeat(width[c])).join('  ')}\n`);
 for (const r of rows) process.stdout.write(`${fmt(r)}\n`);
 const over = rows.filter((r) => r.verdict === 'OVER BUDGET').length;
-process.stdout.write(`\n${rows.length} figures, ${over} over budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}\n`);
+process.stdout.write(
+  `\n${rows.length} figures, ${over} over budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}\n`,
+);
 process.exit(failed.length > 0 ? 1 : 0);

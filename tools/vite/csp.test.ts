@@ -22,12 +22,22 @@ describe('contentSecurityPolicy', () => {
     [
       'a release build',
       {},
-      ["'self'", 'https://hub.tarvostok.example', 'https://*.hub.tarvostok.example', 'https://portal.tarvostok.example'],
+      [
+        "'self'",
+        'https://hub.tarvostok.example',
+        'https://*.hub.tarvostok.example',
+        'https://portal.tarvostok.example',
+      ],
     ],
     [
       'a build that routes to the page itself',
       { devHubOrigin: 'same-origin', devPortalOrigin: 'same-origin' },
-      ["'self'", 'https://hub.tarvostok.example', 'https://*.hub.tarvostok.example', 'https://portal.tarvostok.example'],
+      [
+        "'self'",
+        'https://hub.tarvostok.example',
+        'https://*.hub.tarvostok.example',
+        'https://portal.tarvostok.example',
+      ],
     ],
     [
       'a build with local development origins',
@@ -44,7 +54,13 @@ describe('contentSecurityPolicy', () => {
     [
       'one development origin for hub and portal',
       { devHubOrigin: 'http://127.0.0.1:8787', devPortalOrigin: 'http://127.0.0.1:8787' },
-      ["'self'", 'https://hub.tarvostok.example', 'https://*.hub.tarvostok.example', 'https://portal.tarvostok.example', 'http://127.0.0.1:8787'],
+      [
+        "'self'",
+        'https://hub.tarvostok.example',
+        'https://*.hub.tarvostok.example',
+        'https://portal.tarvostok.example',
+        'http://127.0.0.1:8787',
+      ],
     ],
     [
       'other hub and portal hosts',
@@ -90,13 +106,17 @@ describe('cspPlugin', () => {
 
   it('puts the policy right after the charset, before anything that could load', () => {
     const html = transform(page('    <meta charset="UTF-8" />\n    <link rel="icon" href="/i.png" />'));
-    const head = /<head>([\s\S]*)<\/head>/.exec(html)![1]!.trim().split('\n').map((l) => l.trim());
+    const head = /<head>([\s\S]*)<\/head>/
+      .exec(html)![1]!
+      .trim()
+      .split('\n')
+      .map((l) => l.trim());
     expect(head[0]).toBe('<meta charset="UTF-8" />');
     expect(head[1]).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
     expect(policyOf(html)).toBe(contentSecurityPolicy(settings()));
   });
 
-  it('allows the page\'s own style blocks by their hash and nothing else inline', () => {
+  it("allows the page's own style blocks by their hash and nothing else inline", () => {
     const css = '\n      body { margin: 0; }\n    ';
     const html = transform(page(`    <meta charset="UTF-8" />\n    <style>${css}</style>`));
     const hash = createHash('sha256').update(css).digest('base64');

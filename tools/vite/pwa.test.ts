@@ -69,7 +69,9 @@ class MemoryCacheStorage {
 
   /** Every cached address, by path and query. */
   cachedPaths(): string[] {
-    return [...this.stores.values()].flatMap((c) => [...c.entries.keys()].map((k) => new URL(k).pathname + new URL(k).search)).sort();
+    return [...this.stores.values()]
+      .flatMap((c) => [...c.entries.keys()].map((k) => new URL(k).pathname + new URL(k).search))
+      .sort();
   }
 }
 
@@ -196,7 +198,10 @@ describe('service worker', () => {
 
   it.each([
     ['a POST to a build file', () => new Request(`${origin}/assets/index-abc.js`, { method: 'POST', body: 'x' })],
-    ['a POST to the hub', () => new Request(`${origin}/tarvostok/api.php`, { method: 'POST', body: '{"action":"ping"}' })],
+    [
+      'a POST to the hub',
+      () => new Request(`${origin}/tarvostok/api.php`, { method: 'POST', body: '{"action":"ping"}' }),
+    ],
     ['a GET of the hub catalog', () => new Request(`${origin}/tarvostok/outlets.php`)],
     ['a GET of the release document', () => new Request(`${origin}/tarvostok/version.php?local=1.0.0`)],
     ['a build file with a query string', () => new Request(`${origin}/assets/index-abc.js?v=2`)],
@@ -239,7 +244,9 @@ describe('service worker', () => {
     await new Promise((r) => setTimeout(r, 20));
     // Offline before the new worker could install: the page must still match the cached files.
     offline = true;
-    expect(await (await worker.fetch(new Request(`${origin}/index.html`))!).text()).toBe('<!doctype html><title>build 1</title>');
+    expect(await (await worker.fetch(new Request(`${origin}/index.html`))!).text()).toBe(
+      '<!doctype html><title>build 1</title>',
+    );
   });
 
   it('fails an offline miss instead of inventing an answer', async () => {

@@ -80,10 +80,25 @@ export function pwaPlugin(): Plugin {
     },
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).map((f) => '/' + f);
-      const files = [...new Set(['/index.html', ...built, ...publicFiles(publicDir).filter((f) => f !== '/register-sw.js'), '/register-sw.js'])]
+      const files = [
+        ...new Set([
+          '/index.html',
+          ...built,
+          ...publicFiles(publicDir).filter((f) => f !== '/register-sw.js'),
+          '/register-sw.js',
+        ]),
+      ]
         .filter((f) => !f.endsWith('.map'))
         .sort();
-      const version = createHash('sha256').update(files.join('\n')).update(Object.values(bundle).map((c) => ('code' in c ? c.code : String(c.source))).join('')).digest('hex').slice(0, 12);
+      const version = createHash('sha256')
+        .update(files.join('\n'))
+        .update(
+          Object.values(bundle)
+            .map((c) => ('code' in c ? c.code : String(c.source)))
+            .join(''),
+        )
+        .digest('hex')
+        .slice(0, 12);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(files, version) });
     },
   };
