@@ -1,14 +1,25 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import iconUrl from '../assets/icon.png';
 import { ProfileScreen } from '../profile';
-import { ReportTab } from '../report';
-import { StockTab } from '../stock';
-import { AppBar, IconButton, NavigationBar, usePageStack, useStillMounted, type NavDestination } from '../ui';
+import { AppBar, CircularProgress, IconButton, NavigationBar, usePageStack, useStillMounted, type NavDestination } from '../ui';
 import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';
 import { SettingsScreen } from './settings-screen';
 import { useSession } from './use-session';
+
+// The stock and report tabs (with the scanner, tabs, chips and date picker) load
+// when first opened, so they add nothing to the start.
+const StockTab = lazy(() => import('../stock').then((m) => ({ default: m.StockTab })));
+const ReportTab = lazy(() => import('../report').then((m) => ({ default: m.ReportTab })));
+
+function TabLoading() {
+  return (
+    <div className="tarvo-tab-loading" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <CircularProgress />
+    </div>
+  );
+}
 
 export const shellTabs: readonly NavDestination[] = [
   { label: 'Beranda', icon: 'home' },
@@ -55,10 +66,18 @@ export function HomeShell(): ReactNode {
   let content: ReactNode;
   switch (tabIndex) {
     case 1:
-      content = <StockTab onPickOutlet={onPickOutlet} />;
+      content = (
+        <Suspense fallback={<TabLoading />}>
+          <StockTab onPickOutlet={onPickOutlet} />
+        </Suspense>
+      );
       break;
     case 2:
-      content = <ReportTab onPickOutlet={onPickOutlet} />;
+      content = (
+        <Suspense fallback={<TabLoading />}>
+          <ReportTab onPickOutlet={onPickOutlet} />
+        </Suspense>
+      );
       break;
     case 3:
       content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />;
