@@ -1,0 +1,355 @@
+// The app against a hub that is slow, answers HTML, drops connections, revokes the
+// session, goes away or loses a reply after booking: every screen shows the message,
+// ends its busy state and keeps what the user typed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginError } from './fixtures/account';
+import { chooseOutlet, loginButton, openApp, openTab, outletPicker, outletTitle, signInAs, snackbar } from './fixtures/app';
+import { newPhoneContext } from './fixtures/browser';
+import {
+  fieldInput,
+  holdAction,
+  launchWithCamera,
+  loseReplies,
+  openFaultHubDb,
+  openStockPane,
+  stockPaneTab,
+  waitForScannedItem,
+  writeBarcodeVideo,
+  type FaultHubDb,
+} from './fixtures/faults';
+import { startTestHub, type TestHub } from './fixtures/hub';
+import { openReportAs, reportTab } from './fixtures/report';
+
+const HUB = 'hub.tarvostok.example';
+const NOT_JSON_200 = 'Server tidak mengirim JSON (HTTP 200).';
+const NO_CONNECTION = `Tidak terhubung ke ${HUB}. Periksa internet HP. (`;
+/** Long enough to see the busy state, far below every time limit. */
+const SLOW_MS = 1500;
+
+let hub: TestHub;
+let db: FaultHubDb;
+let browser: Browser;
+let videoDir: string;
+let item: { barcode: string; saldo: number; nama: string };
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  hub = await startTestHub();
+  db = openFaultHubDb(hub);
+  // The camera shows the first item of outlet 01 (the only outlet of "kasir").
+  item = db.someItem('01');
+  videoDir = mkdtempSync(join(tmpdir(), 'tarvo-camera-'));
+  writeBarcodeVideo(item.barcode, join(videoDir, 'barcode.y4m'));
+  browser = await launchWithCamera(join(videoDir, 'barcode.y4m'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  db?.close();
+  await hub?.close();
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser, { permissions: ['camera'] });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await hub.resetFaults();
+  await context?.close();
+});
+
+/** Waits until the snack bar shows a text that satisfies `check`. */
+async function snackText(check: (text: string) => boolean): Promise<string> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      last = (await snackbar(page).innerText()).trim();
+      return check(last);
+    }, { timeout: 20_000 })
+    .toBe(true);
+  return last;
+}
+
+/** Buttons that show their busy spinner instead of their label. */
+function busyButtons(scope: Locator | Page): Locator {
+  return scope.locator('.tarvo-busy');
+}
+
+async function fillLogin(username: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+}
+
+async function loginFieldsKept(username: string, password: string): Promise<void> {
+  await expect(page.getByRole('textbox', { name: 'Username' }).inputValue()).resolves.toBe(username);
+  await expect(page.getByRole('textbox', { name: 'Password' }).inputValue()).resolves.toBe(password);
+}
+
+/** Scans the camera's item in the stock-take pane and types `qty`. */
+async function scannedWithQty(qty: string): Promise<Locator> {
+  const pane = await openStockPane(page, hub, 'kasir', 'Opname');
+  await waitForScannedItem(pane);
+  await fieldInput(pane, 'qty-field').fill(qty);
+  return pane;
+}
+
+describe('sign-in', () => {
+  it.each<[string, Record<string, unknown>, (m: string) => boolean]>([
+    ['an HTML answer', { reply: 'html' }, (m) => m === NOT_JSON_200],
+    ['a connection dropped mid-reply', { reply: 'drop-mid' }, (m) => m.startsWith(NO_CONNECTION) && m.endsWith(')')],
+    ['a refused connection', { reply: 'refuse' }, (m) => m.startsWith(NO_CONNECTION)],
+  ])('after a slow request ending in %s shows the message and keeps both fields', async (_name, fault, check) => {
+    await openApp(page, hub);
+    await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['login'] });
+    await fillLogin('admin', 'admin123');
+    await loginButton(page).click();
+    await busyButtons(page).first().waitFor();
+    await loginError(page).waitFor({ timeout: 20_000 });
+    expect(check((await loginError(page).innerText()).trim())).toBe(true);
+    expect(await busyButtons(page).count()).toBe(0);
+    await loginFieldsKept('admin', 'admin123');
+
+    // The hub is back: the same fields sign in without a restart.
+    await hub.resetFaults();
+    await loginButton(page).click();
+    await page.getByTestId('home-shell').waitFor();
+  });
+
+  it('a request that times out ends in the connection message and a usable button', async () => {
+    await openApp(page, hub);
+    const hold = await holdAction(page, 'login');
+    await fillLogin('kasir', 'kasir123');
+    await loginButton(page).click();
+    await hold.held();
+    await busyButtons(page).first().waitFor();
+    await hold.release();
+    await loginError(page).waitFor({ timeout: 20_000 });
+    expect((await loginError(page).innerText()).startsWith(NO_CONNECTION)).toBe(true);
+    expect(await busyButtons(page).count()).toBe(0);
+    await loginFieldsKept('kasir', 'kasir123');
+    await loginButton(page).click();
+    await page.getByTestId('home-shell').waitFor();
+  });
+});
+
+describe('outlet picker', () => {
+  it('a catalog that fails to load shows the note and both buttons, and "Coba lagi" recovers', async () => {
+    // The catalog fails from start-up on, so the picker has to load it itself.
+    await hub.faults({ reply: 'html', delayMs: SLOW_MS, paths: ['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'] });
+    await openApp(page, hub);
+    await signInAs(page, 'admin');
+    await page.getByTestId('shell-outlet-title').click();
+    const picker = outletPicker(page);
+    await picker.getByRole('progressbar', { name: 'Mengambil daftar outlet' }).waitFor();
+    const retry = picker.getByRole('button', { name: `Coba lagi ke ${HUB}` });
+    await retry.waitFor({ timeout: 30_000 });
+    await picker.getByRole('button', { name: 'Pakai daftar cadangan' }).waitFor();
+    expect((await picker.getByTestId('outlet-picker-note').innerText()).trim()).not.toBe('');
+    expect(await picker.locator('[data-testid^="outlet-row-"]').count()).toBe(0);
+
+    await hub.resetFaults();
+    await retry.click();
+    await picker.getByTestId('outlet-row-03').waitFor();
+    await chooseOutlet(page, '03');
+  });
+
+  it.each<[string, Record<string, unknown>, (m: string) => boolean]>([
+    ['an HTML answer', { reply: 'html' }, (m) => m === NOT_JSON_200],
+    ['a dropped connection', { reply: 'drop-mid' }, (m) => m.startsWith(NO_CONNECTION)],
+  ])('a ping ending in %s shows the message, leaves the picker open and usable', async (_name, fault, check) => {
+    await openApp(page, hub);
+    await signInAs(page, 'admin');
+    await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['ping'] });
+    await page.getByTestId('shell-outlet-title').click();
+    const picker = outletPicker(page);
+    const row = picker.getByTestId('outlet-row-01');
+    await row.getByRole('button').first().click();
+    await picker.getByRole('progressbar', { name: 'Menghubungkan' }).waitFor();
+    await snackText(check);
+    expect(await picker.getByRole('progressbar', { name: 'Menghubungkan' }).count()).toBe(0);
+    await expect(picker.isVisible()).resolves.toBe(true);
+
+    await hub.resetFaults();
+    await chooseOutlet(page, '01');
+    await expect(outletTitle(page)).resolves.toBe(db.outletName('01'));
+  });
+});
+
+describe('stock search', () => {
+  it('a slow HTML answer shows the busy bar, then the message under the search; the query stays', async () => {
+    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
+    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['items'] });
+    const query = fieldInput(pane, 'pantau-query');
+    await query.fill('zzz-cari');
+    await pane.getByTestId('pantau-cari').click();
+    await pane.getByRole('progressbar', { name: 'Memuat' }).first().waitFor();
+    await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(true);
+    await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
+    expect((await pane.getByTestId('pantau-error').innerText()).trim()).toBe(NOT_JSON_200);
+    await expect(query.inputValue()).resolves.toBe('zzz-cari');
+    expect(await pane.getByRole('progressbar', { name: 'Memuat' }).count()).toBe(0);
+    await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(false);
+  });
+
+  it('the hub going away and coming back: the next search works without a restart', async () => {
+    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
+    await hub.faults({ reply: 'refuse' });
+    await fieldInput(pane, 'pantau-query').fill(item.barcode);
+    await pane.getByTestId('pantau-cari').click();
+    await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
+    expect((await pane.getByTestId('pantau-error').innerText()).startsWith(NO_CONNECTION)).toBe(true);
+
+    await hub.resetFaults();
+    await pane.getByTestId('pantau-cari').click();
+    await pane.getByTestId('pantau-item').first().waitFor({ timeout: 20_000 });
+    expect(await pane.getByTestId('pantau-error').count()).toBe(0);
+    expect(await pane.getByTestId('pantau-item').first().innerText()).toContain(item.nama);
+  });
+
+  it('a token revoked mid-session shows "Sesi habis. Login ulang." and stays in the shell', async () => {
+    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
+    db.revokeAllTokens();
+    await pane.getByTestId('pantau-cari').click();
+    await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
+    expect((await pane.getByTestId('pantau-error').innerText()).trim()).toBe('Sesi habis. Login ulang.');
+    await expect(page.getByTestId('home-shell').isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('scan and save', () => {
+  it('a failed lookup shows the message and no item; the pane looks up again once reopened', async () => {
+    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['lookup'] });
+    const pane = await openStockPane(page, hub, 'kasir', 'Opname');
+    await snackText((m) => m === NOT_JSON_200);
+    expect(await pane.getByTestId('count-item').count()).toBe(0);
+
+    await hub.resetFaults();
+    await openTab(page, 'Beranda');
+    await openTab(page, 'Stock');
+    await stockPaneTab(page, 'Opname').click();
+    await waitForScannedItem(page.getByTestId('opname-pane'));
+    expect(await page.getByTestId('opname-pane').getByTestId('count-item').innerText()).toContain(item.barcode);
+  });
+
+  it.each<[string, Record<string, unknown>, (m: string) => boolean]>([
+    ['an HTML answer', { reply: 'html' }, (m) => m === NOT_JSON_200],
+    ['a dropped connection', { reply: 'drop-mid' }, (m) => m.startsWith(NO_CONNECTION)],
+  ])('a slow save ending in %s keeps the item and the digits, and books nothing', async (_name, fault, check) => {
+    const before = db.countMovements('01', item.barcode).length;
+    const pane = await scannedWithQty('4321');
+    await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['save'] });
+    await pane.getByTestId('save-button').click();
+    await pane.getByRole('button', { name: 'Menyimpan…' }).waitFor();
+    await snackText(check);
+    await pane.getByRole('button', { name: 'Simpan Opname' }).waitFor();
+    await expect(fieldInput(pane, 'qty-field').inputValue()).resolves.toBe('4321');
+    expect(await pane.getByTestId('count-item').innerText()).toContain(item.barcode);
+    expect(db.countMovements('01', item.barcode)).toHaveLength(before);
+  });
+
+  it('a save whose reply is lost after booking can be retried and books once', async () => {
+    const target = db.saldoOf('01', item.barcode) + 17;
+    const before = db.countMovements('01', item.barcode).length;
+    const pane = await scannedWithQty(String(target));
+    const lose = await loseReplies(page, 'save');
+    await pane.getByTestId('save-button').click();
+    await snackText((m) => m.startsWith(NO_CONNECTION));
+    expect(lose.lost()).toBe(1);
+    // The hub booked it; the phone does not know and keeps everything for a retry.
+    expect(db.saldoOf('01', item.barcode)).toBe(target);
+    await expect(fieldInput(pane, 'qty-field').inputValue()).resolves.toBe(String(target));
+    await pane.getByRole('button', { name: 'Simpan Opname' }).waitFor();
+
+    await lose.stop();
+    await pane.getByTestId('save-button').click();
+    await snackText((m) => m.startsWith('Tersimpan.'));
+    const movements = db.countMovements('01', item.barcode);
+    expect(movements).toHaveLength(before + 1);
+    expect(movements.at(-1)).toEqual({ qty: 17, saldo: target });
+    expect(db.saldoOf('01', item.barcode)).toBe(target);
+    expect(db.checkLedgers().broken).toEqual([]);
+  });
+
+  it('two phones saving the same item at once leave a consistent ledger', async () => {
+    const start = db.saldoOf('01', item.barcode);
+    const before = db.countMovements('01', item.barcode).length;
+    const other = await newPhoneContext(browser, { permissions: ['camera'] });
+    try {
+      const second = await other.newPage();
+      const first = page;
+      const paneA = await scannedWithQty(String(start + 3));
+      page = second;
+      const paneB = await scannedWithQty(String(start + 8));
+      page = first;
+      // Both requests wait at the hub and arrive together.
+      await hub.faults({ delayMs: 500, actions: ['save'] });
+      await Promise.all([paneA.getByTestId('save-button').click(), paneB.getByTestId('save-button').click()]);
+      await Promise.all(
+        [first, second].map((p) =>
+          expect
+            .poll(async () => (await snackbar(p).innerText()).startsWith('Tersimpan.'), { timeout: 20_000 })
+            .toBe(true),
+        ),
+      );
+    } finally {
+      await other.close();
+    }
+    const movements = db.countMovements('01', item.barcode).slice(before);
+    expect(movements).toHaveLength(2);
+    expect(movements.map((m) => m.saldo).sort()).toEqual([start + 3, start + 8].sort());
+    // The second booking counted from the first one's balance, not the old one.
+    expect(movements[0]!.saldo - start).toBe(movements[0]!.qty);
+    expect(movements[1]!.saldo - movements[0]!.saldo).toBe(movements[1]!.qty);
+    expect(db.saldoOf('01', item.barcode)).toBe(movements[1]!.saldo);
+    expect(db.checkLedgers().broken).toEqual([]);
+  });
+});
+
+describe('report', () => {
+  async function reportError(): Promise<string> {
+    const line = reportTab(page).getByTestId('report-error');
+    await line.waitFor({ timeout: 20_000 });
+    return (await line.innerText()).trim();
+  }
+
+  it('a slow HTML answer shows the spinner, then the message in red; the chips stay usable', async () => {
+    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['report'] });
+    await openReportAs(page, hub, 'admin');
+    await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).waitFor();
+    expect(await reportError()).toBe(NOT_JSON_200);
+    expect(await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).count()).toBe(0);
+
+    await hub.resetFaults();
+    await page.getByTestId('report-domain-pembelian').click();
+    await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
+    expect(await reportTab(page).getByTestId('report-error').count()).toBe(0);
+  });
+
+  it('a load that times out shows the connection message and nothing stays busy', async () => {
+    const hold = await holdAction(page, 'report');
+    await openReportAs(page, hub, 'admin');
+    await hold.held();
+    await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).waitFor();
+    await hold.release();
+    expect((await reportError()).startsWith(NO_CONNECTION)).toBe(true);
+    expect(await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).count()).toBe(0);
+    await page.getByTestId('report-domain-pembelian').click();
+    await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
+  });
+
+  it('a token revoked mid-session signs the app out', async () => {
+    await openReportAs(page, hub, 'admin');
+    await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
+    db.revokeAllTokens();
+    await page.getByTestId('report-domain-pembelian').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-shell').count()).toBe(0);
+  });
+});
