@@ -1,0 +1,111 @@
+// The profile page: theme mode and accent across a reload, and removing the
+// fingerprint session.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { darkenByQuarter, hexOf } from '../src/theme/build-theme';
+import { accentById } from '../src/theme/accents';
+import { fingerprintButton, loginError, loginScreen, openProfile, profilePage } from './fixtures/account';
+import { seriousA11yViolations } from './fixtures/a11y';
+import { openApp, signInAs, waitForShell } from './fixtures/app';
+import { addVirtualFingerprint, launchBrowser, newPhoneContext } from './fixtures/browser';
+import { startTestHub, type TestHub } from './fixtures/hub';
+import { screenshotBoth } from './fixtures/shots';
+
+let hub: TestHub;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  hub = await startTestHub();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await hub?.close();
+});
+
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** rgb(r, g, b) as the browser reports a colour #rrggbb. */
+function rgbOf(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** Computed colour of the selected navigation label, read inside the tab's shadow root. */
+function selectedLabelColor(p: Page): Promise<string> {
+  return p.evaluate(() => {
+    const tab = [...document.querySelectorAll('md-navigation-tab')].find((t) => (t as { active?: boolean }).active);
+    const label = tab?.shadowRoot?.querySelector('.md3-navigation-tab__label-text');
+    return label ? getComputedStyle(label).color : '';
+  });
+}
+
+describe('profile page', () => {
+  it('keeps the chosen mode and accent after a reload; the selected tab label follows the accent', async () => {
+    await openApp(page, hub);
+    await signInAs(page, 'kasir');
+    const profile = await openProfile(page);
+    await profile.getByText('Sari Kasir', { exact: true }).waitFor();
+    await profile.getByText('@kasir · kasir', { exact: true }).waitFor();
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'profile');
+
+    await profile.getByRole('radio', { name: 'Gelap' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await profile.getByTestId('accent-teal').click();
+    await expect(profile.getByTestId('accent-teal').getAttribute('aria-pressed')).resolves.toBe('true');
+
+    await page.reload();
+    await waitForShell(page);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    const teal = accentById('teal').color;
+    await expect(selectedLabelColor(page)).resolves.toBe(rgbOf(hexOf(darkenByQuarter(teal))));
+
+    const again = await openProfile(page);
+    await expect(again.getByRole('radio', { name: 'Gelap' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(again.getByTestId('accent-teal').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(again.getByTestId('accent-navy').getAttribute('aria-pressed')).resolves.toBe('false');
+    await screenshotBoth(page, 'profile-dark-teal');
+  });
+
+  it('"Hapus sesi sidik jari" asks first, then the next sign-in needs the password', async () => {
+    await addVirtualFingerprint(page);
+    await openApp(page, hub);
+    await signInAs(page, 'admin');
+
+    let profile = await openProfile(page);
+    await profile.getByRole('button', { name: 'Hapus sesi sidik jari' }).click();
+    const dialog = page.getByTestId('remove-session-dialog');
+    await dialog.getByText('Token dihapus dari HP ini. Login berikutnya wajib username/password lagi.').waitFor();
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await screenshotBoth(page, 'profile-remove-session');
+
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(profilePage(page).isVisible()).resolves.toBe(true);
+
+    profile = profilePage(page);
+    await profile.getByRole('button', { name: 'Hapus sesi sidik jari' }).click();
+    await dialog.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await loginScreen(page).waitFor();
+
+    // Full sign-out: the fields are back and the fingerprint has no token to open.
+    await page.getByRole('textbox', { name: 'Username' }).waitFor();
+    expect(await page.getByText('Administrator Koperasi', { exact: true }).count()).toBe(0);
+    await fingerprintButton(page).click();
+    await expect(loginError(page).innerText()).resolves.toBe(
+      'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.',
+    );
+    await signInAs(page, 'admin');
+  });
+});
