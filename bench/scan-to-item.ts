@@ -77,7 +77,13 @@ async function main(): Promise<void> {
   const hub = await startTestHub();
   const item = pickItem(hub, '01');
   // A second of empty picture, then the symbol: each run sees it appear.
-  const clip = writeBarcodeVideo([{ code: null, frames: fps }, { code: item.barcode, frames: fps }], fps);
+  const clip = writeBarcodeVideo(
+    [
+      { code: null, frames: fps },
+      { code: item.barcode, frames: fps },
+    ],
+    fps,
+  );
   const browser = await launchBrowser({ args: fakeCameraArgs(clip) });
   const times: number[] = [];
   try {
@@ -93,7 +99,8 @@ async function main(): Promise<void> {
       await page.waitForFunction('window.__scanProbe.itemAt !== null');
       const probe = await readProbe(page);
       await context.close();
-      if (probe.firstBarcodeAt === null || probe.itemAt === null) throw new Error(`run ${run}: no frame with the barcode was seen`);
+      if (probe.firstBarcodeAt === null || probe.itemAt === null)
+        throw new Error(`run ${run}: no frame with the barcode was seen`);
       const ms = probe.itemAt - probe.firstBarcodeAt;
       times.push(ms);
       process.stdout.write(`run ${run}: ${ms.toFixed(0)} ms\n`);
@@ -102,7 +109,9 @@ async function main(): Promise<void> {
     await browser.close();
     await hub.close();
   }
-  process.stdout.write(`scan to item (${item.barcode}, ${runs} runs): median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms\n`);
+  process.stdout.write(
+    `scan to item (${item.barcode}, ${runs} runs): median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms\n`,
+  );
 }
 
 await main();

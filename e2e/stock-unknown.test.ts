@@ -7,7 +7,15 @@ import { launchBrowser, newPhoneContext } from './fixtures/browser';
 import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
 import { startTestHub, type TestHub } from './fixtures/hub';
 import { screenshotBoth } from './fixtures/shots';
-import { countItem, openPane, openStock, pickItem, stockA11yViolations, unknownBarcode, type HubItem } from './fixtures/stock';
+import {
+  countItem,
+  openPane,
+  openStock,
+  pickItem,
+  stockA11yViolations,
+  unknownBarcode,
+  type HubItem,
+} from './fixtures/stock';
 
 let hub: TestHub;
 let browser: Browser;

@@ -143,7 +143,13 @@ describe('adjustment and stock-take with the camera', () => {
     expect(await adjust.getByTestId('today-line').first().innerText()).toContain(item.nama_barang);
 
     const [line] = countLines(hub, item.id);
-    expect(line).toMatchObject({ q_system: before.saldo, q_fisik: before.saldo + 3, qty: 3, ket: 'Adjust TARVOStok', tgl: TODAY });
+    expect(line).toMatchObject({
+      q_system: before.saldo,
+      q_fisik: before.saldo + 3,
+      qty: 3,
+      ket: 'Adjust TARVOStok',
+      tgl: TODAY,
+    });
     expect(itemById(hub, item.id).saldo).toBe(before.saldo + 3);
     expect(await stockA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-adjust-saved');
@@ -169,14 +175,26 @@ describe('adjustment and stock-take with the camera', () => {
     await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
     await opname.getByTestId('qty-field').locator('input').fill(String(before.saldo));
     await opname.getByTestId('save-button').click();
-    await snackbar(page).getByText(`Tersimpan. Tidak ada selisih, stok tetap ${before.saldo} ${item.satuan}.`).waitFor();
+    await snackbar(page)
+      .getByText(`Tersimpan. Tidak ada selisih, stok tetap ${before.saldo} ${item.satuan}.`)
+      .waitFor();
     await panel.waitFor({ state: 'detached' });
 
-    expect(saves).toEqual([{ action: 'save', barcode: item.barcode, qty_fisik: before.saldo, ket: 'Opname TARVOStok', outlet_code: OUTLET }]);
+    expect(saves).toEqual([
+      { action: 'save', barcode: item.barcode, qty_fisik: before.saldo, ket: 'Opname TARVOStok', outlet_code: OUTLET },
+    ]);
     expect(ledgers).toEqual([]);
-    expect(countLines(hub, item.id)[0]).toMatchObject({ q_system: before.saldo, q_fisik: before.saldo, qty: 0, ket: 'Opname TARVOStok' });
+    expect(countLines(hub, item.id)[0]).toMatchObject({
+      q_system: before.saldo,
+      q_fisik: before.saldo,
+      qty: 0,
+      ket: 'Opname TARVOStok',
+    });
     expect(itemById(hub, item.id).saldo).toBe(before.saldo);
-    await opname.getByTestId('today-heading').getByText(/^Opname \/ adjust hari ini · \d+$/).waitFor();
+    await opname
+      .getByTestId('today-heading')
+      .getByText(/^Opname \/ adjust hari ini · \d+$/)
+      .waitFor();
     expect(await stockA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-opname');
   });
@@ -199,6 +217,10 @@ describe('without an outlet', () => {
     await prompt.getByRole('button', { name: 'Pilih outlet' }).click();
     await chooseOutlet(page, '03');
     await pane(page, 'Pantau').getByTestId('pantau-item').first().waitFor();
-    expect((await stockTab(page).locator('md-primary-tab').allInnerTexts()).map((t) => t.trim())).toEqual(['Pantau', 'Adjust', 'Opname']);
+    expect((await stockTab(page).locator('md-primary-tab').allInnerTexts()).map((t) => t.trim())).toEqual([
+      'Pantau',
+      'Adjust',
+      'Opname',
+    ]);
   });
 });

@@ -27,7 +27,10 @@ export function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Real
 export function AdjustPane({ active }: { active: boolean }): ReactNode {
   const [bookBalance, setBookBalance] = useState<Real>(0);
   const [note, setNote] = useState(defaultAdjustNote);
-  const onItem = useCallback((info: ItemInfo, ledger: JsonObject | null) => setBookBalance(bookBalanceFrom(ledger, info)), []);
+  const onItem = useCallback(
+    (info: ItemInfo, ledger: JsonObject | null) => setBookBalance(bookBalanceFrom(ledger, info)),
+    [],
+  );
   const pane = useCountPane({ active, extraLookup: bookBalanceOf, onItem });
 
   const fisikQty = readQty(pane.qty);
@@ -64,9 +67,22 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
           {fisikQty !== null && (
             <div style={{ fontWeight: 700 }} data-testid="adjust-line">{`Adjust: ${signedText(adj)}`}</div>
           )}
-          <TextField label="Qty fisik" value={pane.qty} onChange={pane.setQty} digitsOnly inputMode="numeric" suffix={item.satuan} data-testid="qty-field" />
+          <TextField
+            label="Qty fisik"
+            value={pane.qty}
+            onChange={pane.setQty}
+            digitsOnly
+            inputMode="numeric"
+            suffix={item.satuan}
+            data-testid="qty-field"
+          />
           <TextField label="Keterangan" value={note} onChange={setNote} data-testid="note-field" />
-          <FilledButton label={pane.busy ? 'Menyimpan…' : 'Simpan Adjustment'} disabled={pane.busy} onClick={save} data-testid="save-button" />
+          <FilledButton
+            label={pane.busy ? 'Menyimpan…' : 'Simpan Adjustment'}
+            disabled={pane.busy}
+            onClick={save}
+            data-testid="save-button"
+          />
         </Card>
       )}
       <TodayList heading="Adjustment hari ini" lines={pane.today} />

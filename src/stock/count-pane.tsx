@@ -202,9 +202,17 @@ export function ScannerSection({ pane, active }: { pane: CountPane; active: bool
         // Only the current pane shows its camera: two panes never hold the camera at
         // once, and the decoder is fetched only when a scanning pane is opened.
         (pane.scanner && active ? (
-          <ScannerView controller={pane.scanner} onDetect={pane.onDetect} className="tarvo-scanner-view" style={{ width: '100%', height: 180, borderRadius: 16 }} />
+          <ScannerView
+            controller={pane.scanner}
+            onDetect={pane.onDetect}
+            className="tarvo-scanner-view"
+            style={{ width: '100%', height: 180, borderRadius: 16 }}
+          />
         ) : (
-          <div className="tarvo-scanner-view" style={{ width: '100%', height: 180, borderRadius: 16, background: '#000' }} />
+          <div
+            className="tarvo-scanner-view"
+            style={{ width: '100%', height: 180, borderRadius: 16, background: '#000' }}
+          />
         ))}
     </>
   );

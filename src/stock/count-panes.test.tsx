@@ -33,7 +33,16 @@ beforeEach(() => {
     .on('lookup', () => ({ status: 'success', data: beras }))
     .on('ledger', () => ({ status: 'success', data: { saldo_buku: 5.4 } }))
     .on('save', (p) => {
-      today = [{ id: 2, barcode: String(p['barcode']), nama_barang: beras.nama_barang, q_fisik: Number(p['qty_fisik']), qty: 2 }, ...today];
+      today = [
+        {
+          id: 2,
+          barcode: String(p['barcode']),
+          nama_barang: beras.nama_barang,
+          q_fisik: Number(p['qty_fisik']),
+          qty: 2,
+        },
+        ...today,
+      ];
       return { status: 'success', posted: true, message: 'Tersimpan. Selisih +2 sak.' };
     });
   takeSnacks();
@@ -115,7 +124,10 @@ describe('AdjustPane scanning', () => {
   it('shows a failed lookup, keeps the previous item and turns the camera on again', async () => {
     await showAdjust();
     await scan(['8991001000011']);
-    bench.hub.on('lookup', () => ({ httpStatus: 404, body: { status: 'error', message: 'Barang dengan barcode 123 tidak ditemukan.' } }));
+    bench.hub.on('lookup', () => ({
+      httpStatus: 404,
+      body: { status: 'error', message: 'Barang dengan barcode 123 tidak ditemukan.' },
+    }));
     await scan(['123']);
     expect(takeSnacks()).toEqual([{ text: 'Barang dengan barcode 123 tidak ditemukan.', durationMs: 4000 }]);
     expect(textOf(el('count-item'))).toContain('Beras Melati 5 kg');
@@ -199,7 +211,9 @@ describe('AdjustPane counts', () => {
     await typeInto(el('note-field'), 'Rak depan');
     await saveWith('7');
     const sent = bench.hub.seen.find((r) => r.action === 'save')!;
-    expect(sent.text).toBe('{"action":"save","barcode":"8991001000011","qty_fisik":7,"ket":"Rak depan","outlet_code":"03"}');
+    expect(sent.text).toBe(
+      '{"action":"save","barcode":"8991001000011","qty_fisik":7,"ket":"Rak depan","outlet_code":"03"}',
+    );
     expect(takeSnacks()).toEqual([{ text: 'Tersimpan. Selisih +2 sak.', durationMs: 4000 }]);
     expect(has('count-item')).toBe(false);
     expect(bench.hub.actions().slice(-1)).toEqual(['list']);
@@ -259,7 +273,13 @@ describe('OpnamePane', () => {
     expect(bench.hub.actions()).toEqual(['list', 'lookup']);
     expect(has('adjust-line') || has('saldo-buku') || has('note-field')).toBe(false);
     await saveWith('5');
-    expect(bench.hub.last('save')).toEqual({ action: 'save', barcode: '8991001000011', qty_fisik: 5, ket: 'Opname TARVOStok', outlet_code: '03' });
+    expect(bench.hub.last('save')).toEqual({
+      action: 'save',
+      barcode: '8991001000011',
+      qty_fisik: 5,
+      ket: 'Opname TARVOStok',
+      outlet_code: '03',
+    });
     expect(has('count-item')).toBe(false);
     expect(textOf(el('today-heading'))).toBe('Opname / adjust hari ini · 2');
   });

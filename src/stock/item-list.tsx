@@ -38,15 +38,36 @@ function ItemEntry({ row, no, onOpen }: { row: JsonObject; no: number; onOpen: (
 }
 
 /** The page's items, numbered across pages, then always the pager. */
-export function ItemList({ items, page, pageCount, loading, onRefresh, onOpen, onPrev, onNext }: ItemListProps): ReactNode {
+export function ItemList({
+  items,
+  page,
+  pageCount,
+  loading,
+  onRefresh,
+  onOpen,
+  onPrev,
+  onNext,
+}: ItemListProps): ReactNode {
   const pager = (
     <div className="tarvo-pager" data-testid="pantau-pager">
       {/* The kit has no left chevron; the right one, mirrored, stands in. */}
       <span className="tarvo-mirror">
-        <IconButton icon="chevron_right" label="Halaman sebelumnya" disabled={page <= 1 || loading} onClick={onPrev} data-testid="pantau-prev" />
+        <IconButton
+          icon="chevron_right"
+          label="Halaman sebelumnya"
+          disabled={page <= 1 || loading}
+          onClick={onPrev}
+          data-testid="pantau-prev"
+        />
       </span>
       <span data-testid="pantau-page">{`${page} / ${pageCount}`}</span>
-      <IconButton icon="chevron_right" label="Halaman berikutnya" disabled={page >= pageCount || loading} onClick={onNext} data-testid="pantau-next" />
+      <IconButton
+        icon="chevron_right"
+        label="Halaman berikutnya"
+        disabled={page >= pageCount || loading}
+        onClick={onNext}
+        data-testid="pantau-next"
+      />
     </div>
   );
   return (
@@ -54,7 +75,9 @@ export function ItemList({ items, page, pageCount, loading, onRefresh, onOpen, o
       <VirtualList
         count={items.length}
         rowHeight={() => 80}
-        renderRow={(i) => <ItemEntry row={items[i]!} no={i + 1 + (page - 1) * perPage} onOpen={() => onOpen(items[i]!)} />}
+        renderRow={(i) => (
+          <ItemEntry row={items[i]!} no={i + 1 + (page - 1) * perPage} onOpen={() => onOpen(items[i]!)} />
+        )}
         footer={pager}
       />
     </PullToRefresh>

@@ -21,7 +21,11 @@ function LedgerEntry({ row, index, count }: { row: JsonObject; index: number; co
   const colors = groupColors(e.group);
   const subtitle = [e.sifat, e.tgl, e.noBukti, e.keterangan].filter((t) => t.trim() !== '').join(' · ');
   return (
-    <Card className="tarvo-stock-entry tarvo-ledger-entry" style={{ background: colors.background }} data-testid="kartu-row">
+    <Card
+      className="tarvo-stock-entry tarvo-ledger-entry"
+      style={{ background: colors.background }}
+      data-testid="kartu-row"
+    >
       <ListRow
         leading={<CircleNo n={e.no} fill={colors.fill} digits={colors.digits} />}
         title={<b>{`${e.jenis} · ${wholeText(e.qty)}`}</b>}

@@ -29,8 +29,21 @@ export function OpnamePane({ active }: { active: boolean }): ReactNode {
         <Card className="tarvo-count-item" data-testid="count-item">
           <div className="tarvo-count-name">{item.nama_barang}</div>
           <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
-          <TextField label="Qty fisik" value={pane.qty} onChange={pane.setQty} digitsOnly inputMode="numeric" suffix={item.satuan} data-testid="qty-field" />
-          <FilledButton label={pane.busy ? 'Menyimpan…' : 'Simpan Opname'} disabled={pane.busy} onClick={save} data-testid="save-button" />
+          <TextField
+            label="Qty fisik"
+            value={pane.qty}
+            onChange={pane.setQty}
+            digitsOnly
+            inputMode="numeric"
+            suffix={item.satuan}
+            data-testid="qty-field"
+          />
+          <FilledButton
+            label={pane.busy ? 'Menyimpan…' : 'Simpan Opname'}
+            disabled={pane.busy}
+            onClick={save}
+            data-testid="save-button"
+          />
         </Card>
       )}
       <TodayList heading="Opname / adjust hari ini" lines={pane.today} />

@@ -48,7 +48,14 @@ describe('PantauPane list', () => {
     const reply = deferred<Reply>();
     bench.hub.on('items', () => reply.promise);
     await bench.render(<PantauPane />);
-    expect(bench.hub.last('items')).toEqual({ action: 'items', q: '', page: 1, per_page: 5, with_saldo: '1', outlet_code: '03' });
+    expect(bench.hub.last('items')).toEqual({
+      action: 'items',
+      q: '',
+      page: 1,
+      per_page: 5,
+      with_saldo: '1',
+      outlet_code: '03',
+    });
     expect(pageText()).toBe('1 / 1');
     expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(true);
 
@@ -63,7 +70,11 @@ describe('PantauPane list', () => {
       '2 Gula Pasir 8991001000028 · pcs -3',
       '3 Minyak Goreng 8991001000035 · btl 0',
     ]);
-    expect(allByTestId(bench.host, 'pantau-saldo').map((el) => hexColour(el.style.color))).toEqual(['#2E7D32', '#C62828', '#2E7D32']);
+    expect(allByTestId(bench.host, 'pantau-saldo').map((el) => hexColour(el.style.color))).toEqual([
+      '#2E7D32',
+      '#C62828',
+      '#2E7D32',
+    ]);
   });
 
   it('numbers across pages, disables the pager while loading and on the ends, and resets the page on a new search', async () => {
@@ -79,7 +90,11 @@ describe('PantauPane list', () => {
     gate = deferred<void>();
     await click(byTestId(bench.host, 'pantau-next'));
     // While the request runs both pager buttons and "Cari" are off.
-    expect(['pantau-next', 'pantau-prev', 'pantau-cari'].map((id) => isDisabled(byTestId(bench.host, id)))).toEqual([true, true, true]);
+    expect(['pantau-next', 'pantau-prev', 'pantau-cari'].map((id) => isDisabled(byTestId(bench.host, id)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     gate.resolve();
     gate = null;
     await settle();
@@ -162,8 +177,16 @@ describe('PantauPane list', () => {
   });
 
   it.each([
-    ['the server refuses', { httpStatus: 500, body: { status: 'error', message: 'Database outlet sibuk.' } }, 'Database outlet sibuk.'],
-    ['"total_pages" is not a number', itemsPage([sample[2]!], 'tujuh' as never), '"total_pages" harus angka, bukan teks'],
+    [
+      'the server refuses',
+      { httpStatus: 500, body: { status: 'error', message: 'Database outlet sibuk.' } },
+      'Database outlet sibuk.',
+    ],
+    [
+      '"total_pages" is not a number',
+      itemsPage([sample[2]!], 'tujuh' as never),
+      '"total_pages" harus angka, bukan teks',
+    ],
   ])('keeps the previous rows and page when %s', async (_case, failure, message) => {
     let calls = 0;
     bench.hub.on('items', () => (++calls === 1 ? itemsPage(sample.slice(0, 1), 2) : failure));
@@ -180,8 +203,25 @@ describe('PantauPane list', () => {
 
 describe('PantauPane stock card', () => {
   const ledgerRowsSample: JsonObject[] = [
-    { jenis_group: 'awal', jenis: 'Saldo awal', qty: 10, saldo: 10, tgl: '2024-05-01', no_bukti: 'AW-1', sifat: '  ', keterangan: 'Pembukaan' },
-    { jenis_group: 'keluar', jenis: 'Penjualan', qty: -2.5, saldo: 7.5, tgl: '2024-05-02', no_bukti: '', sifat: 'Kurang' },
+    {
+      jenis_group: 'awal',
+      jenis: 'Saldo awal',
+      qty: 10,
+      saldo: 10,
+      tgl: '2024-05-01',
+      no_bukti: 'AW-1',
+      sifat: '  ',
+      keterangan: 'Pembukaan',
+    },
+    {
+      jenis_group: 'keluar',
+      jenis: 'Penjualan',
+      qty: -2.5,
+      saldo: 7.5,
+      tgl: '2024-05-02',
+      no_bukti: '',
+      sifat: 'Kurang',
+    },
     { jenis_group: 'Keluar', jenis: 'Retur', qty: 1, saldo: -1 },
     { jenis_group: 'opname', jenis: 'Stock Opname', qty: 3, saldo: 9 },
   ];
@@ -209,7 +249,9 @@ describe('PantauPane stock card', () => {
       '2 Retur · 1 -1',
       '1 Stock Opname · 3 9',
     ]);
-    expect(rows.map((r) => [hexColour(r.style.background), hexColour(byTestId(r, 'circle-no').style.background)])).toEqual([
+    expect(
+      rows.map((r) => [hexColour(r.style.background), hexColour(byTestId(r, 'circle-no').style.background)]),
+    ).toEqual([
       ['#FFF59D', '#F9A825'],
       ['#FFEBEE', '#C62828'],
       ['#E8F5E9', '#2E7D32'],
@@ -223,14 +265,20 @@ describe('PantauPane stock card', () => {
     expect(allByTestId(bench.host, 'kartu-row')).toHaveLength(0);
     await click(byTestId(bench.host, 'kartu-back'));
     expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(2);
-    ledger.resolve({ status: 'success', data: { nama_barang: 'Gula Pasir Lokal', saldo_buku: 4, rows: [{ no_urut: 9, qty: 4, saldo: 4 }] } });
+    ledger.resolve({
+      status: 'success',
+      data: { nama_barang: 'Gula Pasir Lokal', saldo_buku: 4, rows: [{ no_urut: 9, qty: 4, saldo: 4 }] },
+    });
     await settle();
     expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(2);
     expect(isDisabled(byTestId(bench.host, 'pantau-cari'))).toBe(false);
   });
 
   it('leaves the card open and empty with the error under its header when the ledger fails', async () => {
-    await openFirst(sample[0]!, () => ({ httpStatus: 404, body: { status: 'error', message: 'Barang tidak ditemukan.' } }));
+    await openFirst(sample[0]!, () => ({
+      httpStatus: 404,
+      body: { status: 'error', message: 'Barang tidak ditemukan.' },
+    }));
     await settle();
     expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe('Barang tidak ditemukan.');
     expect(textOf(byTestId(bench.host, 'kartu-subtitle'))).toBe('Kartu 8991001000011 · Saldo 0');

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../models/json';
-import { ledgerClosingBalance, ledgerName, ledgerRows, pageCount as readPageCount, pageItems, itemCode } from '../models/stock-maps';
+import {
+  ledgerClosingBalance,
+  ledgerName,
+  ledgerRows,
+  pageCount as readPageCount,
+  pageItems,
+  itemCode,
+} from '../models/stock-maps';
 import { errorText } from '../screens/error-text';
 import { useSession } from '../screens/use-session';
 import { FilledButton, LinearProgress, TextField, useStillMounted } from '../ui';
@@ -95,11 +102,12 @@ export function PantauPane(): ReactNode {
   }, [searchItems]);
 
   const progress = loading ? <LinearProgress ariaLabel="Memuat" /> : null;
-  const errorLine = error !== null ? (
-    <div className="tarvo-stock-error" role="alert" data-testid="pantau-error">
-      {error}
-    </div>
-  ) : null;
+  const errorLine =
+    error !== null ? (
+      <div className="tarvo-stock-error" role="alert" data-testid="pantau-error">
+        {error}
+      </div>
+    ) : null;
 
   if (kartuItem !== null) {
     return (
@@ -134,7 +142,12 @@ export function PantauPane(): ReactNode {
           className="tarvo-pantau-query"
           data-testid="pantau-query"
         />
-        <FilledButton label="Cari" disabled={loading} onClick={() => void searchItems(true)} data-testid="pantau-cari" />
+        <FilledButton
+          label="Cari"
+          disabled={loading}
+          onClick={() => void searchItems(true)}
+          data-testid="pantau-cari"
+        />
       </div>
       {progress}
       {errorLine}

@@ -204,5 +204,12 @@ export function textOf(el: Element): string {
 export function hexColour(css: string): string {
   const m = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(css.trim());
   if (!m) return css.trim().toUpperCase();
-  return '#' + m.slice(1, 4).map((v) => Number(v).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    m
+      .slice(1, 4)
+      .map((v) => Number(v).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
