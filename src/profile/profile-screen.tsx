@@ -69,8 +69,6 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
   const session = useSession();
   const theme = useTarvoTheme();
   const stillMounted = useStillMounted();
-  // A finished switch change remounts the switch, so a refused "on" shows off again.
-  const [switchRound, setSwitchRound] = useState(0);
   const [asking, setAsking] = useState(false);
 
   const user = session.user;
@@ -85,7 +83,6 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
     } else {
       await session.disableBio();
     }
-    if (stillMounted.current) setSwitchRound((n) => n + 1);
   };
 
   const onRemoveClosed = async (result: boolean | undefined): Promise<void> => {
@@ -135,7 +132,6 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
             subtitle="Keluar hanya mengunci; buka lagi cukup dengan sidik jari"
             trailing={
               <Switch
-                key={switchRound}
                 selected={session.bioOn}
                 ariaLabel="Masuk dengan sidik jari"
                 onChange={(on) => void onBioSwitch(on)}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProfileScreen } from '../profile';
 import { buildSettings } from '../settings';
 import type { UrlLauncher } from '../platform/url-launcher/types';
@@ -28,16 +28,13 @@ const ignore = (): undefined => undefined;
 
 /**
  * The "Setelan" tab: outlet, fingerprint switch, APK links, versions, profile and the
- * two ways out. Holds no state of its own beyond the switch's redraw; every render
- * reads the session afresh.
+ * two ways out. Holds no state of its own; every render reads the session afresh.
  */
 export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenProps): ReactNode {
   const session = useSession();
   const pageStack = usePageStack();
   const launcher = useUrlLauncher();
   const stillMounted = useStillMounted();
-  // The switch flips itself on tap; remounting it puts it back on session.bioOn after a refusal.
-  const [switchEpoch, setSwitchEpoch] = useState(0);
 
   const outletChosen = session.outletCode !== '';
   const code = session.martCode;
@@ -50,7 +47,6 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
     }
     const enabled = await session.enableBio();
     if (enabled || !stillMounted.current) return;
-    setSwitchEpoch((n) => n + 1);
     showSnackbar(session.bioMessage ?? 'Sidik jari tidak diaktifkan.');
   };
 
@@ -92,7 +88,6 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
               <span className="tarvo-settings__muted">Keluar hanya mengunci; buka lagi cukup sidik jari di login</span>
             </span>
             <Switch
-              key={switchEpoch}
               selected={session.bioOn}
               ariaLabel="Masuk dengan sidik jari"
               data-testid="settings-bio-switch"

@@ -14,17 +14,32 @@ interface SwitchProps {
   'data-testid'?: string;
 }
 
+/**
+ * A switch bound to `selected`: md-switch flips itself on tap, so once the owner's
+ * handler has run it shows the owner's value again. A refused switch-on snaps back to
+ * off; an accepted one shows on when the owner's new value arrives.
+ */
 export function Switch({ selected, onChange, disabled = false, ariaLabel, ...rest }: SwitchProps): ReactNode {
   const ref = useRef<HTMLElement & { selected: boolean }>(null);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const handler = (): void => onChangeRef.current(el.selected);
+    const handler = (): void => {
+      onChangeRef.current(el.selected);
+      // The handler may have rendered already with a new value; selectedRef holds the latest.
+      el.selected = selectedRef.current;
+    };
     el.addEventListener('change', handler);
     return () => el.removeEventListener('change', handler);
   }, []);
+  // React sets the property only when the prop changes; a tap may have moved it since.
+  useEffect(() => {
+    if (ref.current && ref.current.selected !== selected) ref.current.selected = selected;
+  });
   return <md-switch ref={ref} selected={selected} disabled={disabled} aria-label={ariaLabel} data-testid={rest['data-testid']} />;
 }
 

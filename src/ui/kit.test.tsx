@@ -10,6 +10,7 @@ import { TextField } from './text-field';
 import { keepDigits } from './text-filters';
 import { rowOffsets, VirtualList, visibleRange } from './virtual-list';
 import { pageAt, PagedView, SETTLE_MS } from './paged-view';
+import { Switch } from './controls';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -108,6 +109,61 @@ describe('digits-only text field', () => {
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
     });
     expect(submitted).toBe(1);
+  });
+});
+
+describe('switch', () => {
+  type SwitchElement = HTMLElement & { selected: boolean };
+
+  /** A switch whose owner decides, maybe later, whether a tap's value is taken. */
+  function Owner({ decide }: { decide: (wanted: boolean) => Promise<boolean> }): React.ReactNode {
+    const [on, setOn] = useState(false);
+    return (
+      <Switch
+        selected={on}
+        ariaLabel="Sidik jari"
+        data-testid="sw"
+        onChange={(wanted) => void decide(wanted).then((ok) => ok && setOn(wanted))}
+      />
+    );
+  }
+
+  const tap = (el: SwitchElement): void => {
+    // What md-switch does on a tap: flip itself, then announce the change.
+    el.selected = !el.selected;
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+
+  it.each([
+    ['refused at once', () => Promise.resolve(false), false],
+    ['refused later', () => new Promise<boolean>((r) => setTimeout(() => r(false), 5)), false],
+    ['accepted at once', () => Promise.resolve(true), true],
+    ['accepted later', () => new Promise<boolean>((r) => setTimeout(() => r(true), 5)), true],
+  ])('a tap that is %s leaves the switch showing %j', async (_case, decide, shown) => {
+    const seen: boolean[] = [];
+    render(<Owner decide={(wanted) => (seen.push(wanted), decide())} />);
+    const el = host.querySelector('[data-testid="sw"]') as SwitchElement;
+    act(() => tap(el));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(seen).toEqual([true]);
+    expect(el.selected).toBe(shown);
+    expect(host.querySelector('[data-testid="sw"]')).toBe(el);
+  });
+
+  it('shows off again right after a tap until the owner takes the new value', async () => {
+    let accept!: (ok: boolean) => void;
+    render(<Owner decide={() => new Promise<boolean>((r) => (accept = r))} />);
+    const el = host.querySelector('[data-testid="sw"]') as SwitchElement;
+    act(() => tap(el));
+    expect(el.selected).toBe(false);
+    await act(async () => accept(true));
+    expect(el.selected).toBe(true);
+    // Switching off again and refusing keeps it on.
+    act(() => tap(el));
+    await act(async () => accept(false));
+    expect(el.selected).toBe(true);
   });
 });
 
