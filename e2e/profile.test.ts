@@ -85,7 +85,7 @@ describe('profile page', () => {
 
     let profile = await openProfile(page);
     await profile.getByRole('button', { name: 'Hapus sesi sidik jari' }).click();
-    const dialog = page.getByTestId('remove-session-dialog');
+    const dialog = page.getByTestId('confirm-dialog');
     await dialog.getByText('Token dihapus dari HP ini. Login berikutnya wajib username/password lagi.').waitFor();
     expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'profile-remove-session');

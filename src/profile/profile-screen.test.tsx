@@ -7,7 +7,7 @@ import { SessionProvider } from '../screens/use-session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { TarvoThemeController, TarvoThemeScope, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
-import { PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
+import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { displayName, handleLine, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
 
@@ -124,6 +124,7 @@ async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Pro
           <PageStackProvider>
             <Grab />
           </PageStackProvider>
+          <DialogHost />
         </TarvoThemeScope>
       </SessionProvider>,
     ),
@@ -158,7 +159,7 @@ type DialogElement = HTMLElement & { close(v?: string): Promise<void>; isOpening
 
 /** The removal dialog once it has finished opening (a close while opening is ignored by md-dialog). */
 function openDialog(): DialogElement | null {
-  const d = host.querySelector<DialogElement>('[data-testid="remove-session-dialog"]');
+  const d = host.querySelector<DialogElement>('[data-testid="confirm-dialog"]');
   const inner = d?.shadowRoot?.querySelector('dialog');
   return d && inner?.open && d.isOpening !== true ? d : null;
 }
@@ -255,10 +256,11 @@ describe('ProfileScreen', () => {
 
   it('removes the saved sign-in only after "Hapus" is chosen', async () => {
     const { made, closed } = await openProfile();
-    const dialog = (): HTMLElement | null => byTestId('remove-session-dialog');
+    const dialog = (): HTMLElement | null => byTestId('confirm-dialog');
     act(() => textButton('Hapus sesi sidik jari')!.click());
     await until(() => openDialog() !== null);
     expect(dialog()!.textContent).toContain('Hapus sesi sidik jari?');
+    expect(dialog()!.textContent).toContain('Token dihapus dari HP ini. Login berikutnya wajib username/password lagi.');
 
     // Dismissed beside the dialog: no result, nothing changes.
     await act(async () => {

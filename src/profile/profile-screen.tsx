@@ -1,9 +1,10 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useSession } from '../screens/use-session';
 import { useTarvoTheme, type ThemeMode } from '../theme';
 import { hexOf } from '../theme/build-theme';
 import {
   Card,
+  confirm,
   Icon,
   ListRow,
   SegmentedButtons,
@@ -17,7 +18,6 @@ import {
 } from '../ui';
 import { AccentPalette } from './accent-palette';
 import { displayName, handleLine, initialOf } from './profile-texts';
-import { RemoveSessionDialog } from './remove-session-dialog';
 
 const DESTRUCTIVE_RED = '#D32F2F';
 
@@ -69,7 +69,6 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
   const session = useSession();
   const theme = useTarvoTheme();
   const stillMounted = useStillMounted();
-  const [asking, setAsking] = useState(false);
 
   const user = session.user;
   const name = displayName(user);
@@ -85,8 +84,15 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
     }
   };
 
-  const onRemoveClosed = async (result: boolean | undefined): Promise<void> => {
-    setAsking(false);
+  const onRemoveSession = async (): Promise<void> => {
+    const result = await confirm({
+      title: 'Hapus sesi sidik jari?',
+      text: 'Token dihapus dari HP ini. Login berikutnya wajib username/password lagi.',
+      cancelLabel: 'Batal',
+      okLabel: 'Hapus',
+      okStyle: 'filled-danger',
+    });
+    // Dismissed or cancelled (undefined/false), or the page went meanwhile: nothing happens.
     if (result !== true || !stillMounted.current) return;
     close();
     await session.logout({ force: true });
@@ -162,9 +168,8 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
         }}
       />
       {session.hasSavedToken && (
-        <TextButton label="Hapus sesi sidik jari" color={DESTRUCTIVE_RED} onClick={() => setAsking(true)} />
+        <TextButton label="Hapus sesi sidik jari" color={DESTRUCTIVE_RED} onClick={() => void onRemoveSession()} />
       )}
-      {asking && <RemoveSessionDialog onClose={(result) => void onRemoveClosed(result)} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import '@material/web/dialog/dialog.js';
 import '@material/web/button/text-button.js';
+import '@material/web/button/filled-button.js';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { pushBackHandler } from './back-handlers';
 import { DatePickerHost } from './date-picker';
@@ -9,9 +10,14 @@ export interface ConfirmOptions {
   text: string;
   cancelLabel: string;
   okLabel: string;
-  /** Shows the ok button in the destructive red. */
-  okDanger?: boolean;
+  /**
+   * The ok button's look: a text button (default), red text ('danger') or a filled red
+   * button with white text ('filled-danger') for actions that cannot be undone.
+   */
+  okStyle?: 'text' | 'danger' | 'filled-danger';
 }
+
+const DESTRUCTIVE_RED = '#D32F2F';
 
 interface PendingConfirm {
   id: number;
@@ -52,6 +58,32 @@ function finish(done: PendingConfirm): void {
   setQueue(queue.filter((p) => p !== done));
 }
 
+const filledDanger = {
+  '--md-filled-button-container-color': DESTRUCTIVE_RED,
+  '--md-filled-button-label-text-color': '#FFFFFF',
+  '--md-filled-button-hover-label-text-color': '#FFFFFF',
+  '--md-filled-button-focus-label-text-color': '#FFFFFF',
+  '--md-filled-button-pressed-label-text-color': '#FFFFFF',
+  '--md-filled-button-container-elevation': '0',
+  '--md-filled-button-hover-container-elevation': '0',
+} as CSSProperties;
+
+function OkButton({ style, label, onClick }: { style: NonNullable<ConfirmOptions['okStyle']>; label: string; onClick: () => void }): ReactNode {
+  if (style === 'filled-danger') {
+    return (
+      <md-filled-button data-testid="confirm-ok" style={filledDanger} onClick={onClick}>
+        {label}
+      </md-filled-button>
+    );
+  }
+  const danger = style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_RED } as CSSProperties) : undefined;
+  return (
+    <md-text-button data-testid="confirm-ok" style={danger} onClick={onClick}>
+      {label}
+    </md-text-button>
+  );
+}
+
 function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
   const ref = useRef<DialogElement>(null);
   const { options } = pending;
@@ -88,13 +120,7 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
         <md-text-button data-testid="confirm-cancel" onClick={() => void ref.current?.close('cancel')}>
           {options.cancelLabel}
         </md-text-button>
-        <md-text-button
-          data-testid="confirm-ok"
-          style={options.okDanger ? { '--md-text-button-label-text-color': '#D32F2F' } as CSSProperties : undefined}
-          onClick={() => void ref.current?.close('ok')}
-        >
-          {options.okLabel}
-        </md-text-button>
+        <OkButton style={options.okStyle ?? 'text'} label={options.okLabel} onClick={() => void ref.current?.close('ok')} />
       </div>
     </md-dialog>
   );

@@ -209,6 +209,27 @@ describe('confirm dialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it.each([
+    [undefined, 'MD-TEXT-BUTTON', '', ''],
+    ['danger' as const, 'MD-TEXT-BUTTON', '', '#D32F2F'],
+    ['filled-danger' as const, 'MD-FILLED-BUTTON', '#D32F2F', '#FFFFFF'],
+  ])('okStyle %s shows the ok button as %s (container %j, label %j)', async (okStyle, tag, container, label) => {
+    render(<DialogHost />);
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = confirm({ ...options, okStyle });
+    });
+    await flush();
+    const ok = host.querySelector('[data-testid="confirm-ok"]') as HTMLElement;
+    expect(ok.tagName).toBe(tag);
+    expect(ok.textContent).toBe('Keluar');
+    expect(ok.style.getPropertyValue('--md-filled-button-container-color')).toBe(container);
+    const labelVar = tag === 'MD-FILLED-BUTTON' ? '--md-filled-button-label-text-color' : '--md-text-button-label-text-color';
+    expect(ok.style.getPropertyValue(labelVar)).toBe(label);
+    act(() => ok.click());
+    await expect(result).resolves.toBe(true);
+  });
+
   it('shows queued confirmations one after the other', async () => {
     const { result } = await open();
     let second!: Promise<boolean | undefined>;
