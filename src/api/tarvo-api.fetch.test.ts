@@ -177,9 +177,10 @@ describe('TarvoApi.fetchCatalog', () => {
       [first]: { hang: true },
       [second]: { partial: true, headers: { 'Content-Type': 'application/json' }, body: '{"status":' },
     });
-    // Time limits divided by 1000; the client's error text names the real limit.
-    const result = await TarvoApi.fetchCatalog(new TimeScaledHttpClient(routed(), 1000));
-    expect(result.error).toBe(`Tidak terhubung ke ${hub} (Waktu habis setelah 12 ms)`);
+    // Time limits divided by 100 (long enough for a loaded machine to deliver the
+    // request); the client's error text names the scaled limit.
+    const result = await TarvoApi.fetchCatalog(new TimeScaledHttpClient(routed(), 100));
+    expect(result.error).toBe(`Tidak terhubung ke ${hub} (Waktu habis setelah 120 ms)`);
     expect(hubServer.requests).toHaveLength(2);
   });
 });

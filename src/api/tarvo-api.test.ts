@@ -198,13 +198,14 @@ describe('TarvoApi.call transport failures', () => {
   });
 
   it.each<[string, (api: TarvoApi) => Promise<unknown>, number]>([
-    ['ping waits 15 s', (api) => api.ping(), 15],
-    ['call waits 20 s by default', (api) => api.call('list'), 20],
-    ['login waits 20 s', (api) => api.login('a', 'b'), 20],
+    ['ping waits 15 s', (api) => api.ping(), 150],
+    ['call waits 20 s by default', (api) => api.call('list'), 200],
+    ['login waits 20 s', (api) => api.login('a', 'b'), 200],
   ])('%s', async (_, run, ms) => {
     server.handler = () => ({ hang: true });
-    // Time limits divided by 1000: the real limit shows in the client's error text.
-    const api = new TarvoApi(base, '01', new TimeScaledHttpClient(server.client(), 1000));
+    // Time limits divided by 100 (long enough for a loaded machine to deliver the
+    // request); the scaled limit shows in the client's error text.
+    const api = new TarvoApi(base, '01', new TimeScaledHttpClient(server.client(), 100));
     const e = await failure(run(api));
     expect(e.message).toBe(`Tidak terhubung ke ${hub}. Periksa internet HP. (Waktu habis setelah ${ms} ms)`);
   });
