@@ -24,7 +24,7 @@ const DESTRUCTIVE_RED = '#D32F2F';
 const modeSegments: readonly Segment<ThemeMode>[] = [
   { value: 'light', label: 'Terang', icon: 'light_mode' },
   { value: 'dark', label: 'Gelap', icon: 'dark_mode' },
-  { value: 'system', label: 'System', icon: 'brightness_auto' },
+  { value: 'system', label: 'System', icon: 'smartphone' },
 ];
 
 // The brand's slate grey is too light for small text on the page and card colours

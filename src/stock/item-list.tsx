@@ -50,16 +50,13 @@ export function ItemList({
 }: ItemListProps): ReactNode {
   const pager = (
     <div className="tarvo-pager" data-testid="pantau-pager">
-      {/* The kit has no left chevron; the right one, mirrored, stands in. */}
-      <span className="tarvo-mirror">
-        <IconButton
-          icon="chevron_right"
-          label="Halaman sebelumnya"
-          disabled={page <= 1 || loading}
-          onClick={onPrev}
-          data-testid="pantau-prev"
-        />
-      </span>
+      <IconButton
+        icon="chevron_left"
+        label="Halaman sebelumnya"
+        disabled={page <= 1 || loading}
+        onClick={onPrev}
+        data-testid="pantau-prev"
+      />
       <span data-testid="pantau-page">{`${page} / ${pageCount}`}</span>
       <IconButton
         icon="chevron_right"

@@ -41,6 +41,11 @@ import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkFillSvg from '@material-symbols/svg-400/outlined/check-fill.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import chevronRightFillSvg from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import chevronLeftFillSvg from '@material-symbols/svg-400/outlined/chevron_left-fill.svg?raw';
+// This release of the symbol set files "smartphone" under its newer name "mobile".
+import smartphoneSvg from '@material-symbols/svg-400/outlined/mobile.svg?raw';
+import smartphoneFillSvg from '@material-symbols/svg-400/outlined/mobile-fill.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addFillSvg from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
@@ -118,6 +123,8 @@ export const iconSvgs = {
   download: [downloadSvg, downloadFillSvg],
   check: [checkSvg, checkFillSvg],
   chevron_right: [chevronRightSvg, chevronRightFillSvg],
+  chevron_left: [chevronLeftSvg, chevronLeftFillSvg],
+  smartphone: [smartphoneSvg, smartphoneFillSvg],
   add: [addSvg, addFillSvg],
   remove: [removeSvg, removeFillSvg],
   edit: [editSvg, editFillSvg],
