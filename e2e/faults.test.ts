@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginError } from './fixtures/account';
+import { loginError, openProfile } from './fixtures/account';
 import { chooseOutlet, loginButton, openApp, openTab, outletPicker, outletTitle, signInAs, snackbar } from './fixtures/app';
 import { newPhoneContext } from './fixtures/browser';
 import {
+  actionOfRequest,
   fieldInput,
   holdAction,
   launchWithCamera,
@@ -82,6 +83,15 @@ function busyButtons(scope: Locator | Page): Locator {
   return scope.locator('.tarvo-busy');
 }
 
+/** Counts the api.php requests with `action` that the page sends from now on. */
+function countActions(action: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === action) n += 1;
+  });
+  return () => n;
+}
+
 async function fillLogin(username: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
@@ -105,15 +115,19 @@ describe('sign-in', () => {
     ['an HTML answer', { reply: 'html' }, (m) => m === NOT_JSON_200],
     ['a connection dropped mid-reply', { reply: 'drop-mid' }, (m) => m.startsWith(NO_CONNECTION) && m.endsWith(')')],
     ['a refused connection', { reply: 'refuse' }, (m) => m.startsWith(NO_CONNECTION)],
+    ['a plain-text HTTP 502', { reply: 'status', status: 502 }, (m) => m === 'Server tidak mengirim JSON (HTTP 502).'],
   ])('after a slow request ending in %s shows the message and keeps both fields', async (_name, fault, check) => {
     await openApp(page, hub);
+    const logins = countActions('login');
     await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['login'] });
     await fillLogin('admin', 'admin123');
-    await loginButton(page).click();
+    await loginButton(page).dblclick();
     await busyButtons(page).first().waitFor();
     await loginError(page).waitFor({ timeout: 20_000 });
     expect(check((await loginError(page).innerText()).trim())).toBe(true);
     expect(await busyButtons(page).count()).toBe(0);
+    // The busy button took the second tap of the double tap.
+    expect(logins()).toBe(1);
     await loginFieldsKept('admin', 'admin123');
 
     // The hub is back: the same fields sign in without a restart.
@@ -134,6 +148,14 @@ describe('sign-in', () => {
     expect((await loginError(page).innerText()).startsWith(NO_CONNECTION)).toBe(true);
     expect(await busyButtons(page).count()).toBe(0);
     await loginFieldsKept('kasir', 'kasir123');
+    await loginButton(page).click();
+    await page.getByTestId('home-shell').waitFor();
+  });
+
+  it('a Latin-1 reply is read by its charset and signs in', async () => {
+    await openApp(page, hub);
+    await hub.faults({ reply: 'latin1', actions: ['login'] });
+    await fillLogin('kasir', 'kasir123');
     await loginButton(page).click();
     await page.getByTestId('home-shell').waitFor();
   });
@@ -198,6 +220,35 @@ describe('stock search', () => {
     await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(false);
   });
 
+  it('a failed search keeps the previous rows; a failed stock card stays open with the message', async () => {
+    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
+    await fieldInput(pane, 'pantau-query').fill(item.barcode);
+    await pane.getByTestId('pantau-cari').click();
+    const row = pane.getByTestId('pantau-item').filter({ hasText: item.nama });
+    await row.waitFor({ timeout: 20_000 });
+    expect(await pane.getByTestId('pantau-item').count()).toBe(1);
+
+    await hub.faults({ reply: 'drop-mid', actions: ['items', 'ledger'] });
+    await fieldInput(pane, 'pantau-query').fill('lain');
+    await pane.getByTestId('pantau-cari').click();
+    await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
+    expect((await pane.getByTestId('pantau-error').innerText()).startsWith(NO_CONNECTION)).toBe(true);
+    await expect(row.isVisible()).resolves.toBe(true);
+
+    await row.click();
+    await pane.getByTestId('kartu-header').waitFor();
+    await expect(pane.getByTestId('kartu-subtitle').innerText()).resolves.toContain(`Kartu ${item.barcode}`);
+    await pane.locator('[data-testid="kartu-header"] ~ [data-testid="pantau-error"]').waitFor({ timeout: 20_000 });
+    expect(await pane.getByTestId('kartu-row').count()).toBe(0);
+
+    // The card opens with its rows once the hub answers again.
+    await hub.resetFaults();
+    await pane.getByTestId('kartu-back').click();
+    await row.click();
+    await pane.getByTestId('kartu-row').first().waitFor({ timeout: 20_000 });
+    expect(await pane.getByTestId('pantau-error').count()).toBe(0);
+  });
+
   it('the hub going away and coming back: the next search works without a restart', async () => {
     const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
     await hub.faults({ reply: 'refuse' });
@@ -244,14 +295,26 @@ describe('scan and save', () => {
   ])('a slow save ending in %s keeps the item and the digits, and books nothing', async (_name, fault, check) => {
     const before = db.countMovements('01', item.barcode).length;
     const pane = await scannedWithQty('4321');
+    const saves = countActions('save');
     await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['save'] });
-    await pane.getByTestId('save-button').click();
+    await pane.getByTestId('save-button').dblclick();
     await pane.getByRole('button', { name: 'Menyimpan…' }).waitFor();
     await snackText(check);
     await pane.getByRole('button', { name: 'Simpan Opname' }).waitFor();
     await expect(fieldInput(pane, 'qty-field').inputValue()).resolves.toBe('4321');
     expect(await pane.getByTestId('count-item').innerText()).toContain(item.barcode);
     expect(db.countMovements('01', item.barcode)).toHaveLength(before);
+    expect(saves()).toBe(1);
+  });
+
+  it('a save refused with 401 shows the message, keeps the item and the session', async () => {
+    const pane = await scannedWithQty('77');
+    db.revokeAllTokens();
+    await pane.getByTestId('save-button').click();
+    await snackText((m) => m === 'Sesi habis. Login ulang.');
+    await expect(fieldInput(pane, 'qty-field').inputValue()).resolves.toBe('77');
+    await pane.getByRole('button', { name: 'Simpan Opname' }).waitFor();
+    await expect(page.getByTestId('home-shell').isVisible()).resolves.toBe(true);
   });
 
   it('a save whose reply is lost after booking can be retried and books once', async () => {
@@ -312,6 +375,26 @@ describe('scan and save', () => {
   });
 });
 
+describe('sign-out without the hub', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['refuses the connection', { reply: 'refuse' }],
+    ['never answers (the call runs into its time limit)', { reply: 'drop' }],
+  ])('removing the session completes on the phone when the hub %s', async (_name, fault) => {
+    await openApp(page, hub);
+    await signInAs(page, 'kasir');
+    await hub.faults({ ...fault, actions: ['logout'] });
+    const logout = page.waitForRequest((r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'logout');
+    await openProfile(page);
+    await page.getByTestId('profile-screen').getByRole('button', { name: 'Hapus sesi sidik jari' }).click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Hapus', exact: true }).click();
+    await logout;
+    await page.getByTestId('login-screen').waitFor({ timeout: 40_000 });
+    // Signed out, not locked: the user name and password fields are back.
+    await page.getByRole('textbox', { name: 'Username' }).waitFor();
+    expect(await page.getByTestId('home-shell').count()).toBe(0);
+  }, 60_000);
+});
+
 describe('report', () => {
   async function reportError(): Promise<string> {
     const line = reportTab(page).getByTestId('report-error');
@@ -330,6 +413,17 @@ describe('report', () => {
     await page.getByTestId('report-domain-pembelian').click();
     await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
     expect(await reportTab(page).getByTestId('report-error').count()).toBe(0);
+  });
+
+  it('a failed reload keeps the last good figures under the message', async () => {
+    await openReportAs(page, hub, 'admin');
+    await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
+    const shown = await page.getByTestId('report-total-nilai').innerText();
+    await hub.faults({ reply: 'drop-mid', actions: ['report'] });
+    // The chip already chosen: the same report again.
+    await page.getByTestId('report-domain-penjualan').click();
+    expect((await reportError()).startsWith(NO_CONNECTION)).toBe(true);
+    await expect(page.getByTestId('report-total-nilai').innerText()).resolves.toBe(shown);
   });
 
   it('a load that times out shows the connection message and nothing stays busy', async () => {
