@@ -12,6 +12,7 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/dom-setup.ts'],
     testTimeout: 20_000,
     env: { TZ: 'Asia/Jakarta' },
   },

@@ -11,27 +11,7 @@ import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack 
 import { displayName, handleLine, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
-if (!('attachInternals' in HTMLElement.prototype)) {
-  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
-    value() {
-      return {
-        form: null,
-        labels: [],
-        states: new Set<string>(),
-        validity: { valid: true },
-        validationMessage: '',
-        willValidate: false,
-        setFormValue() {},
-        setValidity() {},
-        checkValidity: () => true,
-        reportValidity: () => true,
-      };
-    },
-  });
-}
 
 describe('display texts', () => {
   it.each([

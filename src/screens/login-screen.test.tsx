@@ -8,27 +8,7 @@ import { FakeHub, startSession, type TestSession } from '../session/testing/fake
 import { fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
 import { SessionProvider } from './use-session';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
-if (!('attachInternals' in HTMLElement.prototype)) {
-  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
-    value() {
-      return {
-        form: null,
-        labels: [],
-        states: new Set<string>(),
-        validity: { valid: true },
-        validationMessage: '',
-        willValidate: false,
-        setFormValue() {},
-        setValidity() {},
-        checkValidity: () => true,
-        reportValidity: () => true,
-      };
-    },
-  });
-}
 
 const storedUser = JSON.stringify({ id: 7, username: 'sari', nama: '', role: 'kasir', menus: [], outlets: ['03'] });
 

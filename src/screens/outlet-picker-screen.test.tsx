@@ -15,27 +15,7 @@ import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack 
 import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
 import { SessionProvider } from './use-session';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
-if (!('attachInternals' in HTMLElement.prototype)) {
-  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
-    value() {
-      return {
-        form: null,
-        labels: [],
-        states: new Set<string>(),
-        validity: { valid: true },
-        validationMessage: '',
-        willValidate: false,
-        setFormValue() {},
-        setValidity() {},
-        checkValidity: () => true,
-        reportValidity: () => true,
-      };
-    },
-  });
-}
 
 const hubDomain = 'hub.tarvostok.example';
 

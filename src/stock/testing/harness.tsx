@@ -12,27 +12,7 @@ import { Session } from '../../session';
 import { snackbars } from '../../ui';
 import { ScannerFactoryProvider } from '../scanner-source';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
-if (!('attachInternals' in HTMLElement.prototype)) {
-  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
-    value() {
-      return {
-        form: null,
-        labels: [],
-        states: new Set<string>(),
-        validity: { valid: true },
-        validationMessage: '',
-        willValidate: false,
-        setFormValue() {},
-        setValidity() {},
-        checkValidity: () => true,
-        reportValidity: () => true,
-      };
-    },
-  });
-}
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
