@@ -11,8 +11,6 @@ import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack 
 import { displayName, handleLine, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
 
-
-
 describe('display texts', () => {
   it.each([
     [
@@ -240,7 +238,9 @@ describe('ProfileScreen', () => {
     act(() => textButton('Hapus sesi sidik jari')!.click());
     await until(() => openDialog() !== null);
     expect(dialog()!.textContent).toContain('Hapus sesi sidik jari?');
-    expect(dialog()!.textContent).toContain('Token dihapus dari HP ini. Login berikutnya wajib username/password lagi.');
+    expect(dialog()!.textContent).toContain(
+      'Token dihapus dari HP ini. Login berikutnya wajib username/password lagi.',
+    );
 
     // Dismissed beside the dialog: no result, nothing changes.
     await act(async () => {

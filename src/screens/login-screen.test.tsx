@@ -8,8 +8,6 @@ import { FakeHub, startSession, type TestSession } from '../session/testing/fake
 import { fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
 import { SessionProvider } from './use-session';
 
-
-
 const storedUser = JSON.stringify({ id: 7, username: 'sari', nama: '', role: 'kasir', menus: [], outlets: ['03'] });
 
 let hub: FakeHub;

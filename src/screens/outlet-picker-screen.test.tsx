@@ -15,8 +15,6 @@ import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack 
 import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
 import { SessionProvider } from './use-session';
 
-
-
 const hubDomain = 'hub.tarvostok.example';
 
 let hub: FakeHub;

@@ -10,8 +10,6 @@ import { SettingsScreen } from './settings-screen';
 import { UrlLauncherProvider } from './url-launcher-context';
 import { SessionProvider } from './use-session';
 
-
-
 let host: HTMLDivElement;
 let root: Root;
 

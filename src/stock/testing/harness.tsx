@@ -12,8 +12,6 @@ import { Session } from '../../session';
 import { snackbars } from '../../ui';
 import { ScannerFactoryProvider } from '../scanner-source';
 
-
-
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
 
