@@ -11,6 +11,7 @@ import { keepDigits } from './text-filters';
 import { rowOffsets, VirtualList, visibleRange } from './virtual-list';
 import { pageAt, PagedView, SETTLE_MS } from './paged-view';
 import { Switch } from './controls';
+import { Tabs } from './tabs';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -401,6 +402,27 @@ describe('virtual list', () => {
     expect(rows.length).toBeLessThanOrEqual(100);
     expect(rows[0]!.textContent).toBe('baris 0');
     expect(list.style.height).toBe(`${5000 * 56}px`);
+  });
+});
+
+describe('tabs', () => {
+  function Strip(): React.ReactNode {
+    const [index, setIndex] = useState(0);
+    return <Tabs labels={['Pantau', 'Adjust', 'Opname']} index={index} onChange={setIndex} />;
+  }
+
+  it('names the strip and each tab by role, and moves aria-selected with the index', async () => {
+    render(<Strip />);
+    await flush(); // md-tabs finds its tabs once it has rendered
+    const strip = host.querySelector('[role="tablist"]') as HTMLElement & { activeTabIndex: number };
+    const selected = (): string[] =>
+      [...strip.querySelectorAll('[role="tab"]')].map((t) => `${t.textContent!.trim()}=${t.getAttribute('aria-selected')}`);
+    expect(selected()).toEqual(['Pantau=true', 'Adjust=false', 'Opname=false']);
+    await act(async () => {
+      strip.activeTabIndex = 2;
+      strip.dispatchEvent(new Event('change'));
+    });
+    expect(selected()).toEqual(['Pantau=false', 'Adjust=false', 'Opname=true']);
   });
 });
 

@@ -41,10 +41,18 @@ export function Tabs({ labels, index, onChange, colors }: TabsProps): ReactNode 
   }
   if (colors?.background) style['--md-primary-tab-container-color'] = colors.background;
 
+  // md-tabs gives its roles through ElementInternals only, which not every reader of the
+  // accessibility tree (and no test driver) sees; plain attributes name them for all.
   return (
-    <md-tabs ref={ref} activeTabIndex={index} style={style as CSSProperties}>
+    <md-tabs ref={ref} role="tablist" activeTabIndex={index} style={style as CSSProperties}>
       {labels.map((label, i) => (
-        <md-primary-tab key={label} active={i === index} data-testid={`tab-${i}`}>
+        <md-primary-tab
+          key={label}
+          role="tab"
+          aria-selected={i === index ? 'true' : 'false'}
+          active={i === index}
+          data-testid={`tab-${i}`}
+        >
           {label}
         </md-primary-tab>
       ))}
