@@ -375,6 +375,34 @@ describe('scan and save', () => {
   });
 });
 
+describe('replies that arrive after their screen is gone', () => {
+  it.each<[string, string, () => Promise<void>]>([
+    ['the report tab', 'report', async () => {
+      await openReportAs(page, hub, 'admin');
+    }],
+    ['the stock-take pane', 'save', async () => {
+      const pane = await scannedWithQty('55');
+      await pane.getByTestId('save-button').click();
+    }],
+  ])('a failure for %s that arrives after leaving it shows nothing and breaks nothing', async (_name, action, start) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === action);
+    await start();
+    await openTab(page, 'Beranda');
+    await reply;
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+    expect((await snackbar(page).innerText()).includes(NOT_JSON_200)).toBe(false);
+    await expect(page.getByTestId('home-tab').isVisible()).resolves.toBe(true);
+    // The shell still works.
+    await hub.resetFaults();
+    await openTab(page, 'Setelan');
+    await page.getByTestId('settings-screen').waitFor();
+  });
+});
+
 describe('sign-out without the hub', () => {
   it.each<[string, Record<string, unknown>]>([
     ['refuses the connection', { reply: 'refuse' }],
