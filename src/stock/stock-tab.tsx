@@ -46,14 +46,13 @@ export function StockTab({ onPickOutlet }: { onPickOutlet: () => void }): ReactN
         <Tabs labels={stockTabLabels} index={shown} onChange={setShown} colors={stripColors} />
       </div>
       <PagedView index={shown} onIndexChange={onSettled}>
-        {/* Off-page panes are inert: hidden from assistive technology and out of the focus order. */}
-        <div className="tarvo-stock-page" inert={settled !== 0} data-testid="stock-page-0">
+        <div className="tarvo-stock-page" data-testid="stock-page-0">
           <PantauPane />
         </div>
-        <div className="tarvo-stock-page" inert={settled !== 1} data-testid="stock-page-1">
+        <div className="tarvo-stock-page" data-testid="stock-page-1">
           <AdjustPane active={settled === 1} />
         </div>
-        <div className="tarvo-stock-page" inert={settled !== 2} data-testid="stock-page-2">
+        <div className="tarvo-stock-page" data-testid="stock-page-2">
           <OpnamePane active={settled === 2} />
         </div>
       </PagedView>

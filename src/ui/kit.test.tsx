@@ -476,4 +476,39 @@ describe('paged view', () => {
     });
     expect(changes).toEqual([1, 2]);
   });
+
+  it('keeps only the settled page live: the others are inert and hidden, also while a change scrolls', () => {
+    vi.useFakeTimers();
+    function Pager(): React.ReactNode {
+      const [index, setIndex] = useState(0);
+      return (
+        <>
+          <button type="button" data-testid="go" onClick={() => setIndex(2)} />
+          <PagedView index={index} onIndexChange={setIndex}>
+            <button type="button">Pantau</button>
+            <button type="button">Adjust</button>
+            <button type="button">Opname</button>
+          </PagedView>
+        </>
+      );
+    }
+    render(<Pager />);
+    const pager = host.querySelector('[data-testid="paged-view"]') as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { value: 400, configurable: true });
+    const live = (): string[] =>
+      [...pager.children].map((slot) => {
+        const hidden = slot.getAttribute('aria-hidden') === 'true';
+        const inert = slot.hasAttribute('inert');
+        return `${slot.textContent}:${inert && hidden ? 'off' : !inert && !hidden ? 'live' : 'mixed'}`;
+      });
+    expect(live()).toEqual(['Pantau:live', 'Adjust:off', 'Opname:off']);
+    act(() => (host.querySelector('[data-testid="go"]') as HTMLElement).click());
+    // Asked to move, still scrolling: the page being left stays the live one.
+    expect(live()).toEqual(['Pantau:live', 'Adjust:off', 'Opname:off']);
+    act(() => {
+      pager.scrollLeft = 800;
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    expect(live()).toEqual(['Pantau:off', 'Adjust:off', 'Opname:live']);
+  });
 });

@@ -1,4 +1,4 @@
-import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The page nearest to the scroll position, kept inside 0..count-1. */
 export function pageAt(scrollLeft: number, pageWidth: number, count: number): number {
@@ -17,12 +17,18 @@ interface PagedViewProps {
   children: ReactNode;
 }
 
-/** Swipeable pager over CSS scroll snapping; every page stays mounted. */
+/**
+ * Swipeable pager over CSS scroll snapping; every page stays mounted. Only the page the
+ * pager has settled on is live: the others are inert and hidden from assistive
+ * technology, so focus and screen readers cannot wander into a page off screen. During
+ * a change's scroll the page being left stays live until the new one has settled.
+ */
 export function PagedView({ index, onIndexChange, children }: PagedViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const pages = Children.toArray(children);
   const count = pages.length;
   const settled = useRef(index);
+  const [live, setLive] = useState(index);
   const onChangeRef = useRef(onIndexChange);
   onChangeRef.current = onIndexChange;
 
@@ -35,6 +41,7 @@ export function PagedView({ index, onIndexChange, children }: PagedViewProps): R
       const page = pageAt(el.scrollLeft, el.clientWidth, el.children.length);
       if (page !== settled.current) {
         settled.current = page;
+        setLive(page);
         onChangeRef.current(page);
       }
     };
@@ -62,7 +69,7 @@ export function PagedView({ index, onIndexChange, children }: PagedViewProps): R
   return (
     <div ref={ref} className="tarvo-paged-view" data-testid="paged-view">
       {pages.map((page, i) => (
-        <div key={i} className="tarvo-page-slot" aria-hidden={i !== index || undefined}>
+        <div key={i} className="tarvo-page-slot" inert={i !== live} aria-hidden={i !== live || undefined}>
           {page}
         </div>
       ))}
