@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameDecoder, FrameSource } from './decoder';
 import { renderEan13, type Ean13Image } from './ean13';
-import { createZxingDecoder } from './zxing-decoder';
+import { createZxingDecoder, toDetectorBarcode } from './zxing-decoder';
 
 // Node has no ImageData or DOMRectReadOnly; the detector tests frames with
 // instanceof ImageData and builds a DOMRectReadOnly for each result.
@@ -64,5 +64,28 @@ describe('ZXing decoder on rendered EAN-13 frames', () => {
 
   it('finds nothing in a blank frame', async () => {
     expect(await decoder.detect(frame(blank(640, 480)))).toEqual([]);
+  });
+});
+
+describe('toDetectorBarcode', () => {
+  it.each([
+    [
+      { text: '4006381333931', format: 'EAN13' },
+      { rawValue: '4006381333931', format: 'ean_13' },
+    ],
+    [
+      { text: 'https://x.example/1', format: 'QRCode' },
+      { rawValue: 'https://x.example/1', format: 'qr_code' },
+    ],
+    [
+      { text: '', format: 'DataMatrix' },
+      { rawValue: null, format: 'data_matrix' },
+    ],
+    [
+      { text: '12', format: 'None' },
+      { rawValue: '12', format: 'unknown' },
+    ],
+  ] as const)('maps %o to the detector names', (result, barcode) => {
+    expect(toDetectorBarcode(result)).toEqual(barcode);
   });
 });
