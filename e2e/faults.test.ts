@@ -275,18 +275,25 @@ describe('stock search', () => {
 });
 
 describe('scan and save', () => {
-  it('a failed lookup shows the message and no item; the pane looks up again once reopened', async () => {
-    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['lookup'] });
-    const pane = await openStockPane(page, hub, 'kasir', 'Opname');
+  it.each<['Opname' | 'Adjust', string, string]>([
+    ['Opname', 'lookup', 'opname-pane'],
+    // The adjustment pane asks for the book balance after the item.
+    ['Adjust', 'ledger', 'adjust-pane'],
+  ])('%s: a failed %s shows the message and no item; the pane looks up again once reopened', async (name, action, testId) => {
+    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
+    const pane = await openStockPane(page, hub, 'kasir', name);
     await snackText((m) => m === NOT_JSON_200);
     expect(await pane.getByTestId('count-item').count()).toBe(0);
 
     await hub.resetFaults();
     await openTab(page, 'Beranda');
     await openTab(page, 'Stock');
-    await stockPaneTab(page, 'Opname').click();
-    await waitForScannedItem(page.getByTestId('opname-pane'));
-    expect(await page.getByTestId('opname-pane').getByTestId('count-item').innerText()).toContain(item.barcode);
+    await stockPaneTab(page, name).click();
+    await waitForScannedItem(page.getByTestId(testId));
+    expect(await page.getByTestId(testId).getByTestId('count-item').innerText()).toContain(item.barcode);
+    if (name === 'Adjust') {
+      await expect(page.getByTestId(testId).getByTestId('saldo-buku').innerText()).resolves.toBe(String(db.saldoOf('01', item.barcode)));
+    }
   });
 
   it.each<[string, Record<string, unknown>, (m: string) => boolean]>([
@@ -344,9 +351,9 @@ describe('scan and save', () => {
     const start = db.saldoOf('01', item.barcode);
     const before = db.countMovements('01', item.barcode).length;
     const other = await newPhoneContext(browser, { permissions: ['camera'] });
+    const first = page;
     try {
       const second = await other.newPage();
-      const first = page;
       const paneA = await scannedWithQty(String(start + 3));
       page = second;
       const paneB = await scannedWithQty(String(start + 8));
@@ -362,11 +369,12 @@ describe('scan and save', () => {
         ),
       );
     } finally {
+      page = first;
       await other.close();
     }
     const movements = db.countMovements('01', item.barcode).slice(before);
     expect(movements).toHaveLength(2);
-    expect(movements.map((m) => m.saldo).sort()).toEqual([start + 3, start + 8].sort());
+    expect(movements.map((m) => m.saldo).sort((a, b) => a - b)).toEqual([start + 3, start + 8]);
     // The second booking counted from the first one's balance, not the old one.
     expect(movements[0]!.saldo - start).toBe(movements[0]!.qty);
     expect(movements[1]!.saldo - movements[0]!.saldo).toBe(movements[1]!.qty);
