@@ -6,13 +6,13 @@ import { openApp, signInAs, snackbar } from './fixtures/app';
 import { launchBrowser, newPhoneContext } from './fixtures/browser';
 import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
 import { startTestHub, type TestHub } from './fixtures/hub';
+import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
 import {
   countItem,
   openPane,
   openStock,
   pickItem,
-  stockA11yViolations,
   unknownBarcode,
   type HubItem,
 } from './fixtures/stock';
@@ -60,6 +60,6 @@ it("shows the hub's message for an unknown barcode and keeps the item scanned be
   await snackbar(page).getByText(message).waitFor();
   // The failed lookup left the previous item in place.
   expect(await panel.innerText()).toContain(`${known.nama_barang}\n${known.barcode} · ${known.satuan}`);
-  expect(await stockA11yViolations(page)).toEqual([]);
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await screenshotBoth(page, 'stock-unknown-barcode');
 });

@@ -6,6 +6,7 @@ import { chooseOutlet, openApp, outletPicker, signInAs, snackbar } from './fixtu
 import { launchBrowser, newPhoneContext } from './fixtures/browser';
 import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
 import { startTestHub, type TestHub } from './fixtures/hub';
+import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
 import {
   countItem,
@@ -18,7 +19,6 @@ import {
   pane,
   pickItem,
   recordActions,
-  stockA11yViolations,
   stockTab,
   type HubItem,
 } from './fixtures/stock';
@@ -104,7 +104,7 @@ describe('stock monitor', () => {
     expect(asked.at(-1)).toMatchObject({ q: item.barcode, page: 1, per_page: 5, with_saldo: '1', outlet_code: OUTLET });
     expect(await pantau.getByTestId('pantau-item').allInnerTexts()).toHaveLength(1);
 
-    expect(await stockA11yViolations(page)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-pantau');
   });
 });
@@ -131,7 +131,7 @@ describe('adjustment and stock-take with the camera', () => {
     await adjust.getByTestId('save-button').click();
     await snackbar(page).getByText('Qty fisik sama dengan sistem').waitFor();
     expect(countLines(hub, item.id)).toHaveLength(linesBefore);
-    expect(await stockA11yViolations(page)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-adjust-item');
 
     await qty.fill(String(before.saldo + 3));
@@ -151,7 +151,7 @@ describe('adjustment and stock-take with the camera', () => {
       tgl: TODAY,
     });
     expect(itemById(hub, item.id).saldo).toBe(before.saldo + 3);
-    expect(await stockA11yViolations(page)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-adjust-saved');
 
     // The item's stock card shows the new balance and the adjustment on top.
@@ -161,7 +161,7 @@ describe('adjustment and stock-take with the camera', () => {
     // Rows are built as they scroll into view; the hub numbers them down from the row count.
     expect(await rows.first().getByTestId('circle-no').innerText()).toBe(String(ledgerRowCount(hub, item.id)));
     expect(await rows.first().innerText()).toContain('Penyesuaian · 3');
-    expect(await stockA11yViolations(page)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-kartu');
   });
 
@@ -195,7 +195,7 @@ describe('adjustment and stock-take with the camera', () => {
       .getByTestId('today-heading')
       .getByText(/^Opname \/ adjust hari ini · \d+$/)
       .waitFor();
-    expect(await stockA11yViolations(page)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-opname');
   });
 });
@@ -211,7 +211,7 @@ describe('without an outlet', () => {
     const prompt = page.getByTestId('stock-prompt');
     await prompt.getByText('Pilih outlet dulu untuk Stock.').waitFor();
     expect(await stockTab(page).count()).toBe(0);
-    expect(await stockA11yViolations(page)).toEqual([]);
+    expect(await seriousA11yViolations(page)).toEqual([]);
     await screenshotBoth(page, 'stock-prompt');
 
     await prompt.getByRole('button', { name: 'Pilih outlet' }).click();
