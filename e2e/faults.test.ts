@@ -204,6 +204,27 @@ describe('outlet picker', () => {
   });
 });
 
+describe('after a failed outlet change', () => {
+  it('stock requests go to the outlet the app bar names', async () => {
+    await openApp(page, hub);
+    await signInAs(page, 'admin');
+    await chooseOutlet(page, '03');
+    await hub.faults({ reply: 'html', actions: ['ping'] });
+    await page.getByTestId('shell-outlet-title').click();
+    await outletPicker(page).getByTestId('outlet-row-01').getByRole('button').first().click();
+    await snackText((m) => m === NOT_JSON_200);
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await hub.resetFaults();
+    await outletPicker(page).waitFor({ state: 'detached', timeout: 10_000 });
+    const named = await outletTitle(page);
+    const search = page.waitForRequest((r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'items');
+    await openTab(page, 'Stock');
+    const sent = JSON.parse((await search).postData() ?? '{}') as { outlet_code?: string };
+    expect({ named, sentTo: db.outletName(sent.outlet_code ?? '') }).toEqual({ named, sentTo: named });
+  });
+});
+
 describe('stock search', () => {
   it('a slow HTML answer shows the busy bar, then the message under the search; the query stays', async () => {
     const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
