@@ -213,8 +213,7 @@ describe('after a failed outlet change', () => {
     await page.getByTestId('shell-outlet-title').click();
     await outletPicker(page).getByTestId('outlet-row-01').getByRole('button').first().click();
     await snackText((m) => m === NOT_JSON_200);
-    await page.keyboard.press('Escape');
-    await page.goBack().catch(() => undefined);
+    await page.getByRole('button', { name: 'Kembali' }).last().click();
     await hub.resetFaults();
     await outletPicker(page).waitFor({ state: 'detached', timeout: 10_000 });
     const named = await outletTitle(page);
