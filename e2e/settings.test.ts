@@ -104,6 +104,59 @@ describe('settings', () => {
     await settings().getByText('Belum dipilih').waitFor();
   });
 
+  it('keeps the outlined buttons primary in light mode and readable on the dark card', async () => {
+    await openApp(page, hub);
+    await signInAs(page, 'kasir');
+    await openTab(page, 'Setelan');
+    const apk = settings().locator('md-outlined-button', { hasText: 'Unduh TARVOStok.apk' });
+    await apk.waitFor();
+    // The label's colour as drawn, the token primary and the card behind it, as [r, g, b].
+    const colours = (): Promise<{ label: number[]; primary: number[]; card: number[] }> =>
+      apk.evaluate((el) => {
+        const probe = document.createElement('span');
+        probe.style.transition = 'none';
+        document.body.append(probe);
+        const rgb = (css: string): number[] => {
+          probe.style.color = css;
+          return (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        };
+        const button = el;
+        const label = getComputedStyle(button.shadowRoot!.querySelector('.button')!).color;
+        const root = getComputedStyle(document.documentElement);
+        const result = {
+          label: rgb(label),
+          primary: rgb(root.getPropertyValue('--md-sys-color-primary')),
+          card: rgb(getComputedStyle(button.closest('.tarvo-card')!).backgroundColor),
+        };
+        probe.remove();
+        return result;
+      });
+    const luminance = ([r, g, b]: number[]): number => {
+      const lin = (v: number): number => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    const contrast = (a: number[], b: number[]): number => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+
+    const light = await colours();
+    expect(light.label).toEqual(light.primary);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // Past the theme change's colour transition, so the colours read are the final ones.
+    await page.waitForFunction(
+      () =>
+        document.documentElement.dataset['theme'] === 'dark' &&
+        !document.documentElement.classList.contains('tarvo-theme-changing'),
+    );
+    const dark = await colours();
+    expect(dark.label).not.toEqual(dark.primary);
+    expect(contrast(dark.label, dark.card)).toBeGreaterThanOrEqual(4.5);
+    // What the label would be without the dark-mode rule: the accent itself, unreadable here.
+    expect(contrast(dark.primary, dark.card)).toBeLessThan(4.5);
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
   it('opens the APK download from "Unduh TARVOStok.apk"', async () => {
     await context.route('**/tarvostok/download.php', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'APK' }),

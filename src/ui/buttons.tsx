@@ -24,19 +24,24 @@ export interface ButtonProps {
   'data-testid'?: string;
 }
 
+// Every state of the label and icon, so a hovered or pressed red button stays red.
+function colorVars(color: string): CSSProperties {
+  const vars: Record<string, string> = {};
+  for (const kind of ['text', 'outlined']) {
+    for (const state of ['', 'hover-', 'focus-', 'pressed-']) {
+      vars[`--md-${kind}-button-${state}label-text-color`] = color;
+      vars[`--md-${kind}-button-${state}icon-color`] = color;
+    }
+  }
+  return vars as CSSProperties;
+}
+
 type Tag = 'md-filled-button' | 'md-outlined-button' | 'md-text-button' | 'md-filled-tonal-button';
 
 function makeButton(Tag: Tag, kindClass: string) {
   function Button(props: ButtonProps): ReactNode {
     const { children, label, icon, disabled = false, busy = false, onClick, color, className, style } = props;
-    const colorStyle: CSSProperties | undefined = color
-      ? ({
-          '--md-text-button-label-text-color': color,
-          '--md-text-button-icon-color': color,
-          '--md-outlined-button-label-text-color': color,
-          '--md-outlined-button-icon-color': color,
-        } as CSSProperties)
-      : undefined;
+    const colorStyle: CSSProperties | undefined = color ? colorVars(color) : undefined;
     return (
       <Tag
         class={[kindClass, busy ? 'tarvo-busy' : '', className ?? ''].filter(Boolean).join(' ')}

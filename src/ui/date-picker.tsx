@@ -90,10 +90,19 @@ function DatePickerDialog({ pending }: { pending: PendingPick }): ReactNode {
         />
       </div>
       <div slot="actions">
-        <md-text-button data-testid="date-cancel" onClick={() => void ref.current?.close('cancel')}>
+        <md-text-button
+          class="tarvo-text-button"
+          data-testid="date-cancel"
+          onClick={() => void ref.current?.close('cancel')}
+        >
           Cancel
         </md-text-button>
-        <md-text-button data-testid="date-ok" disabled={!valid} onClick={() => void ref.current?.close('ok')}>
+        <md-text-button
+          class="tarvo-text-button"
+          data-testid="date-ok"
+          disabled={!valid}
+          onClick={() => void ref.current?.close('ok')}
+        >
           OK
         </md-text-button>
       </div>

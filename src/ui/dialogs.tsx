@@ -68,7 +68,15 @@ const filledDanger = {
   '--md-filled-button-hover-container-elevation': '0',
 } as CSSProperties;
 
-function OkButton({ style, label, onClick }: { style: NonNullable<ConfirmOptions['okStyle']>; label: string; onClick: () => void }): ReactNode {
+function OkButton({
+  style,
+  label,
+  onClick,
+}: {
+  style: NonNullable<ConfirmOptions['okStyle']>;
+  label: string;
+  onClick: () => void;
+}): ReactNode {
   if (style === 'filled-danger') {
     return (
       <md-filled-button data-testid="confirm-ok" style={filledDanger} onClick={onClick}>
@@ -76,9 +84,10 @@ function OkButton({ style, label, onClick }: { style: NonNullable<ConfirmOptions
       </md-filled-button>
     );
   }
-  const danger = style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_RED } as CSSProperties) : undefined;
+  const danger =
+    style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_RED } as CSSProperties) : undefined;
   return (
-    <md-text-button data-testid="confirm-ok" style={danger} onClick={onClick}>
+    <md-text-button class="tarvo-text-button" data-testid="confirm-ok" style={danger} onClick={onClick}>
       {label}
     </md-text-button>
   );
@@ -117,10 +126,18 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
       <div slot="headline">{options.title}</div>
       <div slot="content">{options.text}</div>
       <div slot="actions">
-        <md-text-button data-testid="confirm-cancel" onClick={() => void ref.current?.close('cancel')}>
+        <md-text-button
+          class="tarvo-text-button"
+          data-testid="confirm-cancel"
+          onClick={() => void ref.current?.close('cancel')}
+        >
           {options.cancelLabel}
         </md-text-button>
-        <OkButton style={options.okStyle ?? 'text'} label={options.okLabel} onClick={() => void ref.current?.close('ok')} />
+        <OkButton
+          style={options.okStyle ?? 'text'}
+          label={options.okLabel}
+          onClick={() => void ref.current?.close('ok')}
+        />
       </div>
     </md-dialog>
   );
