@@ -8,14 +8,7 @@ import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
 import { startTestHub, type TestHub } from './fixtures/hub';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
-import {
-  countItem,
-  openPane,
-  openStock,
-  pickItem,
-  unknownBarcode,
-  type HubItem,
-} from './fixtures/stock';
+import { countItem, openPane, openStock, pickItem, unknownBarcode, type HubItem } from './fixtures/stock';
 
 let hub: TestHub;
 let browser: Browser;

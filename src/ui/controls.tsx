@@ -40,7 +40,15 @@ export function Switch({ selected, onChange, disabled = false, ariaLabel, ...res
   useEffect(() => {
     if (ref.current && ref.current.selected !== selected) ref.current.selected = selected;
   });
-  return <md-switch ref={ref} selected={selected} disabled={disabled} aria-label={ariaLabel} data-testid={rest['data-testid']} />;
+  return (
+    <md-switch
+      ref={ref}
+      selected={selected}
+      disabled={disabled}
+      aria-label={ariaLabel}
+      data-testid={rest['data-testid']}
+    />
+  );
 }
 
 interface FilterChipProps {
@@ -93,12 +101,7 @@ export function CircularProgress({ value, size, color, ariaLabel = 'Memuat' }: P
     ...(color ? { '--md-circular-progress-active-indicator-color': color } : {}),
   } as CSSProperties;
   return (
-    <md-circular-progress
-      indeterminate={value === undefined}
-      value={value ?? 0}
-      style={style}
-      aria-label={ariaLabel}
-    />
+    <md-circular-progress indeterminate={value === undefined} value={value ?? 0} style={style} aria-label={ariaLabel} />
   );
 }
 
@@ -107,5 +110,7 @@ export function LinearProgress({ value, color, ariaLabel = 'Memuat' }: ProgressP
     width: '100%',
     ...(color ? { '--md-linear-progress-active-indicator-color': color } : {}),
   } as CSSProperties;
-  return <md-linear-progress indeterminate={value === undefined} value={value ?? 0} style={style} aria-label={ariaLabel} />;
+  return (
+    <md-linear-progress indeterminate={value === undefined} value={value ?? 0} style={style} aria-label={ariaLabel} />
+  );
 }

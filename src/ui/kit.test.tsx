@@ -225,7 +225,8 @@ describe('confirm dialog', () => {
     expect(ok.tagName).toBe(tag);
     expect(ok.textContent).toBe('Keluar');
     expect(ok.style.getPropertyValue('--md-filled-button-container-color')).toBe(container);
-    const labelVar = tag === 'MD-FILLED-BUTTON' ? '--md-filled-button-label-text-color' : '--md-text-button-label-text-color';
+    const labelVar =
+      tag === 'MD-FILLED-BUTTON' ? '--md-filled-button-label-text-color' : '--md-text-button-label-text-color';
     expect(ok.style.getPropertyValue(labelVar)).toBe(label);
     act(() => ok.click());
     await expect(result).resolves.toBe(true);
@@ -297,7 +298,9 @@ describe('page stack', () => {
     );
     let result!: Promise<string | undefined>;
     act(() => {
-      result = stack.push<string>(({ close }) => <button onClick={() => close('KD01')}>pilih</button>, { title: 'Pilih outlet' });
+      result = stack.push<string>(({ close }) => <button onClick={() => close('KD01')}>pilih</button>, {
+        title: 'Pilih outlet',
+      });
     });
     const page = host.querySelector('[data-testid="pushed-page"]')!;
     expect(page.textContent).toContain('Pilih outlet');
@@ -387,7 +390,14 @@ describe('virtual list', () => {
     const offsets = rowOffsets(10, (i) => (i % 2 === 0 ? 10 : 30)); // 0,10,40,50,80,90,...
     expect(visibleRange(offsets, 45, 10, 0)).toEqual({ start: 2, end: 4 });
     expect(visibleRange(offsets, 0, 1000, 2)).toEqual({ start: 0, end: 10 });
-    expect(visibleRange(rowOffsets(0, () => 1), 0, 100, 3)).toEqual({ start: 0, end: 0 });
+    expect(
+      visibleRange(
+        rowOffsets(0, () => 1),
+        0,
+        100,
+        3,
+      ),
+    ).toEqual({ start: 0, end: 0 });
   });
 
   it('renders at most ~100 row elements for 5,000 rows and the full height', () => {
@@ -416,7 +426,9 @@ describe('tabs', () => {
     await flush(); // md-tabs finds its tabs once it has rendered
     const strip = host.querySelector('[role="tablist"]') as HTMLElement & { activeTabIndex: number };
     const selected = (): string[] =>
-      [...strip.querySelectorAll('[role="tab"]')].map((t) => `${t.textContent!.trim()}=${t.getAttribute('aria-selected')}`);
+      [...strip.querySelectorAll('[role="tab"]')].map(
+        (t) => `${t.textContent!.trim()}=${t.getAttribute('aria-selected')}`,
+      );
     expect(selected()).toEqual(['Pantau=true', 'Adjust=false', 'Opname=false']);
     await act(async () => {
       strip.activeTabIndex = 2;

@@ -37,7 +37,8 @@ export function Tabs({ labels, index, onChange, colors }: TabsProps): ReactNode 
     }
   }
   if (colors?.unselected) {
-    for (const state of ['', 'hover-', 'focus-', 'pressed-']) style[`--md-primary-tab-${state}label-text-color`] = colors.unselected;
+    for (const state of ['', 'hover-', 'focus-', 'pressed-'])
+      style[`--md-primary-tab-${state}label-text-color`] = colors.unselected;
   }
   if (colors?.background) style['--md-primary-tab-container-color'] = colors.background;
 
