@@ -2,7 +2,7 @@
 // fingerprint session.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { darkenByQuarter, hexOf } from '../src/theme/build-theme';
+import { buildTheme } from '../src/theme/build-theme';
 import { accentById } from '../src/theme/accents';
 import { fingerprintButton, loginError, loginScreen, openProfile, profilePage } from './fixtures/account';
 import { seriousA11yViolations } from './fixtures/a11y';
@@ -69,7 +69,8 @@ describe('profile page', () => {
     await waitForShell(page);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     const teal = accentById('teal').color;
-    await expect(selectedLabelColor(page)).resolves.toBe(rgbOf(hexOf(darkenByQuarter(teal))));
+    // In dark mode the selected label is the accent's light tint (the darkened accent is unreadable there).
+    await expect(selectedLabelColor(page)).resolves.toBe(rgbOf(buildTheme(teal, 'dark').tokens['--tarvo-nav-label-selected']!));
 
     const again = await openProfile(page);
     await expect(again.getByRole('radio', { name: 'Gelap' }).getAttribute('aria-checked')).resolves.toBe('true');

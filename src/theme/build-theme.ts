@@ -107,7 +107,9 @@ export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
     '--tarvo-field-outline': scheme.outline,
     '--tarvo-field-focus': hexOf(accent),
     '--tarvo-nav-bg': dark ? scheme.surfaceContainer : '#ffffff',
-    '--tarvo-nav-label-selected': hexOf(darkenByQuarter(accent)),
+    // The accent darkened by a quarter is unreadable on the dark bar, so dark mode
+    // takes the scheme's light tint of the accent instead.
+    '--tarvo-nav-label-selected': dark ? scheme.primaryFixedDim! : hexOf(darkenByQuarter(accent)),
     '--tarvo-nav-label': dark ? rgbaOf(WHITE, 0.7) : hexOf(SLATE),
     '--tarvo-nav-indicator': 'rgba(240, 180, 41, 0.35)',
     '--tarvo-card-bg': hexOf(raised),
