@@ -7,8 +7,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule as prepareReader, readBarcodes } from 'zxing-wasm/reader';
 import { chromium } from 'playwright-core';
 import { renderEan13, type Ean13Image } from '../src/platform/scanner/ean13';
+import { zxingReaderOptions } from '../src/platform/scanner/zxing-options';
 
 const width = 640;
 const height = 480;
@@ -83,7 +85,25 @@ async function benchNode(): Promise<void> {
     new NodeImageData(image.data, image.width, image.height) as unknown as ImageData;
   const withCode = asImageData(barcodeFrame());
   const empty = asImageData(blankFrame());
-  console.log(`Node ${process.version}, ZXing WebAssembly (all formats):`);
+  // The app's own reader settings (every format, first code only), as the scanner runs them.
+  await prepareReader({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+  console.log(`Node ${process.version}, the app's ZXing reader settings (all formats):`);
+  console.log(
+    summary(
+      '  frame with an EAN-13',
+      await timeFrames(async () => (await readBarcodes(withCode, zxingReaderOptions)).length, 1),
+    ),
+  );
+  console.log(
+    summary(
+      '  frame without a code',
+      await timeFrames(async () => (await readBarcodes(empty, zxingReaderOptions)).length, 0),
+    ),
+  );
+  console.log(`Node ${process.version}, the barcode-detector ponyfill with its defaults (all formats):`);
   console.log(
     summary('  frame with an EAN-13', await timeFrames(async () => (await detector.detect(withCode)).length, 1)),
   );

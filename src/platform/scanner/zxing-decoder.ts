@@ -1,25 +1,16 @@
-import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 // Bundled with the app and loaded from its own files; the library's default is a CDN.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { FrameDecoder, FrameSource } from './decoder';
 import type { Barcode } from './types';
+import { zxingReaderOptions } from './zxing-options';
+
+export { zxingReaderOptions };
 
 type ModuleOverrides = NonNullable<NonNullable<Parameters<typeof prepareZXingModule>[0]>['overrides']>;
 
 const bundledWasm: ModuleOverrides = {
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-};
-
-/**
- * Every format, but less work per frame than the library's defaults: the
- * panes take only the first code of a frame, so the search ends at the first
- * one instead of looking for up to 255. Rotation, inverted codes and the
- * thorough search stay on, so nothing that read before is missed.
- */
-export const zxingReaderOptions: ReaderOptions = {
-  formats: [],
-  maxNumberOfSymbols: 1,
-  textMode: 'Plain',
 };
 
 /** ZXing's format names as the Barcode Detection API spells them. */
