@@ -1,12 +1,22 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
 import { DialogHost, PageStackProvider, SnackbarHost } from '../ui';
-import { ForceUpdateScreen } from './force-update-screen';
-import { HomeShell } from './home-shell';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from './use-session';
 import { VersionSplash } from './version-splash';
+
+// The shell and the update screen are not needed to show the login screen, so
+// they load beside it (fetched right after the first frame, before anyone has
+// typed a password) and keep the first script small.
+const loadShell = () => import('./home-shell');
+const loadUpdate = () => import('./force-update-screen');
+const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
+const ForceUpdateScreen = lazy(() => loadUpdate().then((m) => ({ default: m.ForceUpdateScreen })));
+
+function Loading(): ReactNode {
+  return <div className="tarvo-screen-loading" style={{ minHeight: '100vh', background: 'var(--tarvo-page-bg)' }} />;
+}
 
 /** The screen the routing rule yields; re-evaluated on every session or theme notification. */
 function RoutedScreen(): ReactNode {
@@ -17,9 +27,17 @@ function RoutedScreen(): ReactNode {
     case 'splash':
       return <VersionSplash />;
     case 'update':
-      return <ForceUpdateScreen />;
+      return (
+        <Suspense fallback={<Loading />}>
+          <ForceUpdateScreen />
+        </Suspense>
+      );
     case 'home':
-      return <HomeShell />;
+      return (
+        <Suspense fallback={<Loading />}>
+          <HomeShell />
+        </Suspense>
+      );
     case 'login':
       return <LoginScreen />;
   }
@@ -31,6 +49,12 @@ function RoutedScreen(): ReactNode {
  * snack-bar hosts, and the routed screen. Mounted once by the entry point.
  */
 export function TarvoStokApp(): ReactNode {
+  useEffect(() => {
+    const id = setTimeout(() => {
+      void loadShell().catch(() => {});
+    }, 0);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <TarvoThemeScope controller={tarvoTheme}>
       <ThemeRoot controller={tarvoTheme}>
