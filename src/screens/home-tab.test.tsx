@@ -11,9 +11,15 @@ import { PageStackProvider } from '../ui';
 import { HomeTab } from './home-tab';
 import { SessionProvider } from './use-session';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const user = JSON.stringify({ id: 2, username: 'kasir', nama: 'Sari Kasir', role: 'kasir', menus: ['tarvostok/opname'], outlets: ['01'] });
+const user = JSON.stringify({
+  id: 2,
+  username: 'kasir',
+  nama: 'Sari Kasir',
+  role: 'kasir',
+  menus: ['tarvostok/opname'],
+  outlets: ['01'],
+});
 const catalogRow = JSON.stringify({ id: 1, code: '01', name: 'Toko Melati', ready: true });
 
 interface Hub {
@@ -38,11 +44,26 @@ function answer(hub: Hub, request: HttpRequest) {
   hub.actions.push(action);
   if (action === 'list') {
     if (hub.listFails) return textResponse(500, JSON.stringify({ status: 'error', message: 'Server outlet gagal.' }));
-    const line = { id: 1, barcode: '899', nama_barang: 'Gula', q_fisik: 3, qty: 1, satuan: 'kg', ket: '', tgl: '2026-12-18' };
-    return textResponse(200, JSON.stringify({ status: 'success', data: [line, { ...line, id: 2 }, { ...line, id: 3 }] }));
+    const line = {
+      id: 1,
+      barcode: '899',
+      nama_barang: 'Gula',
+      q_fisik: 3,
+      qty: 1,
+      satuan: 'kg',
+      ket: '',
+      tgl: '2026-12-18',
+    };
+    return textResponse(
+      200,
+      JSON.stringify({ status: 'success', data: [line, { ...line, id: 2 }, { ...line, id: 3 }] }),
+    );
   }
   if (action === 'ping') {
-    return textResponse(200, JSON.stringify({ status: 'success', version: '2.4.1', outlet: { id: 1, code: '01', name: 'Melati' } }));
+    return textResponse(
+      200,
+      JSON.stringify({ status: 'success', version: '2.4.1', outlet: { id: 1, code: '01', name: 'Melati' } }),
+    );
   }
   return textResponse(404, JSON.stringify({ status: 'error', message: 'Tidak ada.' }));
 }
