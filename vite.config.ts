@@ -11,7 +11,9 @@ function htmlSettings(settings: BuildSettings): Plugin {
   return {
     name: 'tarvostok-html-settings',
     transformIndexHtml: (html) =>
-      html.replaceAll('%TARVO_HUB_DOMAIN%', escape(settings.hubDomain)).replaceAll('%TARVO_ORG_NAME%', escape(settings.orgName)),
+      html
+        .replaceAll('%TARVO_HUB_DOMAIN%', escape(settings.hubDomain))
+        .replaceAll('%TARVO_ORG_NAME%', escape(settings.orgName)),
   };
 }
 

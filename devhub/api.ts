@@ -128,9 +128,8 @@ export function handleApi(ctx: HubContext, body: JsonObject, headers: IncomingHt
   const code = outletCodeOf(body, headers);
   if (code === '') throw new HubError(400, 'Pilih outlet terlebih dahulu.');
   const padded = padOutletCode(code);
-  const outlet = ctx.db
-    .prepare('SELECT id, code, name, vpn_ip, ready FROM outlets WHERE code = ?')
-    .get(padded) as OutletRow | undefined;
+  const outlet = ctx.db.prepare('SELECT id, code, name, vpn_ip, ready FROM outlets WHERE code = ?').get(padded) as
+    OutletRow | undefined;
   if (!outlet) throw new HubError(404, `Outlet ${code} tidak terdaftar di hub.`);
   if (!canOutlet(account, padded)) throw new HubError(403, `Akun tidak diizinkan membuka outlet ${code}.`);
   if (outlet.ready !== 1) {

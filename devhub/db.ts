@@ -44,7 +44,9 @@ export function openDatabase(file: string, today: string, accountsFile?: string)
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = openSql(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 5000;');
-  for (const name of readdirSync(SCHEMA_DIR).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const name of readdirSync(SCHEMA_DIR)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     db.exec(readFileSync(join(SCHEMA_DIR, name), 'utf8'));
   }
   const isNew = (db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number }).n === 0;

@@ -5,7 +5,11 @@ let hub: TestHub;
 let token: string;
 
 const setFaults = (body: unknown) =>
-  raw(hub, '/__faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  raw(hub, '/__faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 beforeAll(async () => {
   hub = await startTestHub({ faults: true });
@@ -39,7 +43,9 @@ describe('fault switch', () => {
     expect(reply.headers['content-type']).toBe(type);
     expect(() => JSON.parse(reply.text) as unknown).toThrow();
     await raw(hub, '/__faults', { method: 'DELETE' });
-    expect(JSON.parse((await raw(hub, '/tarvostok/api.php', { method: 'POST', body: '{"action":"health"}' })).text)).toMatchObject({ status: 'success' });
+    expect(
+      JSON.parse((await raw(hub, '/tarvostok/api.php', { method: 'POST', body: '{"action":"health"}' })).text),
+    ).toMatchObject({ status: 'success' });
   });
 
   it('answers Latin-1 text that decodes only as Latin-1', async () => {
@@ -101,7 +107,10 @@ describe('fault switch', () => {
       const cat = JSON.parse((await raw(hub, '/tarvostok/outlets.php')).text) as { app: Record<string, unknown> };
       expect(cat.app.version).toBe('2.0.0');
       await setFaults({ newerRelease: '1.0.7' });
-      expect(JSON.parse((await raw(hub, '/tarvostok/version.php?local=1.0.6')).text)).toMatchObject({ version: '1.0.7', update_available: true });
+      expect(JSON.parse((await raw(hub, '/tarvostok/version.php?local=1.0.6')).text)).toMatchObject({
+        version: '1.0.7',
+        update_available: true,
+      });
     } finally {
       await raw(hub, '/__faults', { method: 'DELETE' });
     }

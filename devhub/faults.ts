@@ -54,7 +54,12 @@ export function parseFaults(body: JsonValue): FaultState {
     state.reply = o.reply as ReplyFault;
   }
   if (o.status !== undefined) {
-    if (!isJsonNumber(o.status) || !Number.isInteger(toDouble(o.status)) || toDouble(o.status) < 100 || toDouble(o.status) > 599) {
+    if (
+      !isJsonNumber(o.status) ||
+      !Number.isInteger(toDouble(o.status)) ||
+      toDouble(o.status) < 100 ||
+      toDouble(o.status) > 599
+    ) {
       throw new HubError(400, '"status" harus kode HTTP 100..599.');
     }
     state.status = toDouble(o.status);

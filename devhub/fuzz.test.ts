@@ -8,10 +8,37 @@ import { openSql } from './sqlite';
 import { DEMO_PASSWORDS, type RawReply, type TestHub, login, raw, startTestHub } from './test-support';
 
 const API_PATHS = ['/tarvostok/api.php', '/gerai_pusat/tarvostok/api.php'] as const;
-const ACTIONS = ['health', 'hub', 'outlets', 'login', 'logout', 'me', 'ping', 'list', 'items', 'ledger', 'lookup', 'save', 'report'];
+const ACTIONS = [
+  'health',
+  'hub',
+  'outlets',
+  'login',
+  'logout',
+  'me',
+  'ping',
+  'list',
+  'items',
+  'ledger',
+  'lookup',
+  'save',
+  'report',
+];
 const MEMBERS = [
-  'action', 'outlet_code', 'barcode', 'qty_fisik', 'ket', 'q', 'page', 'saldo_only', 'domain', 'period', 'view',
-  'tgl', 'bulan', 'username', 'password',
+  'action',
+  'outlet_code',
+  'barcode',
+  'qty_fisik',
+  'ket',
+  'q',
+  'page',
+  'saldo_only',
+  'domain',
+  'period',
+  'view',
+  'tgl',
+  'bulan',
+  'username',
+  'password',
 ];
 // Bounded: each property stops after its runs or its time, whichever comes first.
 const RUN_LIMIT = { numRuns: 400, interruptAfterTimeLimit: 30_000 };
@@ -29,7 +56,9 @@ beforeAll(async () => {
   tokens = await freshTokens();
   const db = openSql(hub.dbPath);
   try {
-    barcodes = (db.prepare('SELECT barcode FROM items ORDER BY id LIMIT 20').all() as { barcode: string }[]).map((r) => r.barcode);
+    barcodes = (db.prepare('SELECT barcode FROM items ORDER BY id LIMIT 20').all() as { barcode: string }[]).map(
+      (r) => r.barcode,
+    );
   } finally {
     db.close();
   }
@@ -80,7 +109,9 @@ function expectBooksBalance(): void {
         return row.sum !== row.saldo || (row.last !== null && row.last !== row.saldo);
       });
     expect(broken).toEqual([]);
-    const lines = db.prepare('SELECT COUNT(*) AS n FROM count_lines WHERE q_fisik < 0 OR qty != q_fisik - q_system').get();
+    const lines = db
+      .prepare('SELECT COUNT(*) AS n FROM count_lines WHERE q_fisik < 0 OR qty != q_fisik - q_system')
+      .get();
     expect(lines).toEqual({ n: 0 });
   } finally {
     db.close();
@@ -89,7 +120,10 @@ function expectBooksBalance(): void {
 
 const header = fc.record(
   {
-    token: fc.oneof(fc.constantFrom(...[0, 1]).map((i) => () => tokens[i]!), fc.string().map((s) => () => s)),
+    token: fc.oneof(
+      fc.constantFrom(...[0, 1]).map((i) => () => tokens[i]!),
+      fc.string().map((s) => () => s),
+    ),
     outlet: fc.oneof(fc.constantFrom('01', '1', '03', '02', '04', '99', ''), fc.string({ maxLength: 8 })),
   },
   { requiredKeys: [] },
@@ -109,18 +143,32 @@ function send(path: string, body: string | Buffer, h: Headers): Promise<RawReply
 const memberValue = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
   fc.constantFrom(...ACTIONS),
-  fc.constantFrom('01', '03', 'penjualan', 'pembelian', 'harian', 'bulanan', 'nota', 'anggota', '2025-03-15', '2025-03', '1'),
+  fc.constantFrom(
+    '01',
+    '03',
+    'penjualan',
+    'pembelian',
+    'harian',
+    'bulanan',
+    'nota',
+    'anggota',
+    '2025-03-15',
+    '2025-03',
+    '1',
+  ),
   fc.integer({ min: -1e6, max: 1e9 }),
   fc.string({ unit: 'binary' }),
 );
 
-const structuredBody = fc.record(
-  {
-    action: fc.oneof(fc.constantFrom(...ACTIONS), fc.string({ unit: 'grapheme' })),
-    extra: fc.dictionary(fc.oneof(fc.constantFrom(...MEMBERS), fc.string()), memberValue, { maxKeys: 8 }),
-  },
-  { requiredKeys: ['action', 'extra'] },
-).map(({ action, extra }) => ({ ...extra, action }));
+const structuredBody = fc
+  .record(
+    {
+      action: fc.oneof(fc.constantFrom(...ACTIONS), fc.string({ unit: 'grapheme' })),
+      extra: fc.dictionary(fc.oneof(fc.constantFrom(...MEMBERS), fc.string()), memberValue, { maxKeys: 8 }),
+    },
+    { requiredKeys: ['action', 'extra'] },
+  )
+  .map(({ action, extra }) => ({ ...extra, action }));
 
 describe('the hub under random requests', () => {
   it('answers random structured requests with a status, for every action and member', async () => {
@@ -145,7 +193,9 @@ describe('the hub under random requests', () => {
       fc.tuple(structuredBody, fc.nat(), fc.integer({ min: 0, max: 255 })).map(([o, at, byte]) => {
         const bytes = Buffer.from(JSON.stringify(o), 'utf8');
         const i = at % bytes.length;
-        return at % 2 === 0 ? bytes.subarray(0, i) : Buffer.concat([bytes.subarray(0, i), Buffer.from([byte]), bytes.subarray(i + 1)]);
+        return at % 2 === 0
+          ? bytes.subarray(0, i)
+          : Buffer.concat([bytes.subarray(0, i), Buffer.from([byte]), bytes.subarray(i + 1)]);
       }),
     );
     await fc.assert(
@@ -171,13 +221,24 @@ describe('the hub under random requests', () => {
     const counter = await login(hub, 'kasir', DEMO_PASSWORDS.kasir!);
     const count = fc.record({
       barcode: fc.oneof(fc.constantFrom(...barcodes.slice(0, 3)), fc.string({ maxLength: 20 })),
-      qty_fisik: fc.oneof(fc.integer({ min: 0, max: 100_000 }), fc.integer({ min: -5, max: -1 }), fc.double(), fc.string({ maxLength: 6 })),
-      ket: fc.oneof(fc.constant('Opname TARVOStok'), fc.constant('Adjust TARVOStok'), fc.string({ unit: 'grapheme', maxLength: 300 })),
+      qty_fisik: fc.oneof(
+        fc.integer({ min: 0, max: 100_000 }),
+        fc.integer({ min: -5, max: -1 }),
+        fc.double(),
+        fc.string({ maxLength: 6 }),
+      ),
+      ket: fc.oneof(
+        fc.constant('Opname TARVOStok'),
+        fc.constant('Adjust TARVOStok'),
+        fc.string({ unit: 'grapheme', maxLength: 300 }),
+      ),
     });
     await fc.assert(
       fc.asyncProperty(fc.array(count, { minLength: 1, maxLength: 6 }), async (batch) => {
         const replies = await Promise.all(
-          batch.map((c) => send(API_PATHS[0], JSON.stringify({ action: 'save', outlet_code: '01', ...c }), { token: () => counter })),
+          batch.map((c) =>
+            send(API_PATHS[0], JSON.stringify({ action: 'save', outlet_code: '01', ...c }), { token: () => counter }),
+          ),
         );
         replies.forEach(expectStatusJson);
         await expectHealthy();
@@ -191,13 +252,24 @@ describe('the hub under random requests', () => {
 
   it.each<[string, () => Buffer]>([
     ['a body past the size limit', () => Buffer.from(`{"action":"health","pad":"${'x'.repeat(1024 * 1024 + 10)}"}`)],
-    ['arrays nested 100 000 deep', () => Buffer.from(`{"action":"items","q":${'['.repeat(100_000)}${']'.repeat(100_000)}}`)],
+    [
+      'arrays nested 100 000 deep',
+      () => Buffer.from(`{"action":"items","q":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+    ],
     ['objects nested 50 000 deep', () => Buffer.from(`${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}`)],
-    ['a number with 100 000 digits', () => Buffer.from(`{"action":"save","outlet_code":"01","barcode":"x","qty_fisik":${'9'.repeat(100_000)}}`)],
-    ['a lone surrogate and a byte-order mark', () => Buffer.from('\ufeff{"action":"lookup","barcode":"\ud800"}', 'utf8')],
+    [
+      'a number with 100 000 digits',
+      () => Buffer.from(`{"action":"save","outlet_code":"01","barcode":"x","qty_fisik":${'9'.repeat(100_000)}}`),
+    ],
+    [
+      'a lone surrogate and a byte-order mark',
+      () => Buffer.from('\ufeff{"action":"lookup","barcode":"\ud800"}', 'utf8'),
+    ],
     ['an overlong UTF-8 encoding', () => Buffer.from([0x7b, 0x22, 0xc0, 0xaf, 0x22, 0x3a, 0x31, 0x7d])],
-    ['emoji and right-to-left text in every member', () =>
-      Buffer.from(JSON.stringify(Object.fromEntries(MEMBERS.map((m) => [m, '🧪\u202eشسي\u0000']))), 'utf8')],
+    [
+      'emoji and right-to-left text in every member',
+      () => Buffer.from(JSON.stringify(Object.fromEntries(MEMBERS.map((m) => [m, '🧪\u202eشسي\u0000']))), 'utf8'),
+    ],
   ])('answers %s with a status and stays up', async (_name, body) => {
     const reply = await send(API_PATHS[0], body(), { token: () => tokens[0]!, outlet: '01' });
     expectStatusJson(reply);

@@ -24,7 +24,8 @@ export function textParam(body: JsonObject, name: string, fallback?: string, max
     return fallback;
   }
   if (typeof v !== 'string') throw new HubError(400, `Parameter "${name}" harus berupa teks.`);
-  if (v.length > maxLength) throw new HubError(400, `Parameter "${name}" terlalu panjang (maks. ${maxLength} karakter).`);
+  if (v.length > maxLength)
+    throw new HubError(400, `Parameter "${name}" terlalu panjang (maks. ${maxLength} karakter).`);
   return v;
 }
 

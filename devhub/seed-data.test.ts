@@ -43,7 +43,11 @@ describe('EAN-13', () => {
 
 describe('seeded database', () => {
   it('holds 300 items in each ready outlet and none elsewhere', () => {
-    expect(all('SELECT o.code AS code, COUNT(i.id) AS n FROM outlets o LEFT JOIN items i ON i.outlet_id = o.id GROUP BY o.id ORDER BY o.code')).toEqual([
+    expect(
+      all(
+        'SELECT o.code AS code, COUNT(i.id) AS n FROM outlets o LEFT JOIN items i ON i.outlet_id = o.id GROUP BY o.id ORDER BY o.code',
+      ),
+    ).toEqual([
       { code: '01', n: 300 },
       { code: '02', n: 0 },
       { code: '03', n: 300 },
@@ -52,7 +56,9 @@ describe('seeded database', () => {
   });
 
   it('keeps every ledger a running balance that ends at the item balance and never goes below 0', () => {
-    const rows = all<{ item_id: number; qty: number; saldo: number }>('SELECT item_id, qty, saldo FROM ledger ORDER BY item_id, id');
+    const rows = all<{ item_id: number; qty: number; saldo: number }>(
+      'SELECT item_id, qty, saldo FROM ledger ORDER BY item_id, id',
+    );
     const run = new Map<number, number>();
     for (const r of rows) {
       const next = (run.get(r.item_id) ?? 0) + r.qty;
@@ -60,7 +66,8 @@ describe('seeded database', () => {
       expect(next).toBeGreaterThanOrEqual(0);
       run.set(r.item_id, next);
     }
-    for (const it of all<{ id: number; saldo: number }>('SELECT id, saldo FROM items')) expect(run.get(it.id)).toBe(it.saldo);
+    for (const it of all<{ id: number; saldo: number }>('SELECT id, saldo FROM items'))
+      expect(run.get(it.id)).toBe(it.saldo);
   });
 
   it('covers every group and the 60 days up to today', () => {
@@ -69,13 +76,17 @@ describe('seeded database', () => {
     expect(one('SELECT MIN(tgl) AS a, MAX(tgl) AS b FROM ledger')).toEqual({ a: '2025-01-14', b: TODAY });
     expect(SEED_DAYS).toBe(60);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM count_lines WHERE tgl = ?', TODAY).n).toBeGreaterThan(0);
-    const methods = all<{ m: string }>("SELECT DISTINCT metode AS m FROM notes WHERE domain = 'penjualan' ORDER BY m").map((r) => r.m);
+    const methods = all<{ m: string }>(
+      "SELECT DISTINCT metode AS m FROM notes WHERE domain = 'penjualan' ORDER BY m",
+    ).map((r) => r.m);
     expect(methods).toEqual(['KREDIT ANGGOTA', 'QRIS', 'TRANSFER', 'TUNAI']);
   });
 
   it('matches each note total with its items and each sale with a ledger row', () => {
     expect(
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM notes n WHERE total <> (SELECT SUM(nilai) FROM note_items WHERE note_id = n.id)').n,
+      one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM notes n WHERE total <> (SELECT SUM(nilai) FROM note_items WHERE note_id = n.id)',
+      ).n,
     ).toBe(0);
     const sold = one<{ q: number }>(
       "SELECT SUM(ni.qty) AS q FROM note_items ni JOIN notes n ON n.id = ni.note_id WHERE n.domain = 'penjualan'",

@@ -77,29 +77,72 @@ const PRODUCTS: ReadonlyArray<readonly [string, string, number]> = [
 ];
 
 const BRANDS: readonly string[] = [
-  'Sumber Rejeki', 'Cap Bunga', 'Tani Makmur', 'Sari Murni', 'Mekar Jaya',
-  'Nusa Indah', 'Pelangi', 'Rasa Sayang', 'Kencana', 'Lestari',
+  'Sumber Rejeki',
+  'Cap Bunga',
+  'Tani Makmur',
+  'Sari Murni',
+  'Mekar Jaya',
+  'Nusa Indah',
+  'Pelangi',
+  'Rasa Sayang',
+  'Kencana',
+  'Lestari',
 ];
 
 const MEMBER_NAMES: readonly string[] = [
-  'Agus Santoso', 'Siti Aminah', 'Budi Hartono', 'Dewi Lestari', 'Eko Prasetyo',
-  'Fitri Handayani', 'Gunawan Wibowo', 'Hesti Rahayu', 'Indra Kusuma', 'Joko Susilo',
-  'Kartini Wulandari', 'Lukman Hakim', 'Maya Sari', 'Nur Hidayat', 'Oktaviani Putri',
-  'Purnomo Adi', 'Ratna Dewi', 'Slamet Riyadi', 'Tri Wahyuni', 'Umar Said',
-  'Veronika Sitompul', 'Wahyu Nugroho', 'Yanti Susanti', 'Zainal Arifin', 'Ani Suryani',
-  'Bambang Setiawan', 'Citra Anggraini', 'Dedi Kurniawan', 'Endah Pertiwi', 'Fajar Ramadhan',
+  'Agus Santoso',
+  'Siti Aminah',
+  'Budi Hartono',
+  'Dewi Lestari',
+  'Eko Prasetyo',
+  'Fitri Handayani',
+  'Gunawan Wibowo',
+  'Hesti Rahayu',
+  'Indra Kusuma',
+  'Joko Susilo',
+  'Kartini Wulandari',
+  'Lukman Hakim',
+  'Maya Sari',
+  'Nur Hidayat',
+  'Oktaviani Putri',
+  'Purnomo Adi',
+  'Ratna Dewi',
+  'Slamet Riyadi',
+  'Tri Wahyuni',
+  'Umar Said',
+  'Veronika Sitompul',
+  'Wahyu Nugroho',
+  'Yanti Susanti',
+  'Zainal Arifin',
+  'Ani Suryani',
+  'Bambang Setiawan',
+  'Citra Anggraini',
+  'Dedi Kurniawan',
+  'Endah Pertiwi',
+  'Fajar Ramadhan',
 ];
 
 const SUPPLIER_NAMES: readonly string[] = [
-  'CV Sumber Pangan', 'PT Distribusi Nusantara', 'UD Makmur Sentosa', 'CV Berkah Abadi',
-  'PT Sinar Grosir', 'UD Tani Jaya', 'CV Mitra Niaga', 'PT Kirana Logistik',
+  'CV Sumber Pangan',
+  'PT Distribusi Nusantara',
+  'UD Makmur Sentosa',
+  'CV Berkah Abadi',
+  'PT Sinar Grosir',
+  'UD Tani Jaya',
+  'CV Mitra Niaga',
+  'PT Kirana Logistik',
 ];
 
 const SALE_METHODS: ReadonlyArray<readonly [string, number]> = [
-  ['TUNAI', 0.5], ['QRIS', 0.25], ['TRANSFER', 0.1], ['KREDIT ANGGOTA', 0.15],
+  ['TUNAI', 0.5],
+  ['QRIS', 0.25],
+  ['TRANSFER', 0.1],
+  ['KREDIT ANGGOTA', 0.15],
 ];
 const PURCHASE_METHODS: ReadonlyArray<readonly [string, number]> = [
-  ['TUNAI', 0.4], ['TRANSFER', 0.4], ['TEMPO', 0.2],
+  ['TUNAI', 0.4],
+  ['TRANSFER', 0.4],
+  ['TEMPO', 0.2],
 ];
 
 export interface SeedItem {
@@ -156,12 +199,12 @@ export function seedDatabase(db: SqlDatabase, today: string): void {
   for (const o of SEED_OUTLETS) insOutlet.run(o.id, o.code, o.name, o.vpnIp, o.vpnIp === '' ? 0 : 1);
 
   const insParty = db.prepare('INSERT INTO parties (kind, kode, nama) VALUES (?, ?, ?)');
-  const memberIds = MEMBER_NAMES.map(
-    (nama, i) => Number(insParty.run('anggota', `AGT${String(i + 1).padStart(4, '0')}`, nama).lastInsertRowid),
+  const memberIds = MEMBER_NAMES.map((nama, i) =>
+    Number(insParty.run('anggota', `AGT${String(i + 1).padStart(4, '0')}`, nama).lastInsertRowid),
   );
   const umumId = Number(insParty.run('anggota', 'UMUM', 'Pelanggan Umum').lastInsertRowid);
-  const supplierIds = SUPPLIER_NAMES.map(
-    (nama, i) => Number(insParty.run('supplier', `SUP${String(i + 1).padStart(3, '0')}`, nama).lastInsertRowid),
+  const supplierIds = SUPPLIER_NAMES.map((nama, i) =>
+    Number(insParty.run('supplier', `SUP${String(i + 1).padStart(3, '0')}`, nama).lastInsertRowid),
   );
   const supplierName = new Map(supplierIds.map((id, i) => [id, SUPPLIER_NAMES[i]!]));
 
@@ -191,11 +234,19 @@ export function seedDatabase(db: SqlDatabase, today: string): void {
     if (outlet.vpnIp === '') continue;
     const rnd = prng(1000 + outlet.id);
     const ids = master.map((it) =>
-      Number(insItem.run(outlet.id, it.kdBrg, it.barcode, it.nama, it.satuan, it.hargaBeli, it.hargaJual).lastInsertRowid),
+      Number(
+        insItem.run(outlet.id, it.kdBrg, it.barcode, it.nama, it.satuan, it.hargaBeli, it.hargaJual).lastInsertRowid,
+      ),
     );
     const saldo = new Map<number, number>();
     const book = (
-      idx: number, group: string, jenis: string, tgl: string, bukti: string, ket: string, qty: number,
+      idx: number,
+      group: string,
+      jenis: string,
+      tgl: string,
+      bukti: string,
+      ket: string,
+      qty: number,
     ): void => {
       const id = ids[idx]!;
       const after = (saldo.get(id) ?? 0) + qty;
@@ -204,7 +255,15 @@ export function seedDatabase(db: SqlDatabase, today: string): void {
     };
 
     master.forEach((_, idx) => {
-      book(idx, 'awal', 'Saldo Awal', start, `SA-${outlet.code}-${compactDate(start)}`, 'Saldo awal periode', intBetween(rnd, 10, 120));
+      book(
+        idx,
+        'awal',
+        'Saldo Awal',
+        start,
+        `SA-${outlet.code}-${compactDate(start)}`,
+        'Saldo awal periode',
+        intBetween(rnd, 10, 120),
+      );
     });
 
     for (let day = 1; day <= SEED_DAYS; day++) {
@@ -215,7 +274,10 @@ export function seedDatabase(db: SqlDatabase, today: string): void {
       for (let n = 1; n <= purchases; n++) {
         const supplier = supplierIds[intBetween(rnd, 0, supplierIds.length - 1)]!;
         const noNota = `PB${outlet.code}${ymd}${String(n).padStart(3, '0')}`;
-        const noteId = Number(insNote.run(outlet.id, 'pembelian', noNota, tgl, supplier, pickWeighted(rnd, PURCHASE_METHODS)).lastInsertRowid);
+        const noteId = Number(
+          insNote.run(outlet.id, 'pembelian', noNota, tgl, supplier, pickWeighted(rnd, PURCHASE_METHODS))
+            .lastInsertRowid,
+        );
         let total = 0;
         const used = new Set<number>();
         for (let k = intBetween(rnd, 4, 10); k > 0; k--) {
@@ -273,7 +335,15 @@ export function seedDatabase(db: SqlDatabase, today: string): void {
         insLine.run(outlet.id, id, tgl, before, fisik, fisik - before, ket);
         if (fisik !== before) {
           const bukti = `${opname ? 'SO' : 'ADJ'}-${outlet.code}-${ymd}-${k + 1}`;
-          book(idx, opname ? 'opname' : 'adjust', opname ? 'Stock Opname' : 'Penyesuaian', tgl, bukti, ket, fisik - before);
+          book(
+            idx,
+            opname ? 'opname' : 'adjust',
+            opname ? 'Stock Opname' : 'Penyesuaian',
+            tgl,
+            bukti,
+            ket,
+            fisik - before,
+          );
         }
       });
     }

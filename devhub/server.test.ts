@@ -17,7 +17,8 @@ function dbValue(sql: string, ...params: Array<string | number>): number {
   }
 }
 
-const balanceOf = (barcode: string) => dbValue('SELECT saldo AS n FROM items WHERE outlet_id = 1 AND barcode = ?', barcode);
+const balanceOf = (barcode: string) =>
+  dbValue('SELECT saldo AS n FROM items WHERE outlet_id = 1 AND barcode = ?', barcode);
 const countLines = () => dbValue('SELECT COUNT(*) AS n FROM count_lines');
 const ledgerRows = () => dbValue('SELECT COUNT(*) AS n FROM ledger');
 
@@ -42,7 +43,8 @@ afterAll(async () => {
 });
 
 describe('bad input', () => {
-  const save = (extra: Record<string, unknown>) => JSON.stringify({ action: 'save', barcode: BARCODE, ket: 'Adjust', ...extra });
+  const save = (extra: Record<string, unknown>) =>
+    JSON.stringify({ action: 'save', barcode: BARCODE, ket: 'Adjust', ...extra });
   it.each([
     ['body not JSON', '{"action":', 400],
     ['body a JSON array', '[1,2]', 400],
@@ -56,16 +58,32 @@ describe('bad input', () => {
     ['qty_fisik as text', save({ qty_fisik: '5' }), 400],
     ['qty_fisik missing', save({}), 400],
     ['qty_fisik past the safe integers', save({}).replace('{', '{"qty_fisik":9007199254740993,'), 400],
-    ['qty_fisik with more digits than a double keeps', save({}).replace('{', '{"qty_fisik":12345678901234567890,'), 400],
+    [
+      'qty_fisik with more digits than a double keeps',
+      save({}).replace('{', '{"qty_fisik":12345678901234567890,'),
+      400,
+    ],
     ['barcode missing', '{"action":"save","qty_fisik":3}', 400],
     ['barcode a number', '{"action":"lookup","barcode":8991000100079}', 400],
     ['unknown barcode', '{"action":"lookup","barcode":"0000000000000"}', 404],
     ['page as text', '{"action":"items","q":"","page":"x"}', 400],
     ['per_page zero', '{"action":"items","q":"","page":1,"per_page":0}', 400],
-    ['report of an unknown domain', '{"action":"report","domain":"gudang","period":"harian","view":"item","tgl":"2025-03-15"}', 400],
+    [
+      'report of an unknown domain',
+      '{"action":"report","domain":"gudang","period":"harian","view":"item","tgl":"2025-03-15"}',
+      400,
+    ],
     ['daily report without tgl', '{"action":"report","domain":"penjualan","period":"harian","view":"item"}', 400],
-    ['daily report on a day that does not exist', '{"action":"report","domain":"penjualan","period":"harian","view":"item","tgl":"2025-02-30"}', 400],
-    ['monthly report with month 13', '{"action":"report","domain":"penjualan","period":"bulanan","view":"item","bulan":"2025-13"}', 400],
+    [
+      'daily report on a day that does not exist',
+      '{"action":"report","domain":"penjualan","period":"harian","view":"item","tgl":"2025-02-30"}',
+      400,
+    ],
+    [
+      'monthly report with month 13',
+      '{"action":"report","domain":"penjualan","period":"bulanan","view":"item","bulan":"2025-13"}',
+      400,
+    ],
     ['outlet in header and body disagree', '{"action":"ping","outlet_code":"03"}', 400],
     ['outlet_code of the wrong type', '{"action":"ping","outlet_code":["01"]}', 400],
   ])('%s: %s → %i with an Indonesian message, nothing booked', async (_name, body, status) => {
@@ -155,8 +173,22 @@ describe('sign-in, tokens and rights', () => {
     ['"me" without token', undefined, undefined, { action: 'me' }, 401, 'Sesi habis. Login ulang.'],
     ['kasir on outlet 03', 'kasir', '03', { action: 'ping' }, 403, 'Akun tidak diizinkan membuka outlet 03.'],
     ['tamu on outlet 01', 'tamu', '01', { action: 'list' }, 403, 'Akun tidak diizinkan membuka outlet 01.'],
-    ['kasir asking for a sales report', 'kasir', '01', { action: 'report', domain: 'penjualan', period: 'harian', view: 'nota', tgl: TEST_TODAY }, 403, null],
-    ['pembeli asking for a sales report', 'pembeli', '03', { action: 'report', domain: 'penjualan', period: 'harian', view: 'nota', tgl: TEST_TODAY }, 403, null],
+    [
+      'kasir asking for a sales report',
+      'kasir',
+      '01',
+      { action: 'report', domain: 'penjualan', period: 'harian', view: 'nota', tgl: TEST_TODAY },
+      403,
+      null,
+    ],
+    [
+      'pembeli asking for a sales report',
+      'pembeli',
+      '03',
+      { action: 'report', domain: 'penjualan', period: 'harian', view: 'nota', tgl: TEST_TODAY },
+      403,
+      null,
+    ],
     ['admin on the outlet that is not ready', 'admin', '02', { action: 'ping' }, 503, null],
     ['an outlet the hub does not know', 'admin', '09', { action: 'ping' }, 404, null],
     ['no outlet for an outlet action', 'admin', undefined, { action: 'list' }, 400, null],
@@ -173,7 +205,11 @@ describe('sign-in, tokens and rights', () => {
     ['tamu', '01', 'penjualan'], // the right to read does not open the outlet
   ])('report right of %s on %s for %s', async (who, outlet, domain) => {
     const token = await login(hub, who, DEMO_PASSWORDS[who]!);
-    const { status } = await api(hub, { action: 'report', domain, period: 'harian', view: 'nota', tgl: TEST_TODAY }, { token, outlet });
+    const { status } = await api(
+      hub,
+      { action: 'report', domain, period: 'harian', view: 'nota', tgl: TEST_TODAY },
+      { token, outlet },
+    );
     expect(status).toBe(who === 'tamu' ? 403 : 200);
   });
 
@@ -220,48 +256,85 @@ describe('stock actions', () => {
   it('books the difference of a count in one go and shows it in list and ledger', async () => {
     const before = balanceOf(BARCODE);
     const ledgerBefore = ledgerRows();
-    const { json } = await api(hub, { action: 'save', barcode: BARCODE, qty_fisik: before + 2, ket: 'Opname TARVOStok' }, { token: admin, outlet: '01' });
-    expect(json).toMatchObject({ status: 'success', posted: true, data: { qty_system: before, qty_fisik: before + 2, selisih: 2 } });
+    const { json } = await api(
+      hub,
+      { action: 'save', barcode: BARCODE, qty_fisik: before + 2, ket: 'Opname TARVOStok' },
+      { token: admin, outlet: '01' },
+    );
+    expect(json).toMatchObject({
+      status: 'success',
+      posted: true,
+      data: { qty_system: before, qty_fisik: before + 2, selisih: 2 },
+    });
     expect(json.message).toMatch(/^Tersimpan\. Selisih \+2 sak/);
     expect(balanceOf(BARCODE)).toBe(before + 2);
     expect(ledgerRows()).toBe(ledgerBefore + 1);
 
-    const list = (await api(hub, { action: 'list' }, { token: admin, outlet: '01' })).json.data as Array<Record<string, unknown>>;
+    const list = (await api(hub, { action: 'list' }, { token: admin, outlet: '01' })).json.data as Array<
+      Record<string, unknown>
+    >;
     expect(list[0]).toMatchObject({ barcode: BARCODE, q_fisik: before + 2, qty: 2, satuan: 'sak' });
 
-    const card = (await api(hub, { action: 'ledger', barcode: BARCODE, saldo_only: '0' }, { token: admin, outlet: '01' })).json.data as {
+    const card = (
+      await api(hub, { action: 'ledger', barcode: BARCODE, saldo_only: '0' }, { token: admin, outlet: '01' })
+    ).json.data as {
       saldo_akhir: number;
       rows: Array<Record<string, unknown>>;
     };
     expect(card.saldo_akhir).toBe(before + 2);
-    expect(card.rows[0]).toMatchObject({ jenis_group: 'opname', qty: 2, saldo: before + 2, tgl: TEST_TODAY, no_urut: card.rows.length });
+    expect(card.rows[0]).toMatchObject({
+      jenis_group: 'opname',
+      qty: 2,
+      saldo: before + 2,
+      tgl: TEST_TODAY,
+      no_urut: card.rows.length,
+    });
     expect(card.rows.at(-1)).toMatchObject({ jenis_group: 'awal', no_urut: 1 });
   });
 
   it('books a recount equal to the balance as a line only, and "Adjust" notes as group adjust', async () => {
     const now = balanceOf(BARCODE);
     const ledgerBefore = ledgerRows();
-    const same = await api(hub, { action: 'save', barcode: BARCODE, qty_fisik: now, ket: 'Opname TARVOStok' }, { token: admin, outlet: '01' });
+    const same = await api(
+      hub,
+      { action: 'save', barcode: BARCODE, qty_fisik: now, ket: 'Opname TARVOStok' },
+      { token: admin, outlet: '01' },
+    );
     expect(same.json).toMatchObject({ posted: false, data: { selisih: 0 } });
     expect(ledgerRows()).toBe(ledgerBefore);
 
-    const down = await api(hub, { action: 'save', barcode: BARCODE, qty_fisik: 0, ket: 'Adjust TARVOStok' }, { token: admin, outlet: '01' });
+    const down = await api(
+      hub,
+      { action: 'save', barcode: BARCODE, qty_fisik: 0, ket: 'Adjust TARVOStok' },
+      { token: admin, outlet: '01' },
+    );
     expect(down.json).toMatchObject({ posted: true, data: { selisih: -now } });
-    const first = dbValue(`SELECT COUNT(*) AS n FROM ledger WHERE id = (SELECT MAX(id) FROM ledger) AND jenis_group = 'adjust' AND qty = ?`, -now);
+    const first = dbValue(
+      `SELECT COUNT(*) AS n FROM ledger WHERE id = (SELECT MAX(id) FROM ledger) AND jenis_group = 'adjust' AND qty = ?`,
+      -now,
+    );
     expect(first).toBe(1);
-    const saldoOnly = await api(hub, { action: 'ledger', barcode: BARCODE, saldo_only: '1' }, { token: admin, outlet: '01' });
+    const saldoOnly = await api(
+      hub,
+      { action: 'ledger', barcode: BARCODE, saldo_only: '1' },
+      { token: admin, outlet: '01' },
+    );
     expect(saldoOnly.json.data).toEqual({ saldo_buku: 0 });
   });
 
   it('keeps the running balance whole when saves of one item race', async () => {
     const counts = [5, 9, 5, 12, 0, 7, 7, 3];
     await Promise.all(
-      counts.map((qty) => api(hub, { action: 'save', barcode: BARCODE, qty_fisik: qty, ket: 'Opname' }, { token: admin, outlet: '01' })),
+      counts.map((qty) =>
+        api(hub, { action: 'save', barcode: BARCODE, qty_fisik: qty, ket: 'Opname' }, { token: admin, outlet: '01' }),
+      ),
     );
     const db = openSql(hub.dbPath);
     try {
       const rows = db
-        .prepare('SELECT qty, saldo FROM ledger WHERE item_id = (SELECT id FROM items WHERE outlet_id = 1 AND barcode = ?) ORDER BY id')
+        .prepare(
+          'SELECT qty, saldo FROM ledger WHERE item_id = (SELECT id FROM items WHERE outlet_id = 1 AND barcode = ?) ORDER BY id',
+        )
         .all(BARCODE) as Array<{ qty: number; saldo: number }>;
       let run = 0;
       for (const r of rows) {
@@ -282,8 +355,16 @@ describe('stock actions', () => {
     ['_', 0],
     ['8991000100079', 1],
   ])('items search "%s" finds %i', async (q, total) => {
-    const { json } = await api(hub, { action: 'items', q, page: 1, per_page: 5, with_saldo: '1' }, { token: admin, outlet: '01' });
-    const data = json.data as { items: Array<{ nama_barang: string; saldo: unknown }>; total: number; total_pages: number };
+    const { json } = await api(
+      hub,
+      { action: 'items', q, page: 1, per_page: 5, with_saldo: '1' },
+      { token: admin, outlet: '01' },
+    );
+    const data = json.data as {
+      items: Array<{ nama_barang: string; saldo: unknown }>;
+      total: number;
+      total_pages: number;
+    };
     expect(data.total).toBe(total);
     expect(data.total_pages).toBe(Math.max(1, Math.ceil(total / 5)));
     const names = data.items.map((i) => i.nama_barang);
@@ -292,7 +373,11 @@ describe('stock actions', () => {
   });
 
   it('leaves the balance out when with_saldo is "0"', async () => {
-    const { json } = await api(hub, { action: 'items', q: 'kopi', page: 1, per_page: 5, with_saldo: '0' }, { token: admin, outlet: '01' });
+    const { json } = await api(
+      hub,
+      { action: 'items', q: 'kopi', page: 1, per_page: 5, with_saldo: '0' },
+      { token: admin, outlet: '01' },
+    );
     const items = (json.data as { items: Array<Record<string, unknown>> }).items;
     expect(items).toHaveLength(5);
     for (const it of items) expect(Object.keys(it).sort()).toEqual(['barcode', 'kd_brg', 'nama_barang', 'satuan']);
@@ -312,24 +397,40 @@ describe('stock actions', () => {
 });
 
 describe('catalog, release and download', () => {
-  it.each(['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'])('%s lists the four outlets', async (path) => {
-    const reply = await raw(hub, path);
-    const doc = JSON.parse(reply.text) as { status: string; data: Array<Record<string, unknown>>; app: Record<string, unknown> };
-    expect(reply.status).toBe(200);
-    expect(doc.status).toBe('success');
-    expect(doc.data.map((r) => [r.code, r.ready, r.vpn_ip !== ''])).toEqual([
-      ['01', true, true],
-      ['02', false, false],
-      ['03', true, true],
-      ['04', false, false],
-    ]);
-    for (const row of doc.data) {
-      expect(row.hub_url).toBe('https://hub.tarvostok.example/tarvostok');
-      expect(row.base_url).toBe(row.hub_url);
-      expect(Object.keys(row).sort()).toEqual(['base_url', 'code', 'hub_url', 'id', 'name', 'path', 'ready', 'vpn_ip']);
-    }
-    expect(doc.app).toMatchObject({ version: '1.0.0', update_available: false });
-  });
+  it.each(['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'])(
+    '%s lists the four outlets',
+    async (path) => {
+      const reply = await raw(hub, path);
+      const doc = JSON.parse(reply.text) as {
+        status: string;
+        data: Array<Record<string, unknown>>;
+        app: Record<string, unknown>;
+      };
+      expect(reply.status).toBe(200);
+      expect(doc.status).toBe('success');
+      expect(doc.data.map((r) => [r.code, r.ready, r.vpn_ip !== ''])).toEqual([
+        ['01', true, true],
+        ['02', false, false],
+        ['03', true, true],
+        ['04', false, false],
+      ]);
+      for (const row of doc.data) {
+        expect(row.hub_url).toBe('https://hub.tarvostok.example/tarvostok');
+        expect(row.base_url).toBe(row.hub_url);
+        expect(Object.keys(row).sort()).toEqual([
+          'base_url',
+          'code',
+          'hub_url',
+          'id',
+          'name',
+          'path',
+          'ready',
+          'vpn_ip',
+        ]);
+      }
+      expect(doc.app).toMatchObject({ version: '1.0.0', update_available: false });
+    },
+  );
 
   it.each([
     ['0.9.9', true],

@@ -109,7 +109,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
   const host = options.host ?? '127.0.0.1';
-  const hubDomain = (options.hubDomain ?? process.env.TARVO_HUB_DOMAIN ?? '').trim().toLowerCase() || DEFAULT_HUB_DOMAIN;
+  const hubDomain =
+    (options.hubDomain ?? process.env.TARVO_HUB_DOMAIN ?? '').trim().toLowerCase() || DEFAULT_HUB_DOMAIN;
   if (options.today !== undefined && !isDate(options.today)) {
     throw new Error(`Tanggal "today" tidak valid: ${options.today} (YYYY-MM-DD)`);
   }
@@ -171,7 +172,10 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
         };
       }
       case '/tarvostok/version.php':
-        return { status: 200, body: { ...releaseDoc(publishedVersion(), publicOrigin, url.searchParams.get('local')) } };
+        return {
+          status: 200,
+          body: { ...releaseDoc(publishedVersion(), publicOrigin, url.searchParams.get('local')) },
+        };
       default:
         return null;
     }
@@ -237,7 +241,9 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
         return;
       case 'html':
         res.writeHead(faults.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' });
-        res.end('<!doctype html><html><head><title>Gateway</title></head><body><h1>Masuk ke jaringan</h1></body></html>');
+        res.end(
+          '<!doctype html><html><head><title>Gateway</title></head><body><h1>Masuk ke jaringan</h1></body></html>',
+        );
         return;
       case 'status':
         res.writeHead(faults.status ?? 500, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -259,7 +265,10 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       const body = reply ? { ...reply.body, catatan: LATIN1_NOTE } : { status: 'error', message: LATIN1_NOTE };
       const text = stringifyJson(body).replace(/[\u0100-\uffff]/g, '?');
       const data = Buffer.from(text, 'latin1');
-      res.writeHead(reply?.status ?? 200, { 'Content-Type': 'text/plain; charset=iso-8859-1', 'Content-Length': data.length });
+      res.writeHead(reply?.status ?? 200, {
+        'Content-Type': 'text/plain; charset=iso-8859-1',
+        'Content-Length': data.length,
+      });
       res.end(data);
       return;
     }

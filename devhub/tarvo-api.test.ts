@@ -70,7 +70,12 @@ describe('sign-in with each demo account', () => {
   it('pings the chosen outlet', async () => {
     const { api } = await signIn('pembeli', '03');
     const ping = await api.ping();
-    expect([ping.version, ping.outlet.id, ping.outlet.code, ping.outlet.name]).toEqual(['2.4.1', 3, '03', 'Toko Cempaka']);
+    expect([ping.version, ping.outlet.id, ping.outlet.code, ping.outlet.name]).toEqual([
+      '2.4.1',
+      3,
+      '03',
+      'Toko Cempaka',
+    ]);
   });
 });
 
@@ -112,7 +117,12 @@ describe('stock through the app', () => {
 
     const counted = BigInt(item.stok_sistem + 5);
     const saved = await api.save(barcode, counted);
-    expect([saved.posted, saved.qty_system, saved.qty_fisik, saved.selisih]).toEqual([true, item.stok_sistem, Number(counted), 5]);
+    expect([saved.posted, saved.qty_system, saved.qty_fisik, saved.selisih]).toEqual([
+      true,
+      item.stok_sistem,
+      Number(counted),
+      5,
+    ]);
     expect(saved.message).toContain('+5');
     expect((await api.lookup(barcode)).stok_sistem).toBe(Number(counted));
 

@@ -22,7 +22,13 @@ export async function startTestHub(
     mkdirSync(dirname(join(dir, name)), { recursive: true });
     writeFileSync(join(dir, name), content);
   }
-  const hub = await startHub({ port: 0, db: join(dir, 'hub.sqlite'), today: TEST_TODAY, dist: join(dir, 'dist'), ...options });
+  const hub = await startHub({
+    port: 0,
+    db: join(dir, 'hub.sqlite'),
+    today: TEST_TODAY,
+    dist: join(dir, 'dist'),
+    ...options,
+  });
   return {
     ...hub,
     dir,

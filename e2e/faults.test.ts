@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginError, openProfile } from './fixtures/account';
-import { chooseOutlet, loginButton, openApp, openTab, outletPicker, outletTitle, signInAs, snackbar } from './fixtures/app';
+import {
+  chooseOutlet,
+  loginButton,
+  openApp,
+  openTab,
+  outletPicker,
+  outletTitle,
+  signInAs,
+  snackbar,
+} from './fixtures/app';
 import { newPhoneContext } from './fixtures/browser';
 import {
   actionOfRequest,
@@ -70,10 +79,13 @@ afterEach(async () => {
 async function snackText(check: (text: string) => boolean): Promise<string> {
   let last = '';
   await expect
-    .poll(async () => {
-      last = (await snackbar(page).innerText()).trim();
-      return check(last);
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        last = (await snackbar(page).innerText()).trim();
+        return check(last);
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   return last;
 }
@@ -164,7 +176,11 @@ describe('sign-in', () => {
 describe('outlet picker', () => {
   it('a catalog that fails to load shows the note and both buttons, and "Coba lagi" recovers', async () => {
     // The catalog fails from start-up on, so the picker has to load it itself.
-    await hub.faults({ reply: 'html', delayMs: SLOW_MS, paths: ['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'] });
+    await hub.faults({
+      reply: 'html',
+      delayMs: SLOW_MS,
+      paths: ['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'],
+    });
     await openApp(page, hub);
     await signInAs(page, 'admin');
     await page.getByTestId('shell-outlet-title').click();
@@ -217,7 +233,9 @@ describe('after a failed outlet change', () => {
     await hub.resetFaults();
     await outletPicker(page).waitFor({ state: 'detached', timeout: 10_000 });
     const named = await outletTitle(page);
-    const search = page.waitForRequest((r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'items');
+    const search = page.waitForRequest(
+      (r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'items',
+    );
     await openTab(page, 'Stock');
     const sent = JSON.parse((await search).postData() ?? '{}') as { outlet_code?: string };
     expect({ named, sentTo: db.outletName(sent.outlet_code ?? '') }).toEqual({ named, sentTo: named });
@@ -232,12 +250,16 @@ describe('stock search', () => {
     await query.fill('zzz-cari');
     await pane.getByTestId('pantau-cari').click();
     await pane.getByRole('progressbar', { name: 'Memuat' }).first().waitFor();
-    await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(true);
+    await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(
+      true,
+    );
     await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
     expect((await pane.getByTestId('pantau-error').innerText()).trim()).toBe(NOT_JSON_200);
     await expect(query.inputValue()).resolves.toBe('zzz-cari');
     expect(await pane.getByRole('progressbar', { name: 'Memuat' }).count()).toBe(0);
-    await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(false);
+    await expect(pane.getByTestId('pantau-cari').evaluate((b) => (b as HTMLButtonElement).disabled)).resolves.toBe(
+      false,
+    );
   });
 
   it('a failed search keeps the previous rows; a failed stock card stays open with the message', async () => {
@@ -299,22 +321,27 @@ describe('scan and save', () => {
     ['Opname', 'lookup', 'opname-pane'],
     // The adjustment pane asks for the book balance after the item.
     ['Adjust', 'ledger', 'adjust-pane'],
-  ])('%s: a failed %s shows the message and no item; the pane looks up again once reopened', async (name, action, testId) => {
-    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
-    const pane = await openStockPane(page, hub, 'kasir', name);
-    await snackText((m) => m === NOT_JSON_200);
-    expect(await pane.getByTestId('count-item').count()).toBe(0);
+  ])(
+    '%s: a failed %s shows the message and no item; the pane looks up again once reopened',
+    async (name, action, testId) => {
+      await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
+      const pane = await openStockPane(page, hub, 'kasir', name);
+      await snackText((m) => m === NOT_JSON_200);
+      expect(await pane.getByTestId('count-item').count()).toBe(0);
 
-    await hub.resetFaults();
-    await openTab(page, 'Beranda');
-    await openTab(page, 'Stock');
-    await stockPaneTab(page, name).click();
-    await waitForScannedItem(page.getByTestId(testId));
-    expect(await page.getByTestId(testId).getByTestId('count-item').innerText()).toContain(item.barcode);
-    if (name === 'Adjust') {
-      await expect(page.getByTestId(testId).getByTestId('saldo-buku').innerText()).resolves.toBe(String(db.saldoOf('01', item.barcode)));
-    }
-  });
+      await hub.resetFaults();
+      await openTab(page, 'Beranda');
+      await openTab(page, 'Stock');
+      await stockPaneTab(page, name).click();
+      await waitForScannedItem(page.getByTestId(testId));
+      expect(await page.getByTestId(testId).getByTestId('count-item').innerText()).toContain(item.barcode);
+      if (name === 'Adjust') {
+        await expect(page.getByTestId(testId).getByTestId('saldo-buku').innerText()).resolves.toBe(
+          String(db.saldoOf('01', item.barcode)),
+        );
+      }
+    },
+  );
 
   it.each<[string, Record<string, unknown>, (m: string) => boolean]>([
     ['an HTML answer', { reply: 'html' }, (m) => m === NOT_JSON_200],
@@ -405,50 +432,69 @@ describe('scan and save', () => {
 
 describe('replies that arrive after their screen is gone', () => {
   it.each<[string, string, () => Promise<void>]>([
-    ['the report tab', 'report', async () => {
-      await openReportAs(page, hub, 'admin');
-    }],
-    ['the stock-take pane', 'save', async () => {
-      const pane = await scannedWithQty('55');
-      await pane.getByTestId('save-button').click();
-    }],
-  ])('a failure for %s that arrives after leaving it shows nothing and breaks nothing', async (_name, action, start) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
-    const reply = page.waitForResponse((r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === action);
-    await start();
-    await openTab(page, 'Beranda');
-    await reply;
-    await page.waitForTimeout(300);
-    expect(errors).toEqual([]);
-    expect((await snackbar(page).innerText()).includes(NOT_JSON_200)).toBe(false);
-    await expect(page.getByTestId('home-tab').isVisible()).resolves.toBe(true);
-    // The shell still works.
-    await hub.resetFaults();
-    await openTab(page, 'Setelan');
-    await page.getByTestId('settings-screen').waitFor();
-  });
+    [
+      'the report tab',
+      'report',
+      async () => {
+        await openReportAs(page, hub, 'admin');
+      },
+    ],
+    [
+      'the stock-take pane',
+      'save',
+      async () => {
+        const pane = await scannedWithQty('55');
+        await pane.getByTestId('save-button').click();
+      },
+    ],
+  ])(
+    'a failure for %s that arrives after leaving it shows nothing and breaks nothing',
+    async (_name, action, start) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
+      const reply = page.waitForResponse(
+        (r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === action,
+      );
+      await start();
+      await openTab(page, 'Beranda');
+      await reply;
+      await page.waitForTimeout(300);
+      expect(errors).toEqual([]);
+      expect((await snackbar(page).innerText()).includes(NOT_JSON_200)).toBe(false);
+      await expect(page.getByTestId('home-tab').isVisible()).resolves.toBe(true);
+      // The shell still works.
+      await hub.resetFaults();
+      await openTab(page, 'Setelan');
+      await page.getByTestId('settings-screen').waitFor();
+    },
+  );
 });
 
 describe('sign-out without the hub', () => {
   it.each<[string, Record<string, unknown>]>([
     ['refuses the connection', { reply: 'refuse' }],
     ['never answers (the call runs into its time limit)', { reply: 'drop' }],
-  ])('removing the session completes on the phone when the hub %s', async (_name, fault) => {
-    await openApp(page, hub);
-    await signInAs(page, 'kasir');
-    await hub.faults({ ...fault, actions: ['logout'] });
-    const logout = page.waitForRequest((r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'logout');
-    await openProfile(page);
-    await page.getByTestId('profile-screen').getByRole('button', { name: 'Hapus sesi sidik jari' }).click();
-    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Hapus', exact: true }).click();
-    await logout;
-    await page.getByTestId('login-screen').waitFor({ timeout: 40_000 });
-    // Signed out, not locked: the user name and password fields are back.
-    await page.getByRole('textbox', { name: 'Username' }).waitFor();
-    expect(await page.getByTestId('home-shell').count()).toBe(0);
-  }, 60_000);
+  ])(
+    'removing the session completes on the phone when the hub %s',
+    async (_name, fault) => {
+      await openApp(page, hub);
+      await signInAs(page, 'kasir');
+      await hub.faults({ ...fault, actions: ['logout'] });
+      const logout = page.waitForRequest(
+        (r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'logout',
+      );
+      await openProfile(page);
+      await page.getByTestId('profile-screen').getByRole('button', { name: 'Hapus sesi sidik jari' }).click();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Hapus', exact: true }).click();
+      await logout;
+      await page.getByTestId('login-screen').waitFor({ timeout: 40_000 });
+      // Signed out, not locked: the user name and password fields are back.
+      await page.getByRole('textbox', { name: 'Username' }).waitFor();
+      expect(await page.getByTestId('home-shell').count()).toBe(0);
+    },
+    60_000,
+  );
 });
 
 describe('report', () => {

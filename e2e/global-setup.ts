@@ -12,7 +12,12 @@ export default function setup(): void {
     cwd: resolve(import.meta.dirname, '..'),
     stdio: 'inherit',
     // NODE_ENV from the test runner would make this a development build of React.
-    env: { ...process.env, NODE_ENV: 'production', TARVO_DEV_HUB_ORIGIN: 'same-origin', TARVO_DEV_PORTAL_ORIGIN: 'same-origin' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      TARVO_DEV_HUB_ORIGIN: 'same-origin',
+      TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
+    },
   });
   if (run.status !== 0) throw new Error(`vite build failed (${run.status})`);
 }

@@ -43,9 +43,21 @@ async function tileRows(): Promise<string[][]> {
 
 describe('home tiles', () => {
   it.each([
-    ['admin', [['Stock', 'Adjust / Opname'], ['Report', 'Keluar']]],
+    [
+      'admin',
+      [
+        ['Stock', 'Adjust / Opname'],
+        ['Report', 'Keluar'],
+      ],
+    ],
     ['kasir', [['Stock', 'Adjust / Opname'], ['Keluar']]],
-    ['pembeli', [['Stock', 'Adjust / Opname'], ['Report', 'Keluar']]],
+    [
+      'pembeli',
+      [
+        ['Stock', 'Adjust / Opname'],
+        ['Report', 'Keluar'],
+      ],
+    ],
     ['tamu', [['Adjust / Opname'], ['Report', 'Keluar']]],
   ])('%s sees the tiles of its rights', async (username, expected) => {
     await openApp(page, hub);
@@ -86,14 +98,20 @@ describe('home tiles', () => {
   it('"Keluar" asks first; dismissing the dialog keeps the user signed in', async () => {
     await openApp(page, hub);
     await signInAs(page, 'kasir');
-    await page.getByTestId('home-tab').getByRole('button', { name: /^Keluar/ }).click();
+    await page
+      .getByTestId('home-tab')
+      .getByRole('button', { name: /^Keluar/ })
+      .click();
     const dialog = page.getByTestId('confirm-dialog');
     await dialog.getByText('Keluar?').waitFor();
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect(page.getByTestId('home-shell').isVisible()).resolves.toBe(true);
 
-    await page.getByTestId('home-tab').getByRole('button', { name: /^Keluar/ }).click();
+    await page
+      .getByTestId('home-tab')
+      .getByRole('button', { name: /^Keluar/ })
+      .click();
     await page.getByTestId('confirm-ok').click();
     await loginButton(page).waitFor();
   });

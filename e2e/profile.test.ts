@@ -70,7 +70,9 @@ describe('profile page', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     const teal = accentById('teal').color;
     // In dark mode the selected label is the accent's light tint (the darkened accent is unreadable there).
-    await expect(selectedLabelColor(page)).resolves.toBe(rgbOf(buildTheme(teal, 'dark').tokens['--tarvo-nav-label-selected']!));
+    await expect(selectedLabelColor(page)).resolves.toBe(
+      rgbOf(buildTheme(teal, 'dark').tokens['--tarvo-nav-label-selected']!),
+    );
 
     const again = await openProfile(page);
     await expect(again.getByRole('radio', { name: 'Gelap' }).getAttribute('aria-checked')).resolves.toBe('true');

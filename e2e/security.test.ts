@@ -76,13 +76,17 @@ async function dumpStores(): Promise<Record<string, string>> {
         if (v instanceof Blob) return `blob:${v.size}`;
         return v;
       });
-    const asPromise = <T,>(r: IDBRequest<T>) =>
+    const asPromise = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-    const storage = (s: Storage) => serial(Object.fromEntries(Array.from({ length: s.length }, (_, i) => [s.key(i), s.getItem(s.key(i)!)])));
-    const out: Record<string, string> = { localStorage: storage(localStorage), sessionStorage: storage(sessionStorage) };
+    const storage = (s: Storage) =>
+      serial(Object.fromEntries(Array.from({ length: s.length }, (_, i) => [s.key(i), s.getItem(s.key(i)!)])));
+    const out: Record<string, string> = {
+      localStorage: storage(localStorage),
+      sessionStorage: storage(sessionStorage),
+    };
     for (const info of await indexedDB.databases()) {
       const open = indexedDB.open(info.name!);
       const idb = await asPromise(open);
@@ -126,8 +130,16 @@ describe('the token', () => {
     await lockFromProfile(page);
     const afterLock = await dumpStores();
 
-    const encodings = [token, token.toUpperCase(), Buffer.from(token).toString('base64'), Buffer.from(token, 'hex').toString('base64')];
-    for (const [where, text] of Object.entries({ ...stores, ...Object.fromEntries(Object.entries(afterLock).map(([k, v]) => [`locked ${k}`, v])) })) {
+    const encodings = [
+      token,
+      token.toUpperCase(),
+      Buffer.from(token).toString('base64'),
+      Buffer.from(token, 'hex').toString('base64'),
+    ];
+    for (const [where, text] of Object.entries({
+      ...stores,
+      ...Object.fromEntries(Object.entries(afterLock).map(([k, v]) => [`locked ${k}`, v])),
+    })) {
       for (const form of encodings) expect(text.includes(form), `${where} holds the token`).toBe(false);
     }
     // The dump did read the app's data: its preferences, and the sealed token with its key.
@@ -139,7 +151,9 @@ describe('the token', () => {
     for (const line of console) expect(line.includes(token), `console: ${line}`).toBe(false);
 
     const seen = await requests.all();
-    const carrying = seen.filter((r) => Object.values(r.headers).some((v) => v.includes(token)) || r.body.includes(token) || r.url.includes(token));
+    const carrying = seen.filter(
+      (r) => Object.values(r.headers).some((v) => v.includes(token)) || r.body.includes(token) || r.url.includes(token),
+    );
     expect(carrying.length).toBeGreaterThan(3);
     for (const r of carrying) {
       expect(new URL(r.url).origin).toBe(hub.origin);
@@ -162,7 +176,9 @@ describe('the token', () => {
     await openProfile(page);
     const seen = await requests.all();
     expect(seen.length).toBeGreaterThan(5);
-    const foreign = seen.map((r) => r.url).filter((u) => !u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).origin !== hub.origin);
+    const foreign = seen
+      .map((r) => r.url)
+      .filter((u) => !u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).origin !== hub.origin);
     expect(foreign).toEqual([]);
     // Catalog and release reached this origin on their hub paths.
     const paths = new Set(seen.map((r) => new URL(r.url).pathname));
@@ -188,7 +204,10 @@ describe('server texts with markup', () => {
       await openTab(page, 'Stock');
       await fieldInput(page.getByTestId('pantau-pane'), 'pantau-query').fill(barcode);
       await page.getByTestId('pantau-cari').click();
-      await page.getByTestId('pantau-item').filter({ hasText: `Barang ${MARKUP}` }).waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('pantau-item')
+        .filter({ hasText: `Barang ${MARKUP}` })
+        .waitFor({ timeout: 20_000 });
       await openProfile(page);
       await page.getByTestId('profile-screen').getByText(`Kasir ${MARKUP}`).first().waitFor();
 
@@ -261,7 +280,10 @@ describe('outlet rights at the hub', () => {
     const before = db.saldoOf('03', guarded);
     for (const action of ['ping', 'items', 'lookup', 'save', 'report']) {
       const reply = await ask('03', action);
-      expect(reply, action).toEqual({ status: 403, body: { status: 'error', message: 'Akun tidak diizinkan membuka outlet 03.' } });
+      expect(reply, action).toEqual({
+        status: 403,
+        body: { status: 'error', message: 'Akun tidak diizinkan membuka outlet 03.' },
+      });
     }
     // The refused save booked nothing.
     expect(db.saldoOf('03', guarded)).toBe(before);

@@ -16,7 +16,9 @@ function todaysLines(hub: TestHub, code: string): number {
   const db = openSql(hub.dbPath);
   try {
     const row = db
-      .prepare('SELECT COUNT(*) AS n FROM count_lines l JOIN outlets o ON o.id = l.outlet_id WHERE o.code = ? AND l.tgl = ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM count_lines l JOIN outlets o ON o.id = l.outlet_id WHERE o.code = ? AND l.tgl = ?',
+      )
       .get(code, TODAY) as { n: number };
     return row.n;
   } finally {
@@ -109,7 +111,10 @@ describe('main shell', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openApp(page, hub);
     await signInAs(page, 'kasir');
-    const background = await page.locator('.tarvo-app-bar').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const background = await page
+      .locator('.tarvo-app-bar')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(18, 41, 77)');
   });
 

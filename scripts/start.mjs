@@ -34,7 +34,17 @@ if (build.status !== 0) {
 
 const hub = spawn(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'devhub/main.ts'), '--port', port, '--dist', join(root, 'dist'), '--public-origin', origin, ...rest],
+  [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    join(root, 'devhub/main.ts'),
+    '--port',
+    port,
+    '--dist',
+    join(root, 'dist'),
+    '--public-origin',
+    origin,
+    ...rest,
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => hub.kill(signal));

@@ -16,10 +16,14 @@ let failed = 0;
 let broken = false;
 for (const suite of suites) {
   const report = join(outDir, `${suite.name}.json`);
-  const run = spawnSync('npx', [...suite.args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
-    stdio: 'inherit',
-    env: process.env,
-  });
+  const run = spawnSync(
+    'npx',
+    [...suite.args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    {
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
   if (existsSync(report)) {
     const r = JSON.parse(readFileSync(report, 'utf8'));
     passed += r.numPassedTests ?? 0;

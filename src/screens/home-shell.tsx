@@ -1,7 +1,15 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import iconUrl from '../assets/icon.png';
 import { ProfileScreen } from '../profile';
-import { AppBar, CircularProgress, IconButton, NavigationBar, usePageStack, useStillMounted, type NavDestination } from '../ui';
+import {
+  AppBar,
+  CircularProgress,
+  IconButton,
+  NavigationBar,
+  usePageStack,
+  useStillMounted,
+  type NavDestination,
+} from '../ui';
 import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';

@@ -11,7 +11,6 @@ import { PageStackProvider } from '../ui';
 import { HomeTab } from './home-tab';
 import { SessionProvider } from './use-session';
 
-
 const user = JSON.stringify({
   id: 2,
   username: 'kasir',

@@ -7,7 +7,14 @@ const titles = (rows: ReturnType<typeof homeTileRows>) => rows.map((row) => row.
 
 describe('homeTileRows', () => {
   it.each<[string, UserInfo | null, string[][]]>([
-    ['every right (root key)', account(['tarvostok']), [['Stock', 'Adjust / Opname'], ['Report', 'Keluar']]],
+    [
+      'every right (root key)',
+      account(['tarvostok']),
+      [
+        ['Stock', 'Adjust / Opname'],
+        ['Report', 'Keluar'],
+      ],
+    ],
     ['stock-take only', account(['tarvostok/opname']), [['Stock', 'Adjust / Opname'], ['Keluar']]],
     ['purchase report only', account(['tarvostok/report/pembelian']), [['Adjust / Opname'], ['Report', 'Keluar']]],
     ['sales report only', account(['tarvostok/report/penjualan']), [['Adjust / Opname'], ['Report', 'Keluar']]],

@@ -6,7 +6,10 @@ describe('apkAddress', () => {
   it.each([
     ['', 'https://portal.tarvostok.example/tarvostok/download.php'],
     ['   ', 'https://portal.tarvostok.example/tarvostok/download.php'],
-    ['https://portal.tarvostok.example/files/TARVOStok-1.2.0.apk', 'https://portal.tarvostok.example/files/TARVOStok-1.2.0.apk'],
+    [
+      'https://portal.tarvostok.example/files/TARVOStok-1.2.0.apk',
+      'https://portal.tarvostok.example/files/TARVOStok-1.2.0.apk',
+    ],
     ['  https://cdn.example.org/app  ', 'https://cdn.example.org/app'],
     ['portal.tarvostok.example/tarvostok', 'portal.tarvostok.example/tarvostok/download.php'],
     ['/tarvostok/download.php', '/tarvostok/download.php'],

@@ -95,7 +95,11 @@ describe('selectOutlet', () => {
     ['an outlet server of its own', 'https://10.0.0.3/tarvostok', defaultBase],
     ['the hub over plain http', 'http://hub.tarvostok.example/tarvostok', defaultBase],
     ['blanks', '   ', defaultBase],
-    ['another path on the hub', 'https://hub.tarvostok.example/gerai_pusat/tarvostok/', 'https://hub.tarvostok.example/gerai_pusat/tarvostok'],
+    [
+      'another path on the hub',
+      'https://hub.tarvostok.example/gerai_pusat/tarvostok/',
+      'https://hub.tarvostok.example/gerai_pusat/tarvostok',
+    ],
   ])('with a hub_url that is %s binds %s', async (_label, hubUrl, base) => {
     const { session, platform } = await startSession(hub.client());
     const row = CatalogOutlet.fromJson({ id: 3, code: '03', name: 'Cempaka', ready: true, hub_url: hubUrl });
@@ -112,14 +116,19 @@ describe('selectOutlet', () => {
     notes.take();
     hub.pingFailure = 500;
 
-    await expect(session.selectOutlet(session.catalog.find((r) => r.code === '04')!)).rejects.toThrow('Outlet offline.');
+    await expect(session.selectOutlet(session.catalog.find((r) => r.code === '04')!)).rejects.toThrow(
+      'Outlet offline.',
+    );
 
     expect(session.outletCode).toBe('04');
     expect(session.api.outletCode).toBe('04');
     expect(await platform.preferences.getString('tarvostok_outlet_code')).toBe('04');
     expect(session.outlet?.code).toBe('03');
     expect(session.apiVersion).toBe('2.4.1');
-    const stored = parseJson((await platform.preferences.getString('tarvostok_outlet')) ?? '') as Record<string, unknown>;
+    const stored = parseJson((await platform.preferences.getString('tarvostok_outlet')) ?? '') as Record<
+      string,
+      unknown
+    >;
     expect(stored['code']).toBe('03');
     expect(notes.take()).toBe(1);
   });
@@ -152,7 +161,9 @@ describe('loadCatalog', () => {
     await expect(session.selectOutlet(session.catalog[0]!)).rejects.toThrow('belum siap');
 
     // The ping cannot reach the hub, but the choice is made and bound to the default base.
-    await expect(session.selectOutlet(session.catalog[2]!)).rejects.toThrow(/^Tidak terhubung ke hub\.tarvostok\.example\. Periksa/);
+    await expect(session.selectOutlet(session.catalog[2]!)).rejects.toThrow(
+      /^Tidak terhubung ke hub\.tarvostok\.example\. Periksa/,
+    );
     expect(session.outletCode).toBe('03');
     expect(session.baseUrl).toBe(defaultBase);
     expect(await platform.preferences.getString('tarvostok_outlet_code')).toBe('03');
@@ -296,7 +307,9 @@ describe('outlet restore after sign-in', () => {
   });
 
   it('ignores a hub that cannot be reached at all', async () => {
-    const { session, notes } = await startSession(await unreachableHub(), { preferences: { tarvostok_outlet_code: '03' } });
+    const { session, notes } = await startSession(await unreachableHub(), {
+      preferences: { tarvostok_outlet_code: '03' },
+    });
     session.user = userWith(['03']);
     await session.restoreOrAutoOutlet();
     expect(session.outletCode).toBe('03');

@@ -63,7 +63,9 @@ describe('mergeRelease', () => {
     session.mergeRelease(new AppRelease('1.0.4', 4, 'a', 'https://x.example/a.apk', 'https://x.example/#a', false));
     session.mergeRelease(new AppRelease('1.0.5', 5, 'b', '', '', false));
 
-    expect(session.release).toEqual(new AppRelease('1.0.5', 5, 'b', 'https://x.example/a.apk', 'https://x.example/#a', true));
+    expect(session.release).toEqual(
+      new AppRelease('1.0.5', 5, 'b', 'https://x.example/a.apk', 'https://x.example/#a', true),
+    );
     expect(session.apkUrl).toBe('https://x.example/a.apk');
 
     session.mergeRelease(new AppRelease('1.0.3', 6, '', 'https://y.example/b.apk', '', true));
@@ -88,7 +90,13 @@ describe('update getters', () => {
 
   it.each([
     ['blank addresses', '   ', '', defaultApk, defaultInstall],
-    ['addresses with blanks around', ' https://x.example/a.apk ', '\thttps://x.example/#a ', 'https://x.example/a.apk', 'https://x.example/#a'],
+    [
+      'addresses with blanks around',
+      ' https://x.example/a.apk ',
+      '\thttps://x.example/#a ',
+      'https://x.example/a.apk',
+      'https://x.example/#a',
+    ],
   ])('apkUrl and installUrl with %s', async (_label, apk, install, apkUrl, installUrl) => {
     const { session } = makeSession(hub.client());
     session.release = new AppRelease('1.0.0', 0, '', apk, install, false);

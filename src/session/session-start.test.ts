@@ -53,7 +53,11 @@ describe('stored server address', () => {
     ['the default base with "/api.php/"', `${defaultBase}/api.php/`, defaultBase],
     ['an address without host', 'https:///tarvostok', defaultBase],
     ['blanks', '   ', defaultBase],
-    ['a hub subdomain in capitals', 'HTTPS://Cabang.HUB.tarvostok.example:443/pusat/', 'https://cabang.hub.tarvostok.example/pusat'],
+    [
+      'a hub subdomain in capitals',
+      'HTTPS://Cabang.HUB.tarvostok.example:443/pusat/',
+      'https://cabang.hub.tarvostok.example/pusat',
+    ],
   ])('%s becomes the stored base %s', async (_label, stored, expected) => {
     const { session, platform } = await startSession(hub.client(), { preferences: { tarvostok_base_url: stored } });
     expect(session.baseUrl).toBe(expected);
@@ -110,7 +114,10 @@ describe('saved token', () => {
   });
 
   it('keeps the session locked when a token is saved but no account is stored', async () => {
-    const { session } = await startSession(hub.client(), { secure: { tarvostok_sec_token: 'tok-9' }, biometric: 'not-supported' });
+    const { session } = await startSession(hub.client(), {
+      secure: { tarvostok_sec_token: 'tok-9' },
+      biometric: 'not-supported',
+    });
     expect(session.token).toBe('');
     expect(session.user).toBeNull();
     expect(session.tokenSaved).toBe(true);

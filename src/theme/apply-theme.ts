@@ -12,10 +12,7 @@ export const THEME_ANIMATION_MS = 200;
  * follows the controller and (in system mode) the phone's dark setting live, and
  * animates each change after the first. Returns the dispose function.
  */
-export function applyTheme(
-  controller: TarvoThemeController,
-  root: HTMLElement = document.documentElement,
-): () => void {
+export function applyTheme(controller: TarvoThemeController, root: HTMLElement = document.documentElement): () => void {
   const media = typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : null;
   let applied: Record<string, string> = {};
   let first = true;

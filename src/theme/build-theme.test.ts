@@ -82,7 +82,9 @@ describe('buildTheme', () => {
   it('selected navigation label follows the accent, others are slate in light and white 70 % in dark', () => {
     expect(buildTheme(accents[0].color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
     const rose = accents.find((a) => a.id === 'rose')!;
-    expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label-selected']).toBe(hexOf(darkenByQuarter(rose.color)));
+    expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label-selected']).toBe(
+      hexOf(darkenByQuarter(rose.color)),
+    );
     // Dark mode: the accent's light tint, readable on the dark bar, and different per accent.
     const darkRose = buildTheme(rose.color, 'dark');
     expect(darkRose.tokens['--tarvo-nav-label-selected']).toBe(darkRose.scheme.primaryFixedDim);

@@ -12,7 +12,11 @@ interface CardProps {
 /** Flat card in the theme's card colours: radius 16, thin border, no shadow. */
 export function Card({ children, className, style, ...rest }: CardProps): ReactNode {
   return (
-    <div className={['tarvo-card', className].filter(Boolean).join(' ')} style={style} data-testid={rest['data-testid']}>
+    <div
+      className={['tarvo-card', className].filter(Boolean).join(' ')}
+      style={style}
+      data-testid={rest['data-testid']}
+    >
       {children}
     </div>
   );
@@ -31,7 +35,16 @@ interface ListRowProps {
 }
 
 /** A list line: leading widget, title over subtitle, trailing widget. */
-export function ListRow({ title, subtitle, leading, trailing, onClick, disabled, style, ...rest }: ListRowProps): ReactNode {
+export function ListRow({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onClick,
+  disabled,
+  style,
+  ...rest
+}: ListRowProps): ReactNode {
   const body = (
     <>
       {leading && <span className="tarvo-list-row-leading">{leading}</span>}
@@ -50,7 +63,14 @@ export function ListRow({ title, subtitle, leading, trailing, onClick, disabled,
     );
   }
   return (
-    <button type="button" className="tarvo-list-row" style={style} disabled={disabled} onClick={onClick} data-testid={rest['data-testid']}>
+    <button
+      type="button"
+      className="tarvo-list-row"
+      style={style}
+      disabled={disabled}
+      onClick={onClick}
+      data-testid={rest['data-testid']}
+    >
       <md-focus-ring />
       <md-ripple disabled={disabled} />
       {body}

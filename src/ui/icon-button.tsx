@@ -15,14 +15,23 @@ interface IconButtonProps {
   'data-testid'?: string;
 }
 
-export function IconButton({ icon, label, onClick, disabled = false, filled, color, slot, ...rest }: IconButtonProps): ReactNode {
+export function IconButton({
+  icon,
+  label,
+  onClick,
+  disabled = false,
+  filled,
+  color,
+  slot,
+  ...rest
+}: IconButtonProps): ReactNode {
   return (
     <md-icon-button
       aria-label={label}
       title={label}
       disabled={disabled}
       slot={slot}
-      style={color ? { color, '--md-icon-button-icon-color': color } as CSSProperties : undefined}
+      style={color ? ({ color, '--md-icon-button-icon-color': color } as CSSProperties) : undefined}
       data-testid={rest['data-testid']}
       onClick={() => {
         if (!disabled) onClick?.();

@@ -13,28 +13,6 @@ import { pageAt, PagedView, SETTLE_MS } from './paged-view';
 import { Switch } from './controls';
 import { Tabs } from './tabs';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// happy-dom has no ElementInternals; @material/web's form-associated controls need one.
-if (!('attachInternals' in HTMLElement.prototype)) {
-  Object.defineProperty(HTMLElement.prototype, 'attachInternals', {
-    value(this: HTMLElement) {
-      return {
-        form: null,
-        labels: [],
-        states: new Set<string>(),
-        validity: { valid: true },
-        validationMessage: '',
-        willValidate: false,
-        setFormValue() {},
-        setValidity() {},
-        checkValidity: () => true,
-        reportValidity: () => true,
-      };
-    },
-  });
-}
-
 let host: HTMLDivElement;
 let root: Root;
 

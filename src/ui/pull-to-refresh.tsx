@@ -30,7 +30,14 @@ interface PullToRefreshProps {
  * A scrolling container that refreshes when pulled down from its top, by touch or by a
  * mouse drag (pointer events).
  */
-export function PullToRefresh({ onRefresh, children, className, style, scrollRef, ...rest }: PullToRefreshProps): ReactNode {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  className,
+  style,
+  scrollRef,
+  ...rest
+}: PullToRefreshProps): ReactNode {
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
@@ -90,7 +97,10 @@ export function PullToRefresh({ onRefresh, children, className, style, scrollRef
           data-testid="pull-indicator"
           aria-busy={refreshing}
         >
-          <CircularProgress value={refreshing ? undefined : Math.min(1, distance / PULL_THRESHOLD)} ariaLabel="Memuat ulang" />
+          <CircularProgress
+            value={refreshing ? undefined : Math.min(1, distance / PULL_THRESHOLD)}
+            ariaLabel="Memuat ulang"
+          />
         </div>
       )}
       {children}

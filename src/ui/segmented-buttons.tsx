@@ -27,7 +27,8 @@ export function SegmentedButtons<V extends string>({
   ariaLabel,
 }: SegmentedButtonsProps<V>): ReactNode {
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
-    const step = e.key === 'ArrowRight' || e.key === 'ArrowDown' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowUp' ? -1 : 0;
+    const step =
+      e.key === 'ArrowRight' || e.key === 'ArrowDown' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowUp' ? -1 : 0;
     if (step === 0 || disabled) return;
     e.preventDefault();
     const i = segments.findIndex((s) => s.value === selected);

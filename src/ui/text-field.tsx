@@ -88,7 +88,9 @@ export function TextField(props: TextFieldProps): ReactNode {
   return (
     <md-outlined-text-field
       ref={ref}
-      class={['tarvo-text-field', dense ? 'tarvo-text-field-dense' : '', props.className ?? ''].filter(Boolean).join(' ')}
+      class={['tarvo-text-field', dense ? 'tarvo-text-field-dense' : '', props.className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       label={label}
       value={value}
       type={type}

@@ -58,7 +58,15 @@ interface VirtualListProps {
  * A list that builds only the rows in view (plus `overscan`). It scrolls with its nearest
  * scrolling ancestor, or the window when there is none, so it works inside a scrolling page.
  */
-export function VirtualList({ count, rowHeight, renderRow, rowKey, overscan = 6, footer, ...rest }: VirtualListProps): ReactNode {
+export function VirtualList({
+  count,
+  rowHeight,
+  renderRow,
+  rowKey,
+  overscan = 6,
+  footer,
+  ...rest
+}: VirtualListProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<number, number>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
@@ -114,14 +122,24 @@ export function VirtualList({ count, rowHeight, renderRow, rowKey, overscan = 6,
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <div key={rowKey ? rowKey(i) : i} role="listitem" data-row={i} style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}>
+      <div
+        key={rowKey ? rowKey(i) : i}
+        role="listitem"
+        data-row={i}
+        style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}
+      >
         {renderRow(i)}
       </div>,
     );
   }
   return (
     <>
-      <div ref={listRef} role="list" style={{ position: 'relative', height: offsets[count] }} data-testid={rest['data-testid']}>
+      <div
+        ref={listRef}
+        role="list"
+        style={{ position: 'relative', height: offsets[count] }}
+        data-testid={rest['data-testid']}
+      >
         {rows}
       </div>
       {footer}

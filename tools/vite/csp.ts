@@ -44,7 +44,9 @@ export function cspPlugin(settings: BuildSettings): Plugin {
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, hashes)}">`;
         // Right after the charset, which must stay first in the page.
         const charset = /<meta charset=[^>]*>/i;
-        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+        return charset.test(html)
+          ? html.replace(charset, (m) => `${m}\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },
   };

@@ -8,8 +8,6 @@ import { MemoryScanner } from './memory';
 import { ScannerView } from './scanner-view';
 import type { Barcode, ScannerController } from './types';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
 let root: Root;
 

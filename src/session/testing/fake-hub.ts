@@ -1,6 +1,12 @@
 // A small hub on a loopback port: the outlet catalog at both of its addresses,
 // the release document, and api.php with "login", "logout" and "ping".
-import { TestServer, closedOrigin, RoutedHttpClient, type SeenRequest, type TestReply } from '../../api/testing/node-http';
+import {
+  TestServer,
+  closedOrigin,
+  RoutedHttpClient,
+  type SeenRequest,
+  type TestReply,
+} from '../../api/testing/node-http';
 import type { HttpClient } from '../../platform/http/types';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform';
 import type { Platform } from '../../platform/types';
