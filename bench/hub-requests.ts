@@ -51,19 +51,56 @@ async function main(): Promise<void> {
   const hub = await startHub({ port: 0, db: join(dir, 'hub.sqlite'), today });
   const seedMs = performance.now() - seedStart;
   try {
-    const login = JSON.parse((await post(hub.port, { action: 'login', username: 'admin', password: 'admin123' })).text) as {
+    const login = JSON.parse(
+      (await post(hub.port, { action: 'login', username: 'admin', password: 'admin123' })).text,
+    ) as {
       token: string;
     };
     const outlet = { outlet_code: '01' };
     const cases: Array<[string, object]> = [
-      ['report penjualan bulanan by item (month)', { action: 'report', domain: 'penjualan', period: 'bulanan', view: 'item', page: 1, bulan: '2025-02', ...outlet }],
-      ['report penjualan bulanan by nota (month)', { action: 'report', domain: 'penjualan', period: 'bulanan', view: 'nota', page: 1, bulan: '2025-02', ...outlet }],
-      ['report pembelian harian by anggota', { action: 'report', domain: 'pembelian', period: 'harian', view: 'anggota', page: 1, tgl: '2025-03-10', ...outlet }],
+      [
+        'report penjualan bulanan by item (month)',
+        {
+          action: 'report',
+          domain: 'penjualan',
+          period: 'bulanan',
+          view: 'item',
+          page: 1,
+          bulan: '2025-02',
+          ...outlet,
+        },
+      ],
+      [
+        'report penjualan bulanan by nota (month)',
+        {
+          action: 'report',
+          domain: 'penjualan',
+          period: 'bulanan',
+          view: 'nota',
+          page: 1,
+          bulan: '2025-02',
+          ...outlet,
+        },
+      ],
+      [
+        'report pembelian harian by anggota',
+        {
+          action: 'report',
+          domain: 'pembelian',
+          period: 'harian',
+          view: 'anggota',
+          page: 1,
+          tgl: '2025-03-10',
+          ...outlet,
+        },
+      ],
       ['items search "a" page 1', { action: 'items', q: 'a', page: 1, per_page: 5, with_saldo: '1', ...outlet }],
       ['items search "" last page', { action: 'items', q: '', page: 60, per_page: 5, with_saldo: '1', ...outlet }],
       ['ledger of one item (full card)', { action: 'ledger', barcode: '8991000100079', saldo_only: '0', ...outlet }],
     ];
-    process.stdout.write(`Hub lokal, data awal untuk ${today}; dibuat dalam ${seedMs.toFixed(0)} ms; ${runs} putaran per permintaan\n`);
+    process.stdout.write(
+      `Hub lokal, data awal untuk ${today}; dibuat dalam ${seedMs.toFixed(0)} ms; ${runs} putaran per permintaan\n`,
+    );
     for (const [label, body] of cases) {
       const times: number[] = [];
       for (let i = 0; i < warmUp + runs; i++) {
