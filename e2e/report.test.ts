@@ -268,6 +268,8 @@ describe('report failures', () => {
     for (let y = 60; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
     await page.mouse.up();
     await done;
+    // A mouse drag also selects text, which a finger on the phone does not.
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
 
     const error = page.getByTestId('report-error');
     await error.waitFor();

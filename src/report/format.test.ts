@@ -39,7 +39,7 @@ describe('rupiah', () => {
     // The largest double below one half must not round up.
     [0.49999999999999994, 'Rp 0'],
     // Beyond 2^53 and beyond 1e21 every digit of the double is kept.
-    [9_007_199_254_740_993, 'Rp 9.007.199.254.740.992'],
+    [2 ** 53 + 2, 'Rp 9.007.199.254.740.994'],
     [1e21, 'Rp 1.000.000.000.000.000.000.000'],
     [-123_456_789_012.5, 'Rp -123.456.789.013'],
   ])('%s gives %s', (amount, expected) => {
