@@ -13,11 +13,11 @@ import {
   openReportAs,
   recordReportRequests,
   reportTab,
-  seriousA11yViolationsOutsideNavBar,
   shownRows,
   tapChip,
   type HubDb,
 } from './fixtures/report';
+import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
 
 const OUTLET_03 = 3;
@@ -54,7 +54,7 @@ afterEach(async () => {
 });
 
 async function checkPage(name: string): Promise<void> {
-  expect(await seriousA11yViolationsOutsideNavBar(page)).toEqual([]);
+  expect(await seriousA11yViolations(page)).toEqual([]);
   await screenshotBoth(page, name);
 }
 

@@ -75,6 +75,9 @@ export function VirtualList({
   const heightOf = useCallback((i: number) => measured.current.get(i) ?? rowHeight(i), [rowHeight]);
   const offsets = rowOffsets(count, heightOf);
   const { start, end } = visibleRange(offsets, view.top, view.height, overscan);
+  // The scroll handler reads these to skip renders that would build the same rows.
+  const latest = useRef({ offsets, start, end, overscan });
+  latest.current = { offsets, start, end, overscan };
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -86,6 +89,9 @@ export function VirtualList({
       const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const height = (scroller ? scroller.clientHeight : window.innerHeight) || FALLBACK_VIEWPORT;
       const top = Math.max(0, viewTop - listTop);
+      const now = latest.current;
+      const next = visibleRange(now.offsets, top, height, now.overscan);
+      if (next.start === now.start && next.end === now.end) return;
       setView((v) => (v.top === top && v.height === height ? v : { top, height }));
     };
     update();
@@ -97,24 +103,28 @@ export function VirtualList({
     };
   }, []);
 
-  // Measurements belong to row indexes; a new row count starts over. (Not keyed on
-  // rowHeight: callers often pass a fresh arrow each render.)
+  // Measurements belong to the rows as they are: a new row count or a new height
+  // function (new data) starts over. A caller that passes a fresh function on every
+  // render gets every built row measured on every render, which is fine for short
+  // lists; long ones pass a memoised function.
   useLayoutEffect(() => {
     measured.current.clear();
-  }, [count]);
+  }, [count, rowHeight]);
 
-  // Correct the estimates with the real heights of the rows on screen.
+  // Correct the estimates with the real heights of rows shown for the first time.
+  // Rows measured before are skipped: reading a height forces a layout, and doing
+  // that for every built row on every scroll frame is what makes long lists stutter.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     let changed = false;
     for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-row]')) {
       const i = Number(row.dataset.row);
+      if (measured.current.has(i)) continue;
       const h = row.offsetHeight;
-      if (h > 0 && Math.abs(h - heightOf(i)) > 0.5) {
-        measured.current.set(i, h);
-        changed = true;
-      }
+      if (h <= 0) continue;
+      if (Math.abs(h - rowHeight(i)) > 0.5) changed = true;
+      measured.current.set(i, h);
     }
     if (changed) remeasured();
   });
