@@ -48,5 +48,8 @@ async function run(root: Root | null): Promise<void> {
   (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp />);
 }
 
-Session.configure(choosePlatform());
+const platform = choosePlatform();
+// Opening the browser's database takes a while on a slow phone; it overlaps the rest of start-up.
+platform.secureStorage.warmUp?.();
+Session.configure(platform);
 void run(null);
