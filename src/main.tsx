@@ -48,8 +48,5 @@ async function run(root: Root | null): Promise<void> {
   (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp />);
 }
 
-const platform = choosePlatform();
-// Opening the browser's database takes a while on a slow phone; it overlaps the rest of start-up.
-platform.secureStorage.warmUp?.();
-Session.configure(platform);
+Session.configure(choosePlatform());
 void run(null);

@@ -7,6 +7,4 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Optional: starts opening the store now, so that the first read need not wait for it. Never throws. */
-  warmUp?(): void;
 }

@@ -135,21 +135,4 @@ describe('web secure store', () => {
     const later = new WebSecureStore(name);
     expect([await later.read('a'), await later.read('b')]).toEqual(['one', 'two']);
   });
-
-  it('warmUp opens the store early; a store that cannot open still fails at the read', async () => {
-    const name = freshName();
-    await new WebSecureStore(name).write('tarvostok_sec_token', TOKEN);
-    const warm = new WebSecureStore(name);
-    warm.warmUp();
-    await expect(warm.read('tarvostok_sec_token')).resolves.toBe(TOKEN);
-
-    const broken = {
-      open: () => {
-        throw new Error('IndexedDB ditutup');
-      },
-    } as unknown as IDBFactory;
-    const failing = new WebSecureStore(freshName(), broken);
-    expect(() => failing.warmUp()).not.toThrow();
-    await expect(failing.read('tarvostok_sec_token')).rejects.toThrow('IndexedDB ditutup');
-  });
 });

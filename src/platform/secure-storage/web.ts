@@ -27,11 +27,6 @@ export class WebSecureStore implements SecureStore {
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
-  warmUp(): void {
-    // A failure here surfaces again, unchanged, at the first read.
-    this.open().catch(() => {});
-  }
-
   async read(key: string): Promise<string | null> {
     const db = await this.open();
     const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
