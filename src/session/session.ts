@@ -1,25 +1,18 @@
-import { ApiException, TarvoApi, TarvostokHubConfig } from '../api';
+import { TarvoApi, TarvostokHubConfig } from '../api';
 import { AppRelease, CatalogOutlet, OutletInfo, PingResult, UserInfo } from '../models';
-import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure-storage/types';
 import type { Platform } from '../platform/types';
 import { decodeStored } from './decode';
-import { prefKeys, secureTokenKey } from './keys';
+import * as fingerprint from './fingerprint';
+import { prefKeys } from './keys';
+import * as outlets from './outlet';
+import * as releases from './release';
+import { readSavedToken } from './saved-token';
+import * as signIn from './sign-in';
 
 type Listener = () => void;
-
-const bioTexts = {
-  noToken: 'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.',
-  failed: 'Sidik jari gagal.',
-  notSupported: 'HP ini tidak mendukung sidik jari.',
-  notEnrolled: 'Belum ada sidik jari di HP. Tambahkan di Pengaturan Android.',
-  unlockReason: 'Gunakan sidik jari untuk masuk TARVOStok',
-  unlockRefused: 'Sidik jari dibatalkan atau tidak dikenali.',
-  enableReason: 'Aktifkan sidik jari untuk membuka TARVOStok',
-  notEnabled: 'Sidik jari tidak diaktifkan.',
-} as const;
 
 /**
  * The app's one state object. Screens subscribe to it and read its fields when
@@ -82,7 +75,8 @@ export class Session {
   revision = 0;
 
   private readonly listeners = new Set<Listener>();
-  private readonly platform: Platform;
+  /** @internal For the operation modules of this folder only. */
+  readonly platform: Platform;
 
   private constructor(platform: Platform) {
     this.platform = platform;
@@ -98,7 +92,8 @@ export class Session {
     };
   };
 
-  private notify(): void {
+  /** @internal For the operation modules of this folder only. */
+  notify(): void {
     this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -179,7 +174,7 @@ export class Session {
 
     this.bioAvailable = await this.probeBiometrics();
 
-    const saved = await this.readSavedToken();
+    const saved = await readSavedToken(this);
     this.tokenSaved = saved !== '';
     this.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
 
@@ -210,179 +205,48 @@ export class Session {
     }
   }
 
-  private async readSavedToken(): Promise<string> {
-    return ((await this.secureStorage.read(secureTokenKey)) ?? '').trim();
-  }
+  // The operations below live in sibling modules. Each method hands back the
+  // module function's own promise, so no extra step is added between them.
 
-  // ---- Sign-in and sign-out ----
+  // ---- Sign-in and sign-out (sign-in.ts) ----
 
-  async login(username: string, password: string): Promise<void> {
-    this.api.baseUrl = this.baseUrl !== '' ? this.baseUrl : TarvostokHubConfig.defaultHubBase;
-    this.api.outletCode = '';
-
-    const reply = await this.api.login(username, password);
-
-    const tokenValue = reply['token'];
-    this.token = tokenValue === undefined || tokenValue === null ? '' : textForm(tokenValue);
-
-    const userValue = reply['user'];
-    const account: JsonObject = isJsonObject(userValue) ? { ...userValue } : {};
-    for (const member of ['menus', 'outlets'] as const) {
-      const top = reply[member];
-      const own = account[member];
-      if (Array.isArray(top) && (own === undefined || own === null)) account[member] = top;
-    }
-    this.user = UserInfo.fromJson(account);
-
-    this.api.token = this.token;
-    this.tokenSaved = true;
-    await this.secureStorage.write(secureTokenKey, this.token);
-    await this.prefs.setString(prefKeys.user, stringifyJson(this.user.toJson()));
-
-    if (this.bioAvailable) {
-      this.bioOn = true;
-      await this.prefs.setBool(prefKeys.bioOn, true);
-    }
-
-    await this.restoreOrAutoOutlet();
-    this.notify();
+  login(username: string, password: string): Promise<void> {
+    return signIn.login(this, username, password);
   }
 
   /**
    * With a saved token and no `force`, only locks: the token leaves memory and
    * waits for the fingerprint. Otherwise signs out fully, telling the server first.
    */
-  async logout({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const saved = await this.readSavedToken();
-
-    if (!force && saved !== '') {
-      this.token = '';
-      this.api.token = null;
-      this.tokenSaved = true;
-      if (this.bioAvailable && !this.bioOn) {
-        this.bioOn = true;
-        await this.prefs.setBool(prefKeys.bioOn, true);
-      }
-      this.notify();
-      return;
-    }
-
-    // Best effort: without a network this ends after the call's timeout.
-    await this.api.logout().catch(() => undefined);
-
-    this.token = '';
-    this.user = null;
-    this.api.token = null;
-    this.api.outletCode = '';
-    this.outletLocked = false;
-    this.tokenSaved = false;
-    this.bioOn = false;
-
-    await this.secureStorage.delete(secureTokenKey);
-    await this.prefs.remove(prefKeys.user);
-    await this.prefs.setBool(prefKeys.bioOn, false);
-    this.notify();
+  logout(options?: { force?: boolean }): Promise<void> {
+    return signIn.logout(this, options);
   }
 
-  // ---- Outlet catalog and outlet choice ----
+  // ---- Outlet catalog and outlet choice (outlet.ts) ----
 
-  async loadCatalog({ allowFallback = false }: { allowFallback?: boolean } = {}): Promise<void> {
-    this.catalogNote = '';
-    this.notify();
-
-    const result = await TarvoApi.fetchCatalog(this.platform.http);
-
-    if (result.online && result.rows.length > 0) {
-      this.catalog = [...result.rows];
-      this.catalogOnline = true;
-      this.catalogNote = '';
-      if (result.release && result.release.version !== '') this.mergeRelease(result.release);
-    } else if (allowFallback) {
-      this.catalog = CatalogOutlet.fallback();
-      this.catalogOnline = false;
-      this.catalogNote = result.error ?? 'Memakai daftar cadangan';
-    } else {
-      this.catalog = [];
-      this.catalogOnline = false;
-      this.catalogNote = result.error ?? `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}`;
-    }
-
-    if (this.outletCode !== '') {
-      // A catalog that no longer lists the outlet keeps the row we had.
-      const row = this.catalog.find((r) => r.code === this.outletCode);
-      if (row) this.catalogRow = row;
-    }
-    this.notify();
+  loadCatalog(options?: { allowFallback?: boolean }): Promise<void> {
+    return outlets.loadCatalog(this, options);
   }
 
-  async selectOutlet(row: CatalogOutlet): Promise<PingResult> {
-    if (!row.ready) {
-      throw new ApiException(`Outlet ini belum siap di Master Outlet (${TarvostokHubConfig.hubDomain}).`);
-    }
-    if (this.user !== null && !this.user.canOutlet(row.code)) {
-      throw new ApiException(`Akun Dozi-01 tidak diizinkan membuka outlet ${row.code}.`);
-    }
-
-    this.outletCode = row.code;
-    this.catalogRow = row;
-    this.outletLocked = true;
-    await this.prefs.setString(prefKeys.outletCode, row.code);
-    await this.prefs.setString(prefKeys.catalogRow, stringifyJson(row.toJson()));
-    await this.prefs.setBool(prefKeys.outletLocked, true);
-
-    return this.saveUrl(row.hubUrl !== '' ? row.hubUrl : TarvostokHubConfig.defaultHubBase);
+  selectOutlet(row: CatalogOutlet): Promise<PingResult> {
+    return outlets.selectOutlet(this, row);
   }
 
-  async saveUrl(address: string): Promise<PingResult> {
-    const normalized = TarvoApi.normalizeBase(address);
-    // isHub is https-only: an http: address would carry the token in clear text.
-    this.baseUrl =
-      normalized === '' || !TarvostokHubConfig.isHub(normalized) ? TarvostokHubConfig.defaultHubBase : normalized;
-    await this.prefs.setString(prefKeys.baseUrl, this.baseUrl);
-
-    this.api.baseUrl = this.baseUrl;
-    this.api.outletCode = this.outletCode;
-    this.api.token = this.token !== '' ? this.token : null;
-    this.notify();
-
-    return this.ping();
+  saveUrl(address: string): Promise<PingResult> {
+    return outlets.saveUrl(this, address);
   }
 
-  async ping(): Promise<PingResult> {
-    this.api.baseUrl = this.baseUrl !== '' ? this.baseUrl : TarvostokHubConfig.defaultHubBase;
-    this.api.token = this.token !== '' ? this.token : null;
-    this.api.outletCode = this.outletCode;
-
-    const reply = await this.api.ping();
-    this.apiVersion = reply.version;
-    const outlet = this.preferCatalogName(reply.outlet);
-    this.outlet = outlet;
-    await this.prefs.setString(prefKeys.outlet, stringifyJson(outlet.toJson()));
-    this.notify();
-    return new PingResult(reply.version, outlet);
+  ping(): Promise<PingResult> {
+    return outlets.ping(this);
   }
 
   /** The hub's name for the outlet wins over the server's; the server's code wins over the hub's. */
   preferCatalogName(info: OutletInfo): OutletInfo {
-    const listedName = this.catalogRow?.name.trim() ?? '';
-    if (listedName === '') return info;
-    const code = info.code !== '' ? info.code : (this.catalogRow?.code ?? '');
-    return new OutletInfo(info.id, code, listedName);
+    return outlets.preferCatalogName(this, info);
   }
 
-  async clearOutlet(): Promise<void> {
-    this.outletCode = '';
-    this.catalogRow = null;
-    this.outlet = null;
-    this.outletLocked = false;
-    this.apiVersion = '';
-    this.api.outletCode = '';
-
-    await this.prefs.remove(prefKeys.outletCode);
-    await this.prefs.remove(prefKeys.catalogRow);
-    await this.prefs.remove(prefKeys.outlet);
-    await this.prefs.setBool(prefKeys.outletLocked, false);
-    this.notify();
+  clearOutlet(): Promise<void> {
+    return outlets.clearOutlet(this);
   }
 
   /**
@@ -390,116 +254,29 @@ export class Session {
    * it (even while the hub is down), else picks the only ready allowed row.
    * Sends no notification of its own; the operations it runs do.
    */
-  async restoreOrAutoOutlet(): Promise<void> {
-    if (this.catalog.length === 0) await this.loadCatalog();
-
-    const candidates = this.allowedCatalog.filter((row) => row.ready);
-
-    if (this.outletCode !== '') {
-      const code = this.outletCode;
-      const listed = candidates.some((row) => row.code === code);
-      const permitted = this.user !== null && this.user.canOutlet(code);
-      if (listed || permitted) {
-        this.api.outletCode = code;
-        // The ping's failure is ignored: the outlet stays chosen and the home tab pings again.
-        await this.ping().catch(() => undefined);
-        return;
-      }
-      await this.clearOutlet();
-    }
-
-    if (candidates.length === 1) {
-      // A refusal or failed ping leaves the choice to the picker.
-      await this.selectOutlet(candidates[0]!).catch(() => undefined);
-    }
+  restoreOrAutoOutlet(): Promise<void> {
+    return outlets.restoreOrAutoOutlet(this);
   }
 
-  // ---- Fingerprint ----
+  // ---- Fingerprint (fingerprint.ts) ----
 
-  async unlockBiometric(): Promise<boolean> {
-    this.bioMessage = null;
-    // A failure to read the store reaches the caller on purpose.
-    const saved = await this.readSavedToken();
-    if (saved === '') {
-      this.bioMessage = bioTexts.noToken;
-      return false;
-    }
-
-    try {
-      // Both questions are asked before either answer is looked at.
-      const supported = await this.localAuth.isDeviceSupported();
-      const canVerify = await this.localAuth.canCheckBiometrics();
-      if (!supported) {
-        this.bioMessage = bioTexts.notSupported;
-        return false;
-      }
-      if (!canVerify) {
-        this.bioMessage = bioTexts.notEnrolled;
-        return false;
-      }
-      if (!(await this.localAuth.authenticate(bioTexts.unlockReason))) {
-        this.bioMessage = bioTexts.unlockRefused;
-        return false;
-      }
-
-      this.token = saved;
-      this.tokenSaved = true;
-      this.api.token = saved;
-      this.api.outletCode = this.outletCode;
-
-      if (!this.bioOn) {
-        this.bioOn = true;
-        await this.prefs.setBool(prefKeys.bioOn, true);
-      }
-
-      if (this.outletCode !== '') {
-        // Runs on in the background and notifies again when it changes the session.
-        void this.restoreOrAutoOutlet().catch(() => undefined);
-      }
-      this.notify();
-      return true;
-    } catch {
-      this.bioMessage = bioTexts.failed;
-      return false;
-    }
+  unlockBiometric(): Promise<boolean> {
+    return fingerprint.unlockBiometric(this);
   }
 
-  async enableBio(): Promise<boolean> {
-    this.bioMessage = null;
-    try {
-      if (!(await this.localAuth.authenticate(bioTexts.enableReason))) {
-        this.bioMessage = bioTexts.notEnabled;
-        return false;
-      }
-      this.bioOn = true;
-      await this.prefs.setBool(prefKeys.bioOn, true);
-      this.notify();
-      return true;
-    } catch {
-      this.bioMessage = bioTexts.notEnabled;
-      return false;
-    }
+  enableBio(): Promise<boolean> {
+    return fingerprint.enableBio(this);
   }
 
   /** The saved token stays; only a full sign-out deletes it. */
-  async disableBio(): Promise<void> {
-    this.bioOn = false;
-    await this.prefs.setBool(prefKeys.bioOn, false);
-    this.notify();
+  disableBio(): Promise<void> {
+    return fingerprint.disableBio(this);
   }
 
-  // ---- Release ----
+  // ---- Release (release.ts) ----
 
-  async checkRelease(): Promise<void> {
-    let fetched: AppRelease;
-    try {
-      fetched = await TarvoApi.fetchRelease(this.appVersion, this.platform.http);
-    } catch {
-      return;
-    }
-    if (fetched.version === '') return;
-    this.mergeRelease(fetched);
-    this.notify();
+  checkRelease(): Promise<void> {
+    return releases.checkRelease(this);
   }
 
   /**
@@ -507,14 +284,6 @@ export class Session {
    * keep the ones already known. Does not notify.
    */
   mergeRelease(fetched: AppRelease): void {
-    const known = this.release;
-    this.release = new AppRelease(
-      fetched.version,
-      fetched.build,
-      fetched.notes,
-      fetched.apkUrl !== '' ? fetched.apkUrl : known.apkUrl,
-      fetched.installUrl !== '' ? fetched.installUrl : known.installUrl,
-      fetched.updateAvailable || AppRelease.compare(fetched.version, this.appVersion) > 0,
-    );
+    releases.mergeRelease(this, fetched);
   }
 }

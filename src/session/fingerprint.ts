@@ -1,0 +1,86 @@
+import { prefKeys } from './keys';
+import { readSavedToken } from './saved-token';
+import type { Session } from './session';
+
+const bioTexts = {
+  noToken: 'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.',
+  failed: 'Sidik jari gagal.',
+  notSupported: 'HP ini tidak mendukung sidik jari.',
+  notEnrolled: 'Belum ada sidik jari di HP. Tambahkan di Pengaturan Android.',
+  unlockReason: 'Gunakan sidik jari untuk masuk TARVOStok',
+  unlockRefused: 'Sidik jari dibatalkan atau tidak dikenali.',
+  enableReason: 'Aktifkan sidik jari untuk membuka TARVOStok',
+  notEnabled: 'Sidik jari tidak diaktifkan.',
+} as const;
+
+export async function unlockBiometric(session: Session): Promise<boolean> {
+  session.bioMessage = null;
+  // A failure to read the store reaches the caller on purpose.
+  const saved = await readSavedToken(session);
+  if (saved === '') {
+    session.bioMessage = bioTexts.noToken;
+    return false;
+  }
+
+  try {
+    // Both questions are asked before either answer is looked at.
+    const supported = await session.localAuth.isDeviceSupported();
+    const canVerify = await session.localAuth.canCheckBiometrics();
+    if (!supported) {
+      session.bioMessage = bioTexts.notSupported;
+      return false;
+    }
+    if (!canVerify) {
+      session.bioMessage = bioTexts.notEnrolled;
+      return false;
+    }
+    if (!(await session.localAuth.authenticate(bioTexts.unlockReason))) {
+      session.bioMessage = bioTexts.unlockRefused;
+      return false;
+    }
+
+    session.token = saved;
+    session.tokenSaved = true;
+    session.api.token = saved;
+    session.api.outletCode = session.outletCode;
+
+    if (!session.bioOn) {
+      session.bioOn = true;
+      await session.prefs.setBool(prefKeys.bioOn, true);
+    }
+
+    if (session.outletCode !== '') {
+      // Runs on in the background and notifies again when it changes the session.
+      void session.restoreOrAutoOutlet().catch(() => undefined);
+    }
+    session.notify();
+    return true;
+  } catch {
+    session.bioMessage = bioTexts.failed;
+    return false;
+  }
+}
+
+export async function enableBio(session: Session): Promise<boolean> {
+  session.bioMessage = null;
+  try {
+    if (!(await session.localAuth.authenticate(bioTexts.enableReason))) {
+      session.bioMessage = bioTexts.notEnabled;
+      return false;
+    }
+    session.bioOn = true;
+    await session.prefs.setBool(prefKeys.bioOn, true);
+    session.notify();
+    return true;
+  } catch {
+    session.bioMessage = bioTexts.notEnabled;
+    return false;
+  }
+}
+
+/** The saved token stays; only a full sign-out deletes it. */
+export async function disableBio(session: Session): Promise<void> {
+  session.bioOn = false;
+  await session.prefs.setBool(prefKeys.bioOn, false);
+  session.notify();
+}

@@ -1,0 +1,136 @@
+import { ApiException, TarvoApi, TarvostokHubConfig } from '../api';
+import { CatalogOutlet, OutletInfo, PingResult } from '../models';
+import { stringifyJson } from '../models/json';
+import { prefKeys } from './keys';
+import type { Session } from './session';
+
+export async function loadCatalog(
+  session: Session,
+  { allowFallback = false }: { allowFallback?: boolean } = {},
+): Promise<void> {
+  session.catalogNote = '';
+  session.notify();
+
+  const result = await TarvoApi.fetchCatalog(session.platform.http);
+
+  if (result.online && result.rows.length > 0) {
+    session.catalog = [...result.rows];
+    session.catalogOnline = true;
+    session.catalogNote = '';
+    if (result.release && result.release.version !== '') session.mergeRelease(result.release);
+  } else if (allowFallback) {
+    session.catalog = CatalogOutlet.fallback();
+    session.catalogOnline = false;
+    session.catalogNote = result.error ?? 'Memakai daftar cadangan';
+  } else {
+    session.catalog = [];
+    session.catalogOnline = false;
+    session.catalogNote = result.error ?? `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}`;
+  }
+
+  if (session.outletCode !== '') {
+    // A catalog that no longer lists the outlet keeps the row we had.
+    const row = session.catalog.find((r) => r.code === session.outletCode);
+    if (row) session.catalogRow = row;
+  }
+  session.notify();
+}
+
+export async function selectOutlet(session: Session, row: CatalogOutlet): Promise<PingResult> {
+  if (!row.ready) {
+    throw new ApiException(`Outlet ini belum siap di Master Outlet (${TarvostokHubConfig.hubDomain}).`);
+  }
+  if (session.user !== null && !session.user.canOutlet(row.code)) {
+    throw new ApiException(`Akun Dozi-01 tidak diizinkan membuka outlet ${row.code}.`);
+  }
+
+  session.outletCode = row.code;
+  session.catalogRow = row;
+  session.outletLocked = true;
+  await session.prefs.setString(prefKeys.outletCode, row.code);
+  await session.prefs.setString(prefKeys.catalogRow, stringifyJson(row.toJson()));
+  await session.prefs.setBool(prefKeys.outletLocked, true);
+
+  return session.saveUrl(row.hubUrl !== '' ? row.hubUrl : TarvostokHubConfig.defaultHubBase);
+}
+
+export async function saveUrl(session: Session, address: string): Promise<PingResult> {
+  const normalized = TarvoApi.normalizeBase(address);
+  // isHub is https-only: an http: address would carry the token in clear text.
+  session.baseUrl =
+    normalized === '' || !TarvostokHubConfig.isHub(normalized) ? TarvostokHubConfig.defaultHubBase : normalized;
+  await session.prefs.setString(prefKeys.baseUrl, session.baseUrl);
+
+  session.api.baseUrl = session.baseUrl;
+  session.api.outletCode = session.outletCode;
+  session.api.token = session.token !== '' ? session.token : null;
+  session.notify();
+
+  return session.ping();
+}
+
+export async function ping(session: Session): Promise<PingResult> {
+  session.api.baseUrl = session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase;
+  session.api.token = session.token !== '' ? session.token : null;
+  session.api.outletCode = session.outletCode;
+
+  const reply = await session.api.ping();
+  session.apiVersion = reply.version;
+  const outlet = session.preferCatalogName(reply.outlet);
+  session.outlet = outlet;
+  await session.prefs.setString(prefKeys.outlet, stringifyJson(outlet.toJson()));
+  session.notify();
+  return new PingResult(reply.version, outlet);
+}
+
+/** The hub's name for the outlet wins over the server's; the server's code wins over the hub's. */
+export function preferCatalogName(session: Session, info: OutletInfo): OutletInfo {
+  const listedName = session.catalogRow?.name.trim() ?? '';
+  if (listedName === '') return info;
+  const code = info.code !== '' ? info.code : (session.catalogRow?.code ?? '');
+  return new OutletInfo(info.id, code, listedName);
+}
+
+export async function clearOutlet(session: Session): Promise<void> {
+  session.outletCode = '';
+  session.catalogRow = null;
+  session.outlet = null;
+  session.outletLocked = false;
+  session.apiVersion = '';
+  session.api.outletCode = '';
+
+  await session.prefs.remove(prefKeys.outletCode);
+  await session.prefs.remove(prefKeys.catalogRow);
+  await session.prefs.remove(prefKeys.outlet);
+  await session.prefs.setBool(prefKeys.outletLocked, false);
+  session.notify();
+}
+
+/**
+ * After a sign-in or unlock: keeps the stored outlet when the account may open
+ * it (even while the hub is down), else picks the only ready allowed row.
+ * Sends no notification of its own; the operations it runs do.
+ */
+export async function restoreOrAutoOutlet(session: Session): Promise<void> {
+  if (session.catalog.length === 0) await session.loadCatalog();
+
+  const candidates = session.allowedCatalog.filter((row) => row.ready);
+
+  if (session.outletCode !== '') {
+    const code = session.outletCode;
+    const listed = candidates.some((row) => row.code === code);
+    const permitted = session.user !== null && session.user.canOutlet(code);
+    if (listed || permitted) {
+      session.api.outletCode = code;
+      // The ping's failure is ignored: the outlet stays chosen and the home tab pings again.
+      await session.ping().catch(() => undefined);
+      return;
+    }
+    await session.clearOutlet();
+  }
+
+  if (candidates.length === 1) {
+    // A refusal or failed ping leaves the choice to the picker.
+    await session.selectOutlet(candidates[0]!).catch(() => undefined);
+  }
+}

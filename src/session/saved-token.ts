@@ -1,0 +1,7 @@
+import type { SecureStore } from '../platform/secure-storage/types';
+import { secureTokenKey } from './keys';
+
+/** The token kept in secure storage, trimmed; empty when none is saved. */
+export async function readSavedToken(session: { readonly secureStorage: SecureStore }): Promise<string> {
+  return ((await session.secureStorage.read(secureTokenKey)) ?? '').trim();
+}

@@ -1,0 +1,74 @@
+import { TarvostokHubConfig } from '../api';
+import { UserInfo } from '../models';
+import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
+import { prefKeys, secureTokenKey } from './keys';
+import { readSavedToken } from './saved-token';
+import type { Session } from './session';
+
+export async function login(session: Session, username: string, password: string): Promise<void> {
+  session.api.baseUrl = session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase;
+  session.api.outletCode = '';
+
+  const reply = await session.api.login(username, password);
+
+  const tokenValue = reply['token'];
+  session.token = tokenValue === undefined || tokenValue === null ? '' : textForm(tokenValue);
+
+  const userValue = reply['user'];
+  const account: JsonObject = isJsonObject(userValue) ? { ...userValue } : {};
+  for (const member of ['menus', 'outlets'] as const) {
+    const top = reply[member];
+    const own = account[member];
+    if (Array.isArray(top) && (own === undefined || own === null)) account[member] = top;
+  }
+  session.user = UserInfo.fromJson(account);
+
+  session.api.token = session.token;
+  session.tokenSaved = true;
+  await session.secureStorage.write(secureTokenKey, session.token);
+  await session.prefs.setString(prefKeys.user, stringifyJson(session.user.toJson()));
+
+  if (session.bioAvailable) {
+    session.bioOn = true;
+    await session.prefs.setBool(prefKeys.bioOn, true);
+  }
+
+  await session.restoreOrAutoOutlet();
+  session.notify();
+}
+
+/**
+ * With a saved token and no `force`, only locks: the token leaves memory and
+ * waits for the fingerprint. Otherwise signs out fully, telling the server first.
+ */
+export async function logout(session: Session, { force = false }: { force?: boolean } = {}): Promise<void> {
+  const saved = await readSavedToken(session);
+
+  if (!force && saved !== '') {
+    session.token = '';
+    session.api.token = null;
+    session.tokenSaved = true;
+    if (session.bioAvailable && !session.bioOn) {
+      session.bioOn = true;
+      await session.prefs.setBool(prefKeys.bioOn, true);
+    }
+    session.notify();
+    return;
+  }
+
+  // Best effort: without a network this ends after the call's timeout.
+  await session.api.logout().catch(() => undefined);
+
+  session.token = '';
+  session.user = null;
+  session.api.token = null;
+  session.api.outletCode = '';
+  session.outletLocked = false;
+  session.tokenSaved = false;
+  session.bioOn = false;
+
+  await session.secureStorage.delete(secureTokenKey);
+  await session.prefs.remove(prefKeys.user);
+  await session.prefs.setBool(prefKeys.bioOn, false);
+  session.notify();
+}
