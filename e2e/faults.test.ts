@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginError, openProfile } from './fixtures/account';
 import {
   chooseOutlet,
@@ -18,11 +18,11 @@ import {
   snackbar,
 } from './fixtures/app';
 import { newPhoneContext } from './fixtures/browser';
+import { fakeCameraArgs } from './fixtures/camera';
 import {
   actionOfRequest,
   fieldInput,
   holdAction,
-  launchWithCamera,
   loseReplies,
   openFaultHubDb,
   openStockPane,
@@ -31,7 +31,7 @@ import {
   writeBarcodeVideo,
   type FaultHubDb,
 } from './fixtures/faults';
-import { startTestHub, type TestHub } from './fixtures/hub';
+import { phoneSuite } from './fixtures/suite';
 import { openReportAs, reportTab } from './fixtures/report';
 
 const HUB = 'hub.tarvostok.example';
@@ -40,39 +40,32 @@ const NO_CONNECTION = `Tidak terhubung ke ${HUB}. Periksa internet HP. (`;
 /** Long enough to see the busy state, far below every time limit. */
 const SLOW_MS = 1500;
 
-let hub: TestHub;
 let db: FaultHubDb;
-let browser: Browser;
 let videoDir: string;
 let item: { barcode: string; saldo: number; nama: string };
-let context: BrowserContext;
+/** The test's phone; one test swaps in a second phone for a while. */
 let page: Page;
 
-beforeAll(async () => {
-  hub = await startTestHub();
-  db = openFaultHubDb(hub);
-  // The camera shows the first item of outlet 01 (the only outlet of "kasir").
-  item = db.someItem('01');
-  videoDir = mkdtempSync(join(tmpdir(), 'tarvo-camera-'));
-  writeBarcodeVideo(item.barcode, join(videoDir, 'barcode.y4m'));
-  browser = await launchWithCamera(join(videoDir, 'barcode.y4m'));
+const s = phoneSuite({
+  launch: (hub) => {
+    db = openFaultHubDb(hub);
+    // The camera shows the first item of outlet 01 (the only outlet of "kasir").
+    item = db.someItem('01');
+    videoDir = mkdtempSync(join(tmpdir(), 'tarvo-camera-'));
+    writeBarcodeVideo(item.barcode, join(videoDir, 'barcode.y4m'));
+    return { args: fakeCameraArgs(join(videoDir, 'barcode.y4m')) };
+  },
+  context: { permissions: ['camera'] },
+  resetFaults: true,
 });
 
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   db?.close();
-  await hub?.close();
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  context = await newPhoneContext(browser, { permissions: ['camera'] });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await hub.resetFaults();
-  await context?.close();
+beforeEach(() => {
+  page = s.page;
 });
 
 /** Waits until the snack bar shows a text that satisfies `check`. */
@@ -116,7 +109,7 @@ async function loginFieldsKept(username: string, password: string): Promise<void
 
 /** Scans the camera's item in the stock-take pane and types `qty`. */
 async function scannedWithQty(qty: string): Promise<Locator> {
-  const pane = await openStockPane(page, hub, 'kasir', 'Opname');
+  const pane = await openStockPane(page, s.hub, 'kasir', 'Opname');
   await waitForScannedItem(pane);
   await fieldInput(pane, 'qty-field').fill(qty);
   return pane;
@@ -129,9 +122,9 @@ describe('sign-in', () => {
     ['a refused connection', { reply: 'refuse' }, (m) => m.startsWith(NO_CONNECTION)],
     ['a plain-text HTTP 502', { reply: 'status', status: 502 }, (m) => m === 'Server tidak mengirim JSON (HTTP 502).'],
   ])('after a slow request ending in %s shows the message and keeps both fields', async (_name, fault, check) => {
-    await openApp(page, hub);
+    await openApp(page, s.hub);
     const logins = countActions('login');
-    await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['login'] });
+    await s.hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['login'] });
     await fillLogin('admin', 'admin123');
     await loginButton(page).dblclick();
     await busyButtons(page).first().waitFor();
@@ -143,13 +136,13 @@ describe('sign-in', () => {
     await loginFieldsKept('admin', 'admin123');
 
     // The hub is back: the same fields sign in without a restart.
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await loginButton(page).click();
     await page.getByTestId('home-shell').waitFor();
   });
 
   it('a request that times out ends in the connection message and a usable button', async () => {
-    await openApp(page, hub);
+    await openApp(page, s.hub);
     const hold = await holdAction(page, 'login');
     await fillLogin('kasir', 'kasir123');
     await loginButton(page).click();
@@ -165,8 +158,8 @@ describe('sign-in', () => {
   });
 
   it('a Latin-1 reply is read by its charset and signs in', async () => {
-    await openApp(page, hub);
-    await hub.faults({ reply: 'latin1', actions: ['login'] });
+    await openApp(page, s.hub);
+    await s.hub.faults({ reply: 'latin1', actions: ['login'] });
     await fillLogin('kasir', 'kasir123');
     await loginButton(page).click();
     await page.getByTestId('home-shell').waitFor();
@@ -176,12 +169,12 @@ describe('sign-in', () => {
 describe('outlet picker', () => {
   it('a catalog that fails to load shows the note and both buttons, and "Coba lagi" recovers', async () => {
     // The catalog fails from start-up on, so the picker has to load it itself.
-    await hub.faults({
+    await s.hub.faults({
       reply: 'html',
       delayMs: SLOW_MS,
       paths: ['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'],
     });
-    await openApp(page, hub);
+    await openApp(page, s.hub);
     await signInAs(page, 'admin');
     await page.getByTestId('shell-outlet-title').click();
     const picker = outletPicker(page);
@@ -192,7 +185,7 @@ describe('outlet picker', () => {
     expect((await picker.getByTestId('outlet-picker-note').innerText()).trim()).not.toBe('');
     expect(await picker.locator('[data-testid^="outlet-row-"]').count()).toBe(0);
 
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await retry.click();
     await picker.getByTestId('outlet-row-03').waitFor();
     await chooseOutlet(page, '03');
@@ -202,9 +195,9 @@ describe('outlet picker', () => {
     ['an HTML answer', { reply: 'html' }, (m) => m === NOT_JSON_200],
     ['a dropped connection', { reply: 'drop-mid' }, (m) => m.startsWith(NO_CONNECTION)],
   ])('a ping ending in %s shows the message, leaves the picker open and usable', async (_name, fault, check) => {
-    await openApp(page, hub);
+    await openApp(page, s.hub);
     await signInAs(page, 'admin');
-    await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['ping'] });
+    await s.hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['ping'] });
     await page.getByTestId('shell-outlet-title').click();
     const picker = outletPicker(page);
     const row = picker.getByTestId('outlet-row-01');
@@ -214,7 +207,7 @@ describe('outlet picker', () => {
     expect(await picker.getByRole('progressbar', { name: 'Menghubungkan' }).count()).toBe(0);
     await expect(picker.isVisible()).resolves.toBe(true);
 
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await chooseOutlet(page, '01');
     await expect(outletTitle(page)).resolves.toBe(db.outletName('01'));
   });
@@ -222,15 +215,15 @@ describe('outlet picker', () => {
 
 describe('after a failed outlet change', () => {
   it('stock requests go to the outlet the app bar names', async () => {
-    await openApp(page, hub);
+    await openApp(page, s.hub);
     await signInAs(page, 'admin');
     await chooseOutlet(page, '03');
-    await hub.faults({ reply: 'html', actions: ['ping'] });
+    await s.hub.faults({ reply: 'html', actions: ['ping'] });
     await page.getByTestId('shell-outlet-title').click();
     await outletPicker(page).getByTestId('outlet-row-01').getByRole('button').first().click();
     await snackText((m) => m === NOT_JSON_200);
     await page.getByRole('button', { name: 'Kembali' }).last().click();
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await outletPicker(page).waitFor({ state: 'detached', timeout: 10_000 });
     const named = await outletTitle(page);
     const search = page.waitForRequest(
@@ -244,8 +237,8 @@ describe('after a failed outlet change', () => {
 
 describe('stock search', () => {
   it('a slow HTML answer shows the busy bar, then the message under the search; the query stays', async () => {
-    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
-    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['items'] });
+    const pane = await openStockPane(page, s.hub, 'kasir', 'Pantau');
+    await s.hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['items'] });
     const query = fieldInput(pane, 'pantau-query');
     await query.fill('zzz-cari');
     await pane.getByTestId('pantau-cari').click();
@@ -263,14 +256,14 @@ describe('stock search', () => {
   });
 
   it('a failed search keeps the previous rows; a failed stock card stays open with the message', async () => {
-    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
+    const pane = await openStockPane(page, s.hub, 'kasir', 'Pantau');
     await fieldInput(pane, 'pantau-query').fill(item.barcode);
     await pane.getByTestId('pantau-cari').click();
     const row = pane.getByTestId('pantau-item').filter({ hasText: item.nama });
     await row.waitFor({ timeout: 20_000 });
     expect(await pane.getByTestId('pantau-item').count()).toBe(1);
 
-    await hub.faults({ reply: 'drop-mid', actions: ['items', 'ledger'] });
+    await s.hub.faults({ reply: 'drop-mid', actions: ['items', 'ledger'] });
     await fieldInput(pane, 'pantau-query').fill('lain');
     await pane.getByTestId('pantau-cari').click();
     await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
@@ -284,7 +277,7 @@ describe('stock search', () => {
     expect(await pane.getByTestId('kartu-row').count()).toBe(0);
 
     // The card opens with its rows once the hub answers again.
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await pane.getByTestId('kartu-back').click();
     await row.click();
     await pane.getByTestId('kartu-row').first().waitFor({ timeout: 20_000 });
@@ -292,14 +285,14 @@ describe('stock search', () => {
   });
 
   it('the hub going away and coming back: the next search works without a restart', async () => {
-    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
-    await hub.faults({ reply: 'refuse' });
+    const pane = await openStockPane(page, s.hub, 'kasir', 'Pantau');
+    await s.hub.faults({ reply: 'refuse' });
     await fieldInput(pane, 'pantau-query').fill(item.barcode);
     await pane.getByTestId('pantau-cari').click();
     await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
     expect((await pane.getByTestId('pantau-error').innerText()).startsWith(NO_CONNECTION)).toBe(true);
 
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await pane.getByTestId('pantau-cari').click();
     await pane.getByTestId('pantau-item').first().waitFor({ timeout: 20_000 });
     expect(await pane.getByTestId('pantau-error').count()).toBe(0);
@@ -307,7 +300,7 @@ describe('stock search', () => {
   });
 
   it('a token revoked mid-session shows "Sesi habis. Login ulang." and stays in the shell', async () => {
-    const pane = await openStockPane(page, hub, 'kasir', 'Pantau');
+    const pane = await openStockPane(page, s.hub, 'kasir', 'Pantau');
     db.revokeAllTokens();
     await pane.getByTestId('pantau-cari').click();
     await pane.getByTestId('pantau-error').waitFor({ timeout: 20_000 });
@@ -324,12 +317,12 @@ describe('scan and save', () => {
   ])(
     '%s: a failed %s shows the message and no item; the pane looks up again once reopened',
     async (name, action, testId) => {
-      await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
-      const pane = await openStockPane(page, hub, 'kasir', name);
+      await s.hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
+      const pane = await openStockPane(page, s.hub, 'kasir', name);
       await snackText((m) => m === NOT_JSON_200);
       expect(await pane.getByTestId('count-item').count()).toBe(0);
 
-      await hub.resetFaults();
+      await s.hub.resetFaults();
       await openTab(page, 'Beranda');
       await openTab(page, 'Stock');
       await stockPaneTab(page, name).click();
@@ -350,7 +343,7 @@ describe('scan and save', () => {
     const before = db.countMovements('01', item.barcode).length;
     const pane = await scannedWithQty('4321');
     const saves = countActions('save');
-    await hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['save'] });
+    await s.hub.faults({ ...fault, delayMs: SLOW_MS, actions: ['save'] });
     await pane.getByTestId('save-button').dblclick();
     await pane.getByRole('button', { name: 'Menyimpan…' }).waitFor();
     await snackText(check);
@@ -397,7 +390,7 @@ describe('scan and save', () => {
   it('two phones saving the same item at once leave a consistent ledger', async () => {
     const start = db.saldoOf('01', item.barcode);
     const before = db.countMovements('01', item.barcode).length;
-    const other = await newPhoneContext(browser, { permissions: ['camera'] });
+    const other = await newPhoneContext(s.browser, { permissions: ['camera'] });
     const first = page;
     try {
       const second = await other.newPage();
@@ -406,7 +399,7 @@ describe('scan and save', () => {
       const paneB = await scannedWithQty(String(start + 8));
       page = first;
       // Both requests wait at the hub and arrive together.
-      await hub.faults({ delayMs: 500, actions: ['save'] });
+      await s.hub.faults({ delayMs: 500, actions: ['save'] });
       await Promise.all([paneA.getByTestId('save-button').click(), paneB.getByTestId('save-button').click()]);
       await Promise.all(
         [first, second].map((p) =>
@@ -436,7 +429,7 @@ describe('replies that arrive after their screen is gone', () => {
       'the report tab',
       'report',
       async () => {
-        await openReportAs(page, hub, 'admin');
+        await openReportAs(page, s.hub, 'admin');
       },
     ],
     [
@@ -452,7 +445,7 @@ describe('replies that arrive after their screen is gone', () => {
     async (_name, action, start) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
+      await s.hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: [action] });
       const reply = page.waitForResponse(
         (r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === action,
       );
@@ -464,7 +457,7 @@ describe('replies that arrive after their screen is gone', () => {
       expect((await snackbar(page).innerText()).includes(NOT_JSON_200)).toBe(false);
       await expect(page.getByTestId('home-tab').isVisible()).resolves.toBe(true);
       // The shell still works.
-      await hub.resetFaults();
+      await s.hub.resetFaults();
       await openTab(page, 'Setelan');
       await page.getByTestId('settings-screen').waitFor();
     },
@@ -478,9 +471,9 @@ describe('sign-out without the hub', () => {
   ])(
     'removing the session completes on the phone when the hub %s',
     async (_name, fault) => {
-      await openApp(page, hub);
+      await openApp(page, s.hub);
       await signInAs(page, 'kasir');
-      await hub.faults({ ...fault, actions: ['logout'] });
+      await s.hub.faults({ ...fault, actions: ['logout'] });
       const logout = page.waitForRequest(
         (r) => r.url().endsWith('/api.php') && actionOfRequest(r.postData()) === 'logout',
       );
@@ -505,23 +498,23 @@ describe('report', () => {
   }
 
   it('a slow HTML answer shows the spinner, then the message in red; the chips stay usable', async () => {
-    await hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['report'] });
-    await openReportAs(page, hub, 'admin');
+    await s.hub.faults({ reply: 'html', delayMs: SLOW_MS, actions: ['report'] });
+    await openReportAs(page, s.hub, 'admin');
     await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).waitFor();
     expect(await reportError()).toBe(NOT_JSON_200);
     expect(await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).count()).toBe(0);
 
-    await hub.resetFaults();
+    await s.hub.resetFaults();
     await page.getByTestId('report-domain-pembelian').click();
     await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
     expect(await reportTab(page).getByTestId('report-error').count()).toBe(0);
   });
 
   it('a failed reload keeps the last good figures under the message', async () => {
-    await openReportAs(page, hub, 'admin');
+    await openReportAs(page, s.hub, 'admin');
     await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
     const shown = await page.getByTestId('report-total-nilai').innerText();
-    await hub.faults({ reply: 'drop-mid', actions: ['report'] });
+    await s.hub.faults({ reply: 'drop-mid', actions: ['report'] });
     // The chip already chosen: the same report again.
     await page.getByTestId('report-domain-penjualan').click();
     expect((await reportError()).startsWith(NO_CONNECTION)).toBe(true);
@@ -530,7 +523,7 @@ describe('report', () => {
 
   it('a load that times out shows the connection message and nothing stays busy', async () => {
     const hold = await holdAction(page, 'report');
-    await openReportAs(page, hub, 'admin');
+    await openReportAs(page, s.hub, 'admin');
     await hold.held();
     await reportTab(page).getByRole('progressbar', { name: 'Memuat report' }).waitFor();
     await hold.release();
@@ -541,7 +534,7 @@ describe('report', () => {
   });
 
   it('a token revoked mid-session signs the app out', async () => {
-    await openReportAs(page, hub, 'admin');
+    await openReportAs(page, s.hub, 'admin');
     await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
     db.revokeAllTokens();
     await page.getByTestId('report-domain-pembelian').click();

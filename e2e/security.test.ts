@@ -1,40 +1,23 @@
 // Where the token goes and where it must never be, what leaves the page, server
 // texts with markup, release addresses with foreign schemes, and the hub's refusal
 // of an outlet the account may not open.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockFromProfile, openProfile } from './fixtures/account';
 import { chooseOutlet, demoAccount, loginButton, openApp, openTab, signIn, signInAs } from './fixtures/app';
-import { launchBrowser, newPhoneContext } from './fixtures/browser';
 import { actionOfRequest, fieldInput, openFaultHubDb, type FaultHubDb } from './fixtures/faults';
-import { startTestHub, type TestHub } from './fixtures/hub';
+import { phoneSuite } from './fixtures/suite';
 
-let hub: TestHub;
 let db: FaultHubDb;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 
-beforeAll(async () => {
-  hub = await startTestHub();
-  db = openFaultHubDb(hub);
-  browser = await launchBrowser();
+const s = phoneSuite({ resetFaults: true });
+
+beforeAll(() => {
+  db = openFaultHubDb(s.hub);
 });
 
-afterAll(async () => {
-  await browser?.close();
+afterAll(() => {
   db?.close();
-  await hub?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await hub.resetFaults();
-  await context?.close();
 });
 
 interface SeenRequest {
@@ -54,10 +37,10 @@ function recordRequests(ctx: BrowserContext): { all(): Promise<SeenRequest[]> } 
 
 /** Signs in with the password and returns the token from the hub's login reply. */
 async function signInCapturingToken(username: string): Promise<string> {
-  const reply = page.waitForResponse(
+  const reply = s.page.waitForResponse(
     (r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === 'login',
   );
-  await signIn(page, username, demoAccount(username).password);
+  await signIn(s.page, username, demoAccount(username).password);
   const body = (await (await reply).json()) as { token?: unknown };
   if (typeof body.token !== 'string' || body.token.length < 32) throw new Error('no token in the login reply');
   return body.token;
@@ -65,7 +48,7 @@ async function signInCapturingToken(username: string): Promise<string> {
 
 /** Everything the page's origin keeps: both web storages, cookies, every IndexedDB store, Cache Storage. */
 async function dumpStores(): Promise<Record<string, string>> {
-  const inPage = await page.evaluate(async () => {
+  const inPage = await s.page.evaluate(async () => {
     const bytesText = (bytes: Uint8Array) =>
       `bytes:${Array.from(bytes, (b) => String.fromCharCode(b)).join('')}|hex:${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
     const serial = (value: unknown): string =>
@@ -108,26 +91,26 @@ async function dumpStores(): Promise<Record<string, string>> {
     }
     return out;
   });
-  return { ...inPage, cookies: JSON.stringify(await context.cookies()) };
+  return { ...inPage, cookies: JSON.stringify(await s.context.cookies()) };
 }
 
 describe('the token', () => {
   it('is kept in no browser store in clear text, logged nowhere and sent only to the hub', async () => {
-    const requests = recordRequests(context);
+    const requests = recordRequests(s.context);
     const console: string[] = [];
-    page.on('console', (m) => console.push(m.text()));
-    page.on('pageerror', (e) => console.push(String(e)));
-    await openApp(page, hub);
+    s.page.on('console', (m) => console.push(m.text()));
+    s.page.on('pageerror', (e) => console.push(String(e)));
+    await openApp(s.page, s.hub);
     const token = await signInCapturingToken('admin');
     // Use the session: outlet, stock search, report, settings, then lock.
-    await chooseOutlet(page, '03');
-    await openTab(page, 'Stock');
-    await page.getByTestId('pantau-item').first().waitFor({ timeout: 20_000 });
-    await openTab(page, 'Report');
-    await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
-    await openTab(page, 'Setelan');
+    await chooseOutlet(s.page, '03');
+    await openTab(s.page, 'Stock');
+    await s.page.getByTestId('pantau-item').first().waitFor({ timeout: 20_000 });
+    await openTab(s.page, 'Report');
+    await s.page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
+    await openTab(s.page, 'Setelan');
     const stores = await dumpStores();
-    await lockFromProfile(page);
+    await lockFromProfile(s.page);
     const afterLock = await dumpStores();
 
     const encodings = [
@@ -156,7 +139,7 @@ describe('the token', () => {
     );
     expect(carrying.length).toBeGreaterThan(3);
     for (const r of carrying) {
-      expect(new URL(r.url).origin).toBe(hub.origin);
+      expect(new URL(r.url).origin).toBe(s.hub.origin);
       expect(new URL(r.url).pathname.endsWith('/api.php')).toBe(true);
     }
     // In the query string or the body it would end up in server logs and caches.
@@ -167,18 +150,18 @@ describe('the token', () => {
   });
 
   it('sends nothing to any other origin: the development route maps the hub and portal addresses to the page', async () => {
-    const requests = recordRequests(context);
-    await openApp(page, hub);
-    await signInAs(page, 'admin');
-    await chooseOutlet(page, '01');
-    await openTab(page, 'Report');
-    await page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
-    await openProfile(page);
+    const requests = recordRequests(s.context);
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'admin');
+    await chooseOutlet(s.page, '01');
+    await openTab(s.page, 'Report');
+    await s.page.getByTestId('report-banner').waitFor({ timeout: 20_000 });
+    await openProfile(s.page);
     const seen = await requests.all();
     expect(seen.length).toBeGreaterThan(5);
     const foreign = seen
       .map((r) => r.url)
-      .filter((u) => !u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).origin !== hub.origin);
+      .filter((u) => !u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).origin !== s.hub.origin);
     expect(foreign).toEqual([]);
     // Catalog and release reached this origin on their hub paths.
     const paths = new Set(seen.map((r) => new URL(r.url).pathname));
@@ -196,22 +179,22 @@ describe('server texts with markup', () => {
     const barcode = db.someItem('01').barcode;
     db.renameItem('01', barcode, `Barang ${MARKUP}`);
     try {
-      await openApp(page, hub);
-      await signInAs(page, 'kasir');
-      const user = page.getByTestId('home-user');
+      await openApp(s.page, s.hub);
+      await signInAs(s.page, 'kasir');
+      const user = s.page.getByTestId('home-user');
       await expect(user.innerText()).resolves.toBe(`Kasir ${MARKUP}`);
-      await page.getByTestId('shell-outlet-title').filter({ hasText: 'Outlet <img' }).waitFor({ timeout: 20_000 });
-      await openTab(page, 'Stock');
-      await fieldInput(page.getByTestId('pantau-pane'), 'pantau-query').fill(barcode);
-      await page.getByTestId('pantau-cari').click();
-      await page
+      await s.page.getByTestId('shell-outlet-title').filter({ hasText: 'Outlet <img' }).waitFor({ timeout: 20_000 });
+      await openTab(s.page, 'Stock');
+      await fieldInput(s.page.getByTestId('pantau-pane'), 'pantau-query').fill(barcode);
+      await s.page.getByTestId('pantau-cari').click();
+      await s.page
         .getByTestId('pantau-item')
         .filter({ hasText: `Barang ${MARKUP}` })
         .waitFor({ timeout: 20_000 });
-      await openProfile(page);
-      await page.getByTestId('profile-screen').getByText(`Kasir ${MARKUP}`).first().waitFor();
+      await openProfile(s.page);
+      await s.page.getByTestId('profile-screen').getByText(`Kasir ${MARKUP}`).first().waitFor();
 
-      const injected = await page.evaluate(() => ({
+      const injected = await s.page.evaluate(() => ({
         images: document.querySelectorAll('img[src="x"]').length,
         bold: Array.from(document.querySelectorAll('b')).filter((b) => b.textContent === 'Tebal').length,
         pwned: (window as { __pwned?: unknown }).__pwned ?? null,
@@ -231,9 +214,9 @@ describe('release addresses', () => {
     ['file:', 'file:///etc/passwd'],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
   ])('a %s APK address is refused: no page opens and no script runs', async (_scheme, address) => {
-    await hub.faults({ newerRelease: true });
+    await s.hub.faults({ newerRelease: true });
     // The release document arrives as published, with the download address replaced.
-    await context.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
+    await s.context.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
       const response = await route.fetch();
       const doc = (await response.json()) as Record<string, unknown> & { app?: Record<string, unknown> };
       const target = doc.app ?? doc;
@@ -242,35 +225,35 @@ describe('release addresses', () => {
       await route.fulfill({ response, json: doc });
     });
     const opened: Page[] = [];
-    context.on('page', (p) => opened.push(p));
+    s.context.on('page', (p) => opened.push(p));
     const dialogs: string[] = [];
-    page.on('dialog', (d) => {
+    s.page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await openApp(page, hub);
-    const screen = page.getByTestId('force-update');
+    await openApp(s.page, s.hub);
+    const screen = s.page.getByTestId('force-update');
     await screen.waitFor();
     await screen.getByRole('button', { name: 'Unduh & pasang APK' }).click();
     await screen.getByTestId('force-update-error').waitFor();
     expect(await screen.getByTestId('force-update-error').innerText()).toContain(address.slice(0, 10));
     await screen.getByRole('button', { name: /^Buka / }).click();
-    await page.waitForTimeout(500);
+    await s.page.waitForTimeout(500);
     expect(opened).toEqual([]);
     expect(dialogs).toEqual([]);
-    await expect(page.evaluate(() => (window as { __apk?: unknown }).__apk ?? null)).resolves.toBeNull();
-    await expect(loginButton(page).count()).resolves.toBe(0);
+    await expect(s.page.evaluate(() => (window as { __apk?: unknown }).__apk ?? null)).resolves.toBeNull();
+    await expect(loginButton(s.page).count()).resolves.toBe(0);
   });
 });
 
 describe('outlet rights at the hub', () => {
   it('refuses a signed-in account’s token for an outlet it may not open', async () => {
-    await openApp(page, hub);
+    await openApp(s.page, s.hub);
     const token = await signInCapturingToken('kasir');
     // The phone offers only outlet 01 to this account.
-    await expect(page.getByTestId('shell-outlet-title').innerText()).resolves.not.toBe('Pilih outlet');
+    await expect(s.page.getByTestId('shell-outlet-title').innerText()).resolves.not.toBe('Pilih outlet');
     const ask = (outlet: string, action: string) =>
-      fetch(`${hub.origin.replace('localhost', '127.0.0.1')}/tarvostok/api.php`, {
+      fetch(`${s.hub.origin.replace('localhost', '127.0.0.1')}/tarvostok/api.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'X-TARVOStok-Outlet': outlet },
         body: JSON.stringify({ action, outlet_code: outlet, barcode: db.someItem(outlet).barcode, qty_fisik: 1 }),

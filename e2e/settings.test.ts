@@ -1,37 +1,13 @@
 // The "Setelan" tab with and without an outlet, its version lines and its links.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { chooseOutlet, loginButton, openApp, openTab, outletPicker, outletTitle, signInAs } from './fixtures/app';
-import { launchBrowser, newPhoneContext } from './fixtures/browser';
-import { startTestHub, type TestHub } from './fixtures/hub';
+import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
 
-let hub: TestHub;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const s = phoneSuite({ hub: { releaseVersion: '1.0.0' } });
 
-beforeAll(async () => {
-  hub = await startTestHub({ releaseVersion: '1.0.0' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-const settings = () => page.getByTestId('settings-screen');
+const settings = () => s.page.getByTestId('settings-screen');
 
 /** The texts of the settings screen, line by line, without blank lines. */
 async function settingsLines(): Promise<string[]> {
@@ -43,9 +19,9 @@ async function settingsLines(): Promise<string[]> {
 
 describe('settings', () => {
   it('without an outlet: no code, "Pilih outlet", no API version', async () => {
-    await openApp(page, hub);
-    await signInAs(page, 'admin');
-    await openTab(page, 'Setelan');
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'admin');
+    await openTab(s.page, 'Setelan');
 
     expect(await settingsLines()).toEqual([
       'Outlet aktif',
@@ -61,19 +37,19 @@ describe('settings', () => {
       'Keluar (sidik jari tetap)',
       'Hapus sesi sidik jari',
     ]);
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshotBoth(page, 'settings-no-outlet');
+    expect(await seriousA11yViolations(s.page)).toEqual([]);
+    await screenshotBoth(s.page, 'settings-no-outlet');
 
     // "Pilih outlet" opens the picker without clearing anything.
     await settings().getByRole('button', { name: 'Pilih outlet' }).click();
-    await outletPicker(page).waitFor();
+    await outletPicker(s.page).waitFor();
   });
 
   it('with an outlet: its name and code, "Ganti outlet", the API version', async () => {
-    await openApp(page, hub);
-    await signInAs(page, 'admin');
-    await chooseOutlet(page, '03');
-    await openTab(page, 'Setelan');
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'admin');
+    await chooseOutlet(s.page, '03');
+    await openTab(s.page, 'Setelan');
     await settings().getByTestId('settings-api-version').waitFor();
 
     expect(await settingsLines()).toEqual([
@@ -92,22 +68,22 @@ describe('settings', () => {
       'Keluar (sidik jari tetap)',
       'Hapus sesi sidik jari',
     ]);
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshotBoth(page, 'settings-outlet');
+    expect(await seriousA11yViolations(s.page)).toEqual([]);
+    await screenshotBoth(s.page, 'settings-outlet');
 
     // "Ganti outlet" clears first: leaving the picker by back leaves no outlet.
     await settings().getByRole('button', { name: 'Ganti outlet' }).click();
-    await outletPicker(page).waitFor();
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await outletPicker(page).waitFor({ state: 'detached' });
-    expect(await outletTitle(page)).toBe('Pilih outlet');
+    await outletPicker(s.page).waitFor();
+    await s.page.getByRole('button', { name: 'Kembali' }).click();
+    await outletPicker(s.page).waitFor({ state: 'detached' });
+    expect(await outletTitle(s.page)).toBe('Pilih outlet');
     await settings().getByText('Belum dipilih').waitFor();
   });
 
   it('keeps the outlined buttons primary in light mode and readable on the dark card', async () => {
-    await openApp(page, hub);
-    await signInAs(page, 'kasir');
-    await openTab(page, 'Setelan');
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openTab(s.page, 'Setelan');
     const apk = settings().locator('md-outlined-button', { hasText: 'Unduh TARVOStok.apk' });
     await apk.waitFor();
     // The label's colour as drawn, the token primary and the card behind it, as [r, g, b].
@@ -142,9 +118,9 @@ describe('settings', () => {
 
     const light = await colours();
     expect(light.label).toEqual(light.primary);
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await s.page.emulateMedia({ colorScheme: 'dark' });
     // Past the theme change's colour transition, so the colours read are the final ones.
-    await page.waitForFunction(
+    await s.page.waitForFunction(
       () =>
         document.documentElement.dataset['theme'] === 'dark' &&
         !document.documentElement.classList.contains('tarvo-theme-changing'),
@@ -154,34 +130,34 @@ describe('settings', () => {
     expect(contrast(dark.label, dark.card)).toBeGreaterThanOrEqual(4.5);
     // What the label would be without the dark-mode rule: the accent itself, unreadable here.
     expect(contrast(dark.primary, dark.card)).toBeLessThan(4.5);
-    await page.emulateMedia({ colorScheme: 'light' });
+    await s.page.emulateMedia({ colorScheme: 'light' });
   });
 
   it('opens the APK download from "Unduh TARVOStok.apk"', async () => {
-    await context.route('**/tarvostok/download.php', (route) =>
+    await s.context.route('**/tarvostok/download.php', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'APK' }),
     );
-    await openApp(page, hub);
-    await signInAs(page, 'kasir');
-    await openTab(page, 'Setelan');
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openTab(s.page, 'Setelan');
     const [popup] = await Promise.all([
-      context.waitForEvent('page'),
+      s.context.waitForEvent('page'),
       settings().getByRole('button', { name: 'Unduh TARVOStok.apk' }).click(),
     ]);
     await popup.waitForURL((u) => u.protocol.startsWith('http'));
-    expect(popup.url()).toBe(`${hub.origin}/tarvostok/download.php`);
+    expect(popup.url()).toBe(`${s.hub.origin}/tarvostok/download.php`);
   });
 
   it.each([
     ['Keluar (sidik jari tetap)', true],
     ['Hapus sesi sidik jari', false],
   ])('"%s" leaves at once (account kept: %s)', async (label, kept) => {
-    await openApp(page, hub);
-    await signInAs(page, 'kasir');
-    await openTab(page, 'Setelan');
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openTab(s.page, 'Setelan');
     await settings().getByRole('button', { name: label }).click();
-    await loginButton(page).waitFor();
+    await loginButton(s.page).waitFor();
     // The lock keeps the account, whose name the login screen shows; the full sign-out forgets it.
-    await expect(page.getByText('Sari Kasir').count()).resolves.toBe(kept ? 1 : 0);
+    await expect(s.page.getByText('Sari Kasir').count()).resolves.toBe(kept ? 1 : 0);
   });
 });

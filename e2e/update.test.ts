@@ -1,16 +1,12 @@
 // A newer release published by the hub: nothing but the forced-update screen.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { loginButton, openApp, signInAs } from './fixtures/app';
-import { launchBrowser, newPhoneContext } from './fixtures/browser';
-import { startTestHub, type TestHub } from './fixtures/hub';
+import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
 
-let hub: TestHub;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const s = phoneSuite({ hub: { releaseVersion: '1.0.0' }, resetFaults: true });
 
 /**
  * Records the pages the app opens outside itself (new tabs in the browser). The APK
@@ -37,47 +33,27 @@ async function openedUrls(pages: Page[], n: number): Promise<string[]> {
   return urls;
 }
 
-beforeAll(async () => {
-  hub = await startTestHub({ releaseVersion: '1.0.0' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
-
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
-  await hub.resetFaults();
-});
-
 describe('forced update', () => {
   it('shows only the update screen, which opens the APK download by itself and again on its button', async () => {
-    await hub.faults({ newerRelease: '1.4.0' });
-    const opened = await recordOpenedPages(context);
-    await openApp(page, hub);
+    await s.hub.faults({ newerRelease: '1.4.0' });
+    const opened = await recordOpenedPages(s.context);
+    await openApp(s.page, s.hub);
 
-    const screen = page.getByTestId('force-update');
+    const screen = s.page.getByTestId('force-update');
     await screen.getByRole('heading', { name: 'Update TARVOStok' }).waitFor();
-    await expect(loginButton(page).count()).resolves.toBe(0);
+    await expect(loginButton(s.page).count()).resolves.toBe(0);
     expect(await screen.getByTestId('force-update-text').innerText()).toBe(
       'Versi di HP v1.0.0 belum sama dengan portal v1.4.0.\nMengunduh APK terbaru…',
     );
     expect(await screen.innerText()).toContain('KOPERASI KARYAWAN TARVO SEJAHTERA');
 
-    const apk = `${hub.origin}/tarvostok/download.php`;
+    const apk = `${s.hub.origin}/tarvostok/download.php`;
     expect(await openedUrls(opened, 1)).toEqual([apk]);
 
     // Only one automatic download per appearance, however often the screen rebuilds.
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(500);
-    await page.emulateMedia({ colorScheme: 'light' });
+    await s.page.emulateMedia({ colorScheme: 'dark' });
+    await s.page.waitForTimeout(500);
+    await s.page.emulateMedia({ colorScheme: 'light' });
     expect(opened).toHaveLength(1);
 
     await screen.getByRole('button', { name: 'Unduh & pasang APK' }).click();
@@ -85,26 +61,26 @@ describe('forced update', () => {
 
     await screen.getByRole('button', { name: 'Buka portal.tarvostok.example' }).click();
     // (That tab runs the app too, which then opens a download of its own: not counted here.)
-    expect((await openedUrls(opened, 3)).slice(0, 3)).toEqual([apk, apk, `${hub.origin}/#tarvostok`]);
+    expect((await openedUrls(opened, 3)).slice(0, 3)).toEqual([apk, apk, `${s.hub.origin}/#tarvostok`]);
 
-    expect(await seriousA11yViolations(page)).toEqual([]);
-    await screenshotBoth(page, 'update');
+    expect(await seriousA11yViolations(s.page)).toEqual([]);
+    await screenshotBoth(s.page, 'update');
   });
 
   it('blocks a signed-in user as soon as the home tab learns of the release', async () => {
-    await openApp(page, hub);
+    await openApp(s.page, s.hub);
     // Start-up checked the release long before; the next check is the home tab's first load.
-    const homeCheck = page.waitForResponse((r) => r.url().includes('/tarvostok/version.php'));
-    await signInAs(page, 'kasir');
-    await page.getByTestId('home-tab').waitFor();
+    const homeCheck = s.page.waitForResponse((r) => r.url().includes('/tarvostok/version.php'));
+    await signInAs(s.page, 'kasir');
+    await s.page.getByTestId('home-tab').waitFor();
     await homeCheck;
-    await expect(page.getByTestId('force-update').count()).resolves.toBe(0);
+    await expect(s.page.getByTestId('force-update').count()).resolves.toBe(0);
 
-    await hub.faults({ newerRelease: true });
+    await s.hub.faults({ newerRelease: true });
     // Coming back to the home tab loads again, which checks the release.
-    await page.getByRole('tab', { name: 'Setelan' }).click();
-    await page.getByRole('tab', { name: 'Beranda' }).click();
-    await page.getByTestId('force-update').waitFor();
-    await expect(page.getByTestId('home-shell').count()).resolves.toBe(0);
+    await s.page.getByRole('tab', { name: 'Setelan' }).click();
+    await s.page.getByRole('tab', { name: 'Beranda' }).click();
+    await s.page.getByTestId('force-update').waitFor();
+    await expect(s.page.getByTestId('home-shell').count()).resolves.toBe(0);
   });
 });
