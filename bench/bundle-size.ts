@@ -4,40 +4,16 @@
 // parts (the scanner's decoder, screens behind sign-in) count only if the first
 // screen really waits for them. Run: npx tsx bench/bundle-size.ts
 // (BENCH_DIST=<folder> reuses a build)
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { type RunningHub, startHub } from '../devhub/server';
 import { launchBrowser, newPhoneContext } from '../e2e/fixtures/browser';
+import { webBuild } from './lib/web-build';
 
-const root = resolve(import.meta.dirname, '..');
 const KB = 1000;
-
-/** A production build routed to the page's own origin, unless BENCH_DIST names one. */
-function webBuild(tmp: string): string {
-  const given = process.env.BENCH_DIST;
-  if (given) return resolve(given);
-  const outDir = join(tmp, 'dist');
-  for (let attempt = 0; ; attempt += 1) {
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        TARVO_DEV_HUB_ORIGIN: 'same-origin',
-        TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
-      },
-    });
-    if (run.status === 0) return outDir;
-    // Another build of this project holds Vite's lock: wait for it.
-    if (!/Found another Vite/.test(run.stderr) || attempt >= 24) throw new Error(`vite build failed:\n${run.stderr}`);
-    spawnSync('sleep', ['5']);
-  }
-}
 
 interface Loaded {
   readonly path: string;

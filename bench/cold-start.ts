@@ -4,14 +4,14 @@
 // with no delay and no cache (no service worker, browser cache off), every reply
 // of the hub and the portal waits 150 ms for the simulated round trip.
 // Run: npx tsx bench/cold-start.ts [runs]   (BENCH_DIST=<folder> reuses a build)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningHub, startHub } from '../devhub/server';
 import { chooseOutlet, signInAs } from '../e2e/fixtures/app';
 import { launchBrowser, newPhoneContext } from '../e2e/fixtures/browser';
+import { webBuild } from './lib/web-build';
 
 const runs = Math.max(10, Number(process.argv[2] ?? 10) || 10);
 const cpuSlowdown = 4;
@@ -26,30 +26,6 @@ const hubPaths = [
   '/tarvostok/version.php',
   '/tarvostok/download.php',
 ];
-const root = resolve(import.meta.dirname, '..');
-
-/** A production build routed to the page's own origin, unless BENCH_DIST names one. */
-function webBuild(tmp: string): string {
-  const given = process.env.BENCH_DIST;
-  if (given) return resolve(given);
-  const outDir = join(tmp, 'dist');
-  for (let attempt = 0; ; attempt += 1) {
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        TARVO_DEV_HUB_ORIGIN: 'same-origin',
-        TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
-      },
-    });
-    if (run.status === 0) return outDir;
-    // Another build of this project holds Vite's lock: wait for it.
-    if (!/Found another Vite/.test(run.stderr) || attempt >= 24) throw new Error(`vite build failed:\n${run.stderr}`);
-    spawnSync('sleep', ['5']);
-  }
-}
 
 interface Sample {
   /** ms from navigation start to the frame that shows the screen. */
