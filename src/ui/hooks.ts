@@ -1,20 +1,16 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint, type DeferredModule } from './after-first-frame';
 
 /** Runs `callback` once, after the component's first frame has been painted. */
 export function useAfterFirstFrame(callback: () => void): void {
   const latest = useRef(callback);
   latest.current = callback;
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // rAF fires before the paint; the zero timeout lands after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => latest.current(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => latest.current()), []);
+}
+
+/** Loads `module` once the component's first frame has been painted. */
+export function useLoadAfterFirstFrame(module: DeferredModule<unknown>): void {
+  useEffect(() => module.preloadAfterFirstPaint(), [module]);
 }
 
 /**
