@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accents } from './accents';
+import { accentById, accents, defaultAccent } from './accents';
 import { buildTheme, darkenByQuarter, filledButtonForeground, hexOf, relativeLuminance } from './build-theme';
 import { loadSeededScheme } from './scheme-roles';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
@@ -32,7 +32,7 @@ describe('buildTheme', () => {
   });
 
   it('keeps the other generated roles and differs between brightnesses', () => {
-    const seed = accents[0].color;
+    const seed = defaultAccent.color;
     const generated = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
     const light = buildTheme(seed, 'light');
     expect(light.scheme.tertiary).toBe(hexOf(MaterialDynamicColors.tertiary.getArgb(generated)));
@@ -43,7 +43,7 @@ describe('buildTheme', () => {
   });
 
   it('uses the fixed light page background and white fields/cards in light, the highest container in dark', () => {
-    const seed = accents[5].color;
+    const seed = accentById('teal').color;
     const light = buildTheme(seed, 'light');
     expect(light.tokens['--tarvo-page-bg']).toBe('#e8eef6');
     expect(light.tokens['--tarvo-field-fill']).toBe('#ffffff');
@@ -84,7 +84,7 @@ describe('buildTheme', () => {
   });
 
   it('selected navigation label follows the accent, others are slate in light and white 70 % in dark', () => {
-    expect(buildTheme(accents[0].color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
+    expect(buildTheme(defaultAccent.color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
     const rose = accents.find((a) => a.id === 'rose')!;
     expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label-selected']).toBe(
       hexOf(darkenByQuarter(rose.color)),
@@ -93,7 +93,7 @@ describe('buildTheme', () => {
     const darkRose = buildTheme(rose.color, 'dark');
     expect(darkRose.tokens['--tarvo-nav-label-selected']).toBe(darkRose.scheme.primaryFixedDim);
     expect(darkRose.tokens['--tarvo-nav-label-selected']).not.toBe(
-      buildTheme(accents[0].color, 'dark').tokens['--tarvo-nav-label-selected'],
+      buildTheme(defaultAccent.color, 'dark').tokens['--tarvo-nav-label-selected'],
     );
     expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label']).toBe('#64748a');
     expect(buildTheme(rose.color, 'dark').tokens['--tarvo-nav-label']).toBe('rgba(255, 255, 255, 0.7)');
@@ -102,5 +102,68 @@ describe('buildTheme', () => {
   it('filledButtonForeground picks by the 0.55 threshold', () => {
     expect(filledButtonForeground(0xfff0b429)).toBe(0xffffffff);
     expect(filledButtonForeground(0xffffff00)).toBe(0xff4a2f00);
+  });
+});
+
+describe('brand colours', () => {
+  const ratio = (a: string, b: string): number => {
+    const [hi, lo] = [relativeLuminance(parseInt(a.slice(1), 16)), relativeLuminance(parseInt(b.slice(1), 16))].sort(
+      (x, y) => y - x,
+    );
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const textTokens = [
+    '--tarvo-text-secondary',
+    '--tarvo-navy-text',
+    '--tarvo-error-text',
+    '--tarvo-destructive-text',
+    '--tarvo-negative',
+    '--tarvo-positive',
+    '--tarvo-in-use',
+  ];
+
+  it('keeps the fixed colours the same in both modes and for every accent', () => {
+    const first = buildTheme(accents[0]!.color, 'light').tokens;
+    expect([first['--tarvo-navy'], first['--tarvo-dark-navy'], first['--tarvo-gold']]).toEqual([
+      '#1b3a6b',
+      '#12294d',
+      '#f0b429',
+    ]);
+    for (const a of accents) {
+      for (const b of ['light', 'dark'] as const) {
+        const t = buildTheme(a.color, b).tokens;
+        for (const name of ['--tarvo-navy', '--tarvo-gold', '--tarvo-rose-red', '--tarvo-destructive', '--tarvo-blue'])
+          expect(t[name]).toBe(first[name]);
+      }
+    }
+  });
+
+  it('gives texts the brand colour in light mode and a tint in dark mode', () => {
+    const light = buildTheme(accents[0]!.color, 'light').tokens;
+    expect(textTokens.map((n) => light[n])).toEqual([
+      '#55657b',
+      '#1b3a6b',
+      '#be123c',
+      '#d32f2f',
+      '#c62828',
+      '#2e7d32',
+      '#047857',
+    ]);
+    const dark = buildTheme(accents[0]!.color, 'dark').tokens;
+    for (const n of textTokens) expect(dark[n]).not.toBe(light[n]);
+  });
+
+  // The tints are fixed colours while the dark surfaces follow the accent: every pairing must read.
+  it.each(ids)('%s: every brand text colour reaches 4.5:1 on the page and the cards in its mode', (_, a) => {
+    const light = buildTheme(a.color, 'light').tokens;
+    const dark = buildTheme(a.color, 'dark').tokens;
+    for (const n of textTokens) {
+      expect(ratio(light[n]!, light['--tarvo-card-bg']!), `${n} on light card`).toBeGreaterThanOrEqual(4.5);
+      expect(ratio(dark[n]!, dark['--tarvo-page-bg']!), `${n} on dark page`).toBeGreaterThanOrEqual(4.5);
+      expect(ratio(dark[n]!, dark['--tarvo-card-bg']!), `${n} on dark card`).toBeGreaterThanOrEqual(4.5);
+      // Only these three are set on the page itself in light mode.
+      if (['--tarvo-text-secondary', '--tarvo-navy-text', '--tarvo-error-text'].includes(n))
+        expect(ratio(light[n]!, light['--tarvo-page-bg']!), `${n} on light page`).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { accents } from './accents';
+import { accentById, accents } from './accents';
 import { buildTheme, hexOf } from './build-theme';
 import { loadSeededScheme } from './scheme-roles';
 import { THEME_ACCENT_KEY, THEME_MODE_KEY, TarvoThemeController } from './theme-controller';
@@ -108,7 +108,7 @@ describe('TarvoThemeController.setMode / setAccent', () => {
       remove: async () => {},
     };
     const c = controllerOver(failing);
-    await expect(c.setAccent(accents[1])).rejects.toThrow('disk full');
+    await expect(c.setAccent(accentById('gold'))).rejects.toThrow('disk full');
     expect(c.accent.id).toBe('gold');
   });
 

@@ -1,11 +1,10 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject, useRef } from 'react';
 import { afterNextPaint, type DeferredModule } from './after-first-frame';
 
 /** Runs `callback` once, after the component's first frame has been painted. */
 export function useAfterFirstFrame(callback: () => void): void {
-  const latest = useRef(callback);
-  latest.current = callback;
-  useEffect(() => afterNextPaint(() => latest.current()), []);
+  const run = useEffectEvent(callback);
+  useEffect(() => afterNextPaint(() => run()), []);
 }
 
 /** Loads `module` once the component's first frame has been painted. */

@@ -19,4 +19,5 @@ export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar
 export { PullToRefresh } from './pull-to-refresh';
 export { useAfterFirstFrame, useLoadAfterFirstFrame, useStillMounted } from './hooks';
 export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
+export { RequestTurns, useNewestRequest } from './newest-request';
 export { VirtualList } from './virtual-list';
