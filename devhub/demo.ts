@@ -66,7 +66,7 @@ export function barcodesPage(items: readonly SeedItem[]): string {
   );
   return (
     `<!doctype html><html lang="id"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light">` +
     `<title>Barcode barang demo · TARVOStok</title><style>${STYLE}</style></head><body>` +
     `<h1>Barcode barang demo</h1>` +
     `<p>Barang dari data awal hub lokal, ada di outlet 01 dan 03. Cetak halaman ini atau buka di layar lain, ` +

@@ -1,6 +1,8 @@
 // What `npm run demo` offers a newcomer, driven through the same camera clip:
 // sign in, pick an outlet, scan an item the clip shows, count it and save.
-import { expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
 import { openSql } from '../devhub/sqlite';
 import { clipItems, writeDemoClip } from '../tools/demo';
 import { seriousA11yViolations } from './fixtures/a11y';
@@ -10,11 +12,17 @@ import { screenshotBoth } from './fixtures/shots';
 import { countItem, openPane, openStock } from './fixtures/stock';
 import { phoneSuite } from './fixtures/suite';
 
+let clip = '';
 const s = phoneSuite({
   hub: { today: '2026-12-18' },
-  launch: () => ({ args: fakeCameraArgs(writeDemoClip()) }),
+  launch: () => {
+    clip = writeDemoClip();
+    return { args: fakeCameraArgs(clip) };
+  },
   perTestContext: false,
 });
+// The raw clip is some 25 MB.
+afterAll(() => rmSync(dirname(clip), { recursive: true, force: true }));
 
 /** The outlet's balance and newest count line of the item with `barcode`, from the hub's database. */
 function hubItem(barcode: string, outlet: string): { saldo: number; lastFisik: number | null } {

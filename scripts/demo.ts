@@ -7,12 +7,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { findChromium } from '../e2e/fixtures/browser';
-import { chromiumArgs, clipItems, displayProblem, writeDemoClip } from '../tools/demo';
+import { chromiumArgs, clipItems, displayProblem, prepareProfile, writeDemoClip } from '../tools/demo';
 
 const root = join(import.meta.dirname, '..');
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
-const problem = displayProblem(process.env);
+const args = process.argv.slice(2);
+const portAt = args.findIndex((a) => a === '--port' || a.startsWith('--port='));
+const portArg = portAt < 0 ? '8787' : args[portAt]!.includes('=') ? args[portAt]!.split('=')[1]! : args[portAt + 1];
+const origin = `http://localhost:${portArg ?? ''}`;
+
+const problem = displayProblem(process.env, origin);
 if (problem !== null) {
   process.stderr.write(`${problem}\n`);
   process.exit(1);
@@ -25,32 +30,31 @@ try {
   process.exit(1);
 }
 
-const args = process.argv.slice(2);
-const portAt = args.findIndex((a) => a === '--port' || a.startsWith('--port='));
-const portArg = portAt < 0 ? '8787' : args[portAt]!.includes('=') ? args[portAt]!.split('=')[1]! : args[portAt + 1];
-const origin = `http://localhost:${portArg ?? ''}`;
-
 const clip = writeDemoClip();
 const profileDir = mkdtempSync(join(tmpdir(), 'tarvostok-demo-profile-'));
-const cleanUp = () => {
-  rmSync(dirname(clip), { recursive: true, force: true });
-  rmSync(profileDir, { recursive: true, force: true });
-};
+prepareProfile(profileDir);
 
 // start.mjs checks the port, builds and runs the hub, which prints the sign-ins.
 const hub = spawn(process.execPath, [join(root, 'scripts/start.mjs'), ...args], { cwd: root, stdio: 'inherit' });
 let browser: ChildProcess | null = null;
-hub.on('exit', (code) => {
+const ended = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((r) => child.once('exit', () => r()));
+
+let stopping = false;
+/** Ends both, then removes the clip and the profile once Chromium no longer writes to it. */
+async function stop(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   browser?.kill('SIGTERM');
-  cleanUp();
-  process.exit(code ?? 0);
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    browser?.kill('SIGTERM');
-    hub.kill(signal);
-  });
+  hub.kill('SIGTERM');
+  await Promise.all([ended(hub), browser ? ended(browser) : undefined]);
+  for (const dir of [dirname(clip), profileDir]) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  process.exit(code);
 }
+hub.on('exit', (code) => void stop(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
 
 /** Resolves once the hub answers; the build before it takes a while. */
 async function hubAnswers(): Promise<boolean> {
@@ -84,6 +88,6 @@ if (await hubAnswers()) {
   );
   browser.on('exit', (code) => {
     if (code !== 0 && code !== null) process.stderr.write(`Chromium berhenti dengan kode ${code}.\n`);
-    hub.kill('SIGTERM');
+    void stop(0);
   });
 }

@@ -11,9 +11,9 @@ describe('demo launcher', () => {
     [{ DISPLAY: ':99' }, true],
     [{ WAYLAND_DISPLAY: 'wayland-0' }, true],
   ])('with %j can open a window: %s', (env, canOpen) => {
-    const problem = displayProblem(env);
+    const problem = displayProblem(env, 'http://localhost:8815');
     if (canOpen) expect(problem).toBeNull();
-    else expect(problem).toMatch(/^[^\n]+`npm start`[^\n]+$/);
+    else expect(problem).toMatch(/^[^\n]+`npm start` lalu buka http:\/\/localhost:8815 [^\n]+$/);
   });
 
   it.each([true, false])('as root %s: the sandbox is turned off only for root', (asRoot) => {
