@@ -3,7 +3,7 @@ import '@material/web/chips/chip-set.js';
 import '@material/web/chips/filter-chip.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/progress/linear-progress.js';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties, type ReactNode } from 'react';
 
 interface SwitchProps {
   selected: boolean;
@@ -34,17 +34,15 @@ function showValue(el: SwitchElement, value: boolean): void {
  */
 export function Switch({ selected, onChange, disabled = false, ariaLabel, ...rest }: SwitchProps): ReactNode {
   const ref = useRef<SwitchElement>(null);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
+  const changed = useEffectEvent(onChange);
+  const latestSelected = useEffectEvent((): boolean => selected);
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const handler = (): void => {
-      onChangeRef.current(el.selected);
-      // The owner may have rendered already with a new value; selectedRef holds the latest.
-      showValue(el, selectedRef.current);
+      changed(el.selected);
+      // The owner may have rendered already with a new value; read the latest.
+      showValue(el, latestSelected());
     };
     el.addEventListener('change', handler);
     return () => el.removeEventListener('change', handler);
@@ -54,7 +52,7 @@ export function Switch({ selected, onChange, disabled = false, ariaLabel, ...res
     const el = ref.current;
     if (!el) return;
     showValue(el, selected);
-    void el.updateComplete?.then(() => showValue(el, selectedRef.current));
+    void el.updateComplete?.then(() => showValue(el, latestSelected()));
   });
   return (
     <md-switch
