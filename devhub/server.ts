@@ -15,6 +15,7 @@ import { type FaultState, faultApplies, noFaults, parseFaults } from './faults';
 import { INSTALL_PAGE_PATH, installPageHtml } from './install-page';
 import { HubError } from './params';
 import { PLACEHOLDER_APK, newerVersion, releaseDoc } from './release';
+import { serveDemo } from './demo';
 import { serveStatic } from './static';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -44,6 +45,8 @@ export interface HubOptions {
   dist?: string;
   /** Enables the /__faults control endpoint. */
   faults?: boolean;
+  /** Adds the demo pages (the printable barcodes); never on a hub that stands in for the real one. */
+  demo?: boolean;
   tokenTtlMs?: number;
   /** Clock in ms, for tests of token expiry. */
   now?: () => number;
@@ -305,6 +308,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       res.end(req.method === 'HEAD' ? undefined : page);
       return;
     }
+    if (options.demo === true && serveDemo(req, res, path)) return;
     serveStatic(dist, req, res, path);
   }
 
