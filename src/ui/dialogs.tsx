@@ -157,9 +157,9 @@ export function DialogHost(): ReactNode {
   const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   const head = pending[0];
   return (
-    <>
+    <div className="tarvo-dialog-layer">
       {head && <ConfirmDialog key={head.id} pending={head} />}
       <DatePickerHost />
-    </>
+    </div>
   );
 }
