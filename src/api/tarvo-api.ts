@@ -134,7 +134,7 @@ export class TarvoApi {
     const version = reply['version'];
     const outlet = reply['outlet'];
     return new PingResult(
-      version === undefined || version === null ? '' : textForm(version),
+      version === undefined || version === null ? '' : clipServerText(textForm(version)),
       OutletInfo.fromJson(isJsonObject(outlet) ? outlet : null),
     );
   }
