@@ -9,6 +9,7 @@ import {
   type ReportData,
   type SaveResult,
 } from '../models';
+import { errorText } from './error-text';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { clipServerText } from '../models/server-text';
 import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
@@ -27,10 +28,6 @@ const plainGetHeaders: ReadonlyArray<readonly [string, string]> = [
   ['Accept', 'application/json'],
   ['X-Requested-With', 'XMLHttpRequest'],
 ];
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Throws for a body that is not JSON text, and for one too large to be read at all. */
 function replyJson(reply: HttpResponse): JsonValue {

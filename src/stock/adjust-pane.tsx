@@ -5,7 +5,8 @@ import { member } from '../models/read';
 import type { Session } from '../session';
 import { Card, FilledButton, TextField } from '../ui';
 import { ScannerSection, snack, TodayList, useCountPane } from './count-pane';
-import { adjOf, readQty, signedText, wholeColor, wholeText, type Real } from './numbers';
+import { wholeText, type Real } from '../models/whole-number';
+import { adjOf, readQty, signedText, wholeColor } from './numbers';
 
 /** The note the adjustment pane starts with. */
 export const defaultAdjustNote = 'Adjust TARVOStok';

@@ -1,11 +1,11 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { errorText } from '../api';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
-import { errorText } from '../screens/error-text';
 import { useSession } from '../screens/use-session';
 import type { Session } from '../session';
 import { Card, ListRow, showSnackbar, Switch, useStillMounted } from '../ui';
