@@ -2,7 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform';
+import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform/testing';
 import { SessionProvider } from '../screens/use-session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
