@@ -8,7 +8,7 @@ import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
 import { useSession } from '../screens/use-session';
 import type { Session } from '../session';
-import { Card, ListRow, showSnackbar, Switch, useStillMounted } from '../ui';
+import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useStillMounted } from '../ui';
 import { useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
@@ -220,6 +220,44 @@ export function ScannerSection({ pane, active }: { pane: CountPane; active: bool
           />
         ))}
     </>
+  );
+}
+
+interface CountItemCardProps {
+  readonly pane: CountPane;
+  readonly item: CountItem;
+  /** Lines under the name, above the count. */
+  readonly details?: ReactNode;
+  /** Fields after the count. */
+  readonly fields?: ReactNode;
+  readonly saveLabel: string;
+  readonly onSave: () => void;
+}
+
+/** The scanned item: its name and code, the count in its unit and the save button. */
+export function CountItemCard({ pane, item, details, fields, saveLabel, onSave }: CountItemCardProps): ReactNode {
+  return (
+    <Card className="tarvo-count-item" data-testid="count-item">
+      <div className="tarvo-count-name">{item.nama_barang}</div>
+      <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
+      {details}
+      <TextField
+        label="Qty fisik"
+        value={pane.qty}
+        onChange={pane.setQty}
+        digitsOnly
+        inputMode="numeric"
+        suffix={item.satuan}
+        data-testid="qty-field"
+      />
+      {fields}
+      <FilledButton
+        label={pane.busy ? 'Menyimpan…' : saveLabel}
+        disabled={pane.busy}
+        onClick={onSave}
+        data-testid="save-button"
+      />
+    </Card>
   );
 }
 
