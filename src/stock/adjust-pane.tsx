@@ -38,12 +38,8 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
   const adj = adjOf(fisikQty, bookBalance);
 
   const save = (): void => {
-    if (!pane.canStart()) return;
-    const qty = readQty(pane.qty);
-    if (pane.item === null || qty === null || qty < 0n) {
-      snack('Isi qty fisik ≥ 0');
-      return;
-    }
+    const qty = pane.countToSave();
+    if (qty === null) return;
     if (adjOf(qty, bookBalance) === 0n) {
       snack('Qty fisik sama dengan sistem');
       return;

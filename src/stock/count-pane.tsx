@@ -9,6 +9,7 @@ import { ScannerView } from '../platform/scanner';
 import { useSession } from '../screens/use-session';
 import type { Session } from '../session';
 import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useStillMounted } from '../ui';
+import { readQty } from './numbers';
 import { useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
@@ -56,8 +57,11 @@ export interface CountPane {
   fromScan(code: string): Promise<void>;
   /** Runs one save: `send` makes the request; success clears the item and reloads today's lines. */
   runSave(send: (item: CountItem) => Promise<{ message: string }>): Promise<void>;
-  /** Whether a save may start now (no lookup or save is running). */
-  canStart(): boolean;
+  /**
+   * The typed count once a save may start: null while a lookup or save runs, and,
+   * with the message, when no item is shown or the text is no count of 0 or more.
+   */
+  countToSave(): bigint | null;
 }
 
 export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions): CountPane {
@@ -191,7 +195,15 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     onDetect,
     fromScan,
     runSave,
-    canStart: () => !busyRef.current,
+    countToSave: () => {
+      if (busyRef.current) return null;
+      const count = readQty(qty);
+      if (item === null || count === null || count < 0n) {
+        snack('Isi qty fisik ≥ 0');
+        return null;
+      }
+      return count;
+    },
   };
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { CountItemCard, ScannerSection, snack, TodayList, useCountPane } from './count-pane';
-import { readQty } from './numbers';
+import { CountItemCard, ScannerSection, TodayList, useCountPane } from './count-pane';
 
 /**
  * "Opname": scan an item, type the count and save it unchanged; the server
@@ -10,12 +9,8 @@ export function OpnamePane({ active }: { active: boolean }): ReactNode {
   const pane = useCountPane({ active });
 
   const save = (): void => {
-    if (!pane.canStart()) return;
-    const qty = readQty(pane.qty);
-    if (pane.item === null || qty === null || qty < 0n) {
-      snack('Isi qty fisik ≥ 0');
-      return;
-    }
+    const qty = pane.countToSave();
+    if (qty === null) return;
     // No note: the request carries the stock-take default.
     void pane.runSave((item) => pane.session.api.save(item.barcode, qty));
   };
