@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { errorText } from './api/error-text';
 import type { Platform } from './platform/types';
 import { Session } from './session';
 import { tarvoTheme } from './theme';
@@ -20,8 +21,8 @@ async function startUp(): Promise<void> {
   if (themeResult.status === 'rejected') throw themeResult.reason;
 }
 
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+function startupErrorText(error: unknown): string {
+  const text = errorText(error);
   return text.trim() !== '' ? text : 'Aplikasi gagal dimulai.';
 }
 
@@ -33,7 +34,7 @@ async function run(root: Root | null): Promise<void> {
     const target = root ?? createRoot(document.getElementById('root')!);
     target.render(
       <StartupErrorScreen
-        message={errorText(error)}
+        message={startupErrorText(error)}
         onRetry={() => {
           target.render(<VersionSplash />);
           void run(target);
