@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform, textResponse, type HttpResponse } from './platform';
+import type { HttpResponse } from './platform';
+import { createMemoryPlatform, textResponse } from './platform/testing';
 import { Session } from './session';
 import { startEarly } from './start-early';
 

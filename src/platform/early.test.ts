@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EarlyStart } from './early';
-import { createMemoryPlatform, textResponse } from './index';
+import { createMemoryPlatform, textResponse } from './testing';
 import type { HttpRequest } from './http/types';
 import type { Biometrics } from './biometrics/types';
 
