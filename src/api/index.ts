@@ -1,4 +1,3 @@
-export { TarvoApi } from './tarvo-api';
+export { TarvoApi, type ApiBinding } from './tarvo-api';
 export { ApiException } from './api-exception';
-export { TarvostokHubConfig } from './hub-config';
 export { decodeReply, replyCharset, type ReplyCharset } from './reply-text';

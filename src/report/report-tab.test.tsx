@@ -10,8 +10,7 @@ import {
   type HttpResponse,
   type MemoryPlatform,
 } from '../platform';
-import { SessionProvider } from '../screens/use-session';
-import { Session } from '../session';
+import { Session, SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ApiException } from '../api';
 import type { ReportData } from '../models';
 import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import {
   ChipSet,
   CircularProgress,

@@ -4,7 +4,7 @@ import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } fro
 import { errorText } from './error-text';
 import { SettingsScreen } from './settings-screen';
 import { useUrlLauncher } from './url-launcher-context';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 
 /**
  * Fills the app while a newer release is published. Opens the APK download by itself

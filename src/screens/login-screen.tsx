@@ -1,8 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import iconUrl from '../assets/icon.png';
-import type { Session } from '../session';
+import { useSession, type Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
-import { useSession } from './use-session';
 
 // Brand navy and the warning red stay as they are in light mode; on the dark page
 // background they would be unreadable, so dark mode takes lighter tints of them.

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TarvostokHubConfig } from '../api';
+import { TarvostokHubConfig } from '../address';
 import type { CatalogOutlet } from '../models';
-import type { Session } from '../session';
+import { useSession, type Session } from '../session';
 import {
   Card,
   CircularProgress,
@@ -15,7 +15,6 @@ import {
   useStillMounted,
   type PageStack,
 } from '../ui';
-import { useSession } from './use-session';
 
 const NAVY = '#1B3A6B';
 const GOLD = '#F0B429';

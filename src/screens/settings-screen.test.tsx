@@ -3,12 +3,11 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryUrlLauncher, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform';
-import { Session } from '../session';
+import { Session, SessionProvider } from '../session';
 import { prefKeys } from '../session/keys';
 import { PageStackProvider, snackbars } from '../ui';
 import { SettingsScreen } from './settings-screen';
 import { UrlLauncherProvider } from './url-launcher-context';
-import { SessionProvider } from './use-session';
 
 let host: HTMLDivElement;
 let root: Root;

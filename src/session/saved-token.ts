@@ -2,6 +2,6 @@ import type { SecureStore } from '../platform/secure-storage/types';
 import { secureTokenKey } from './keys';
 
 /** The token kept in secure storage, trimmed; empty when none is saved. */
-export async function readSavedToken(session: { readonly secureStorage: SecureStore }): Promise<string> {
-  return ((await session.secureStorage.read(secureTokenKey)) ?? '').trim();
+export async function readSavedToken(store: SecureStore): Promise<string> {
+  return ((await store.read(secureTokenKey)) ?? '').trim();
 }

@@ -6,8 +6,7 @@ import type { JsonObject } from '../models/json';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
 import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
-import type { Session } from '../session';
+import { useSession, type Session } from '../session';
 import { Card, ListRow, showSnackbar, Switch, useStillMounted } from '../ui';
 import { useScannerFactory } from './scanner-source';
 

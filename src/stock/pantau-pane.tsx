@@ -9,7 +9,7 @@ import {
   itemCode,
 } from '../models/stock-maps';
 import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import { FilledButton, LinearProgress, TextField, useStillMounted } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';

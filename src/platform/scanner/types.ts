@@ -6,6 +6,14 @@ export interface Barcode {
   readonly format?: string;
 }
 
+/** What the frame loop hands to a decoder: the live video, or pixels in tests and benches. */
+export type FrameSource = HTMLVideoElement | ImageData;
+
+/** Finds the barcodes in one frame. */
+export interface FrameDecoder {
+  detect(source: FrameSource): Promise<Barcode[]>;
+}
+
 export type ScannerState = 'idle' | 'starting' | 'running' | 'stopped' | 'error';
 
 /** Controller settings; the stock panes use exactly these. */
