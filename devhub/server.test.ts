@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { BodyTooLarge, readBody } from './server';
 import { openSql } from './sqlite';
+import { MAX_QTY_FISIK } from './stock';
 import { DEMO_PASSWORDS, TEST_TODAY, type TestHub, api, login, raw, startTestHub } from './test-support';
 
 // Item BRG00001 of the seed; its balance is always read from the database.
@@ -57,6 +60,8 @@ describe('bad input', () => {
     ['qty_fisik in exponent form', save({ qty_fisik: 1e21 }).replace('1e+21', '1e3'), 400],
     ['qty_fisik as text', save({ qty_fisik: '5' }), 400],
     ['qty_fisik missing', save({}), 400],
+    ['qty_fisik one past the maximum', save({ qty_fisik: MAX_QTY_FISIK + 1 }), 400],
+    ['qty_fisik of a typo', save({ qty_fisik: 9_000_000_000_000_000 }), 400],
     ['qty_fisik past the safe integers', save({}).replace('{', '{"qty_fisik":9007199254740993,'), 400],
     [
       'qty_fisik with more digits than a double keeps',
@@ -108,6 +113,16 @@ describe('bad input', () => {
     expect(status).toBe(413);
     expect(json).toMatchObject({ status: 'error', message: expect.stringContaining('1 MB') });
     expect((await api(hub, { action: 'ping' }, { token: admin, outlet: '01' })).status).toBe(200);
+  });
+
+  it('books a count of exactly the maximum', async () => {
+    const before = balanceOf(BARCODE);
+    const { status, json } = await api(hub, save({ qty_fisik: MAX_QTY_FISIK }), { token: admin, outlet: '01' });
+    expect([status, json.status]).toEqual([200, 'success']);
+    expect(balanceOf(BARCODE)).toBe(MAX_QTY_FISIK);
+    // Counted back, so the later cases see the seed's balance.
+    await api(hub, save({ qty_fisik: before }), { token: admin, outlet: '01' });
+    expect(balanceOf(BARCODE)).toBe(before);
   });
 
   it('refuses bytes that are not UTF-8', async () => {
@@ -495,5 +510,38 @@ describe('serving the built app', () => {
     expect(reply.text).not.toContain('root:');
     expect([200, 400, 404]).toContain(reply.status);
     if (reply.status === 200) expect(reply.text).toContain('<title>TARVOStok</title>');
+  });
+});
+
+describe('reading a request body', () => {
+  /** Settles within a second or fails the test: a body promise must never hang. */
+  const settled = <T>(p: Promise<T>) =>
+    Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('never settled')), 1000))]);
+
+  it('cuts off a sender far past the limit and rejects at once', async () => {
+    const req = new PassThrough();
+    const body = readBody(req, 10);
+    req.write(Buffer.alloc(200));
+    await expect(settled(body)).rejects.toBeInstanceOf(BodyTooLarge);
+    expect(req.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['within the limit', 10, false],
+    ['past the limit but drained to its end', 30, true],
+  ])('a body %s settles at its end', async (_name, bytes, tooLarge) => {
+    const req = new PassThrough();
+    const body = readBody(req, 20);
+    req.end(Buffer.alloc(bytes, 0x61));
+    if (tooLarge) await expect(settled(body)).rejects.toBeInstanceOf(BodyTooLarge);
+    else expect((await settled(body)).toString()).toBe('a'.repeat(bytes));
+  });
+
+  it('rejects when the connection goes away before the end', async () => {
+    const req = new PassThrough();
+    const body = readBody(req, 20);
+    req.write('{"action":');
+    req.destroy();
+    await expect(settled(body)).rejects.toThrow('Permintaan terputus.');
   });
 });

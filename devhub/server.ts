@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Readable } from 'node:stream';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '../src/models/json';
@@ -81,10 +82,14 @@ function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { status: 'error', message });
 }
 
-class BodyTooLarge extends Error {}
+export class BodyTooLarge extends Error {}
 
-/** Reads the whole body; past the limit the rest is drained and discarded. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads the whole body; past the limit the rest is drained and discarded. A sender
+ * that keeps going far beyond the limit is cut off. The promise settles in every
+ * case, also when the connection goes away before the body's end.
+ */
+export function readBody(req: Readable, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -94,14 +99,18 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         tooLarge = true;
         chunks.length = 0;
-        // A sender that keeps going far beyond the limit is cut off.
-        if (size > limit * 16) req.destroy();
+        if (size > limit * 16) {
+          reject(new BodyTooLarge());
+          req.destroy();
+        }
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => (tooLarge ? reject(new BodyTooLarge()) : resolveBody(Buffer.concat(chunks))));
     req.on('error', reject);
+    // A destroyed or aborted request ends without 'end'; settling twice is a no-op.
+    req.on('close', () => reject(tooLarge ? new BodyTooLarge() : new Error('Permintaan terputus.')));
   });
 }
 
@@ -290,7 +299,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      if (res.headersSent) {
+      if (res.headersSent || req.socket.destroyed) {
         res.destroy();
       } else if (err instanceof BodyTooLarge) {
         res.setHeader('Connection', 'close');

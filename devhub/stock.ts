@@ -24,6 +24,9 @@ interface ItemRow {
 
 export const DEFAULT_KET = 'Opname TARVOStok';
 
+/** The largest physical count of one item that the hub books (see README). */
+export const MAX_QTY_FISIK = 1_000_000;
+
 /** Wildcards in the user's text are matched literally. */
 export function likePattern(q: string): string {
   return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
@@ -135,6 +138,10 @@ export function save(
     max: Number.MAX_SAFE_INTEGER,
     label: 'Qty fisik harus bilangan bulat 0 atau lebih.',
   });
+  // No outlet holds more of one item; a slip of the finger must not book billions.
+  if (qtyFisik > MAX_QTY_FISIK) {
+    throw new HubError(400, `Qty fisik terlalu besar (maks. ${MAX_QTY_FISIK}).`);
+  }
   const ket = textParam(body, 'ket', DEFAULT_KET, 255).trim() || DEFAULT_KET;
 
   // Read, compare and book in one transaction so that two phones counting the

@@ -207,6 +207,61 @@ describe('server texts with markup', () => {
   });
 });
 
+describe('replies the app does not take as they come', () => {
+  /** Answers the "login" request with `reply`; everything else goes to the hub. */
+  async function answerLogin(reply: Parameters<import('playwright-core').Route['fulfill']>[0]): Promise<void> {
+    await s.context.route('**/api.php', async (route) => {
+      if (actionOfRequest(route.request().postData()) === 'login') await route.fulfill(reply);
+      else await route.continue();
+    });
+  }
+
+  async function loginError(): Promise<string> {
+    await openApp(s.page, s.hub);
+    await s.page.getByRole('textbox', { name: 'Username' }).fill('admin');
+    await s.page.getByRole('textbox', { name: 'Password' }).fill(demoAccount('admin').password);
+    await loginButton(s.page).click();
+    const line = s.page.getByTestId('login-error');
+    await line.waitFor({ timeout: 30_000 });
+    return line.innerText();
+  }
+
+  it('follows no redirect to another host: the sign-in fails as a connection failure', async () => {
+    const foreign: string[] = [];
+    await s.context.route('http://203.0.113.7/**', async (route) => {
+      foreign.push(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"success","token":"x"}' });
+    });
+    await answerLogin({ status: 307, headers: { Location: 'http://203.0.113.7/steal' } });
+    expect(await loginError()).toBe(
+      'Tidak terhubung ke hub.tarvostok.example. Periksa internet HP. (pengalihan tidak diikuti)',
+    );
+    expect(foreign).toEqual([]);
+    await expect(loginButton(s.page).count()).resolves.toBe(1);
+  });
+
+  it('fails a reply past 8 MB as one that is not JSON', async () => {
+    await answerLogin({
+      status: 200,
+      contentType: 'application/json',
+      body: `{"status":"success","token":"x","pad":"${'x'.repeat(12 * 1024 * 1024)}"}`,
+    });
+    expect(await loginError()).toBe('Server tidak mengirim JSON (HTTP 200).');
+  });
+
+  it('shows at most 300 characters of a 5 MB server message', async () => {
+    await answerLogin({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'error', message: 'Password salah. '.repeat(320_000) }),
+    });
+    const text = await loginError();
+    expect(text).toHaveLength(300);
+    expect(text.endsWith('…')).toBe(true);
+    expect(text.startsWith('Password salah. Password salah.')).toBe(true);
+  });
+});
+
 describe('release addresses', () => {
   it.each([
     ['javascript:', 'javascript:window.__apk=1'],

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from '../address';
+import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { TarvoApi } from './tarvo-api';
 import {
   NodeHttpClient,
@@ -275,6 +276,37 @@ describe('TarvoApi.call replies', () => {
     server.handler = () => reply;
     const e = await failure(client().call('list'));
     expect([e.message, e.statusCode, String(e)]).toEqual([message, status, message]);
+  });
+
+  it('fails a body past 8 MB, read whole by its transport, as a reply that is not JSON', async () => {
+    server.handler = () => json(`{"status":"success","pad":"${'x'.repeat(8 * 1024 * 1024)}"}`);
+    const e = await failure(client().call('list'));
+    expect([e.message, e.statusCode]).toEqual(['Server tidak mengirim JSON (HTTP 200).', null]);
+  });
+
+  it('fails a reply its transport stopped reading as a reply that is not JSON', async () => {
+    const cut: HttpResponse = { status: 200, headers: {}, body: new Uint8Array(0), overLimit: true };
+    const http: HttpClient = { send: async () => cut };
+    const e = await failure(new TarvoApi({ baseUrl: base, outletCode: '01', token: null }, http).call('list'));
+    expect([e.message, e.statusCode]).toEqual(['Server tidak mengirim JSON (HTTP 200).', null]);
+  });
+
+  it.each([
+    ['a failure', 422],
+    ['a 401', 401],
+  ])('cuts a long server message in %s to 300 characters ending with "…"', async (_, status) => {
+    const long = 'Stok opname gagal 😀 '.repeat(400);
+    server.handler = () => json(JSON.stringify({ status: 'error', message: long }), status);
+    const e = await failure(client().call('save'));
+    expect(Array.from(e.message)).toHaveLength(300);
+    expect(e.message).toBe(`${Array.from(long).slice(0, 299).join('')}…`);
+    expect(e.statusCode).toBe(status);
+  });
+
+  it('keeps a message of exactly 300 characters whole', async () => {
+    const edge = 'a'.repeat(300);
+    server.handler = () => json(JSON.stringify({ status: 'error', message: edge }), 400);
+    expect((await failure(client().call('save'))).message).toBe(edge);
   });
 
   it.each([200, 404, 500])('status "success" under HTTP %i is a success', async (status) => {

@@ -10,7 +10,8 @@ import {
   type SaveResult,
 } from '../models';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
+import { clipServerText } from '../models/server-text';
+import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import { buildSettings } from '../settings';
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from '../address';
@@ -31,7 +32,9 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Throws for a body that is not JSON text, and for one too large to be read at all. */
 function replyJson(reply: HttpResponse): JsonValue {
+  if (reply.overLimit === true || reply.body.length > maxReplyBytes) throw new Error('Balasan terlalu besar');
   return parseJson(decodeReply(reply.body, reply.headers['content-type']));
 }
 
@@ -130,13 +133,13 @@ export class TarvoApi {
     }
     const obj: JsonObject = isJsonObject(json) ? json : {};
     const message = obj['message'];
-    const hasMessage = message !== undefined && message !== null;
+    const serverText = message === undefined || message === null ? null : clipServerText(textForm(message));
 
     if (reply.status === 401) {
-      throw new ApiException(hasMessage ? textForm(message) : 'Sesi habis. Login ulang.', 401);
+      throw new ApiException(serverText ?? 'Sesi habis. Login ulang.', 401);
     }
     if (obj['status'] === 'success') return obj;
-    throw new ApiException(hasMessage ? textForm(message) : `Gagal (HTTP ${reply.status}).`, reply.status);
+    throw new ApiException(serverText ?? `Gagal (HTTP ${reply.status}).`, reply.status);
   }
 
   login(username: string, password: string): Promise<JsonObject> {

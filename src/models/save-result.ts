@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from './json';
 import { member, optInt, textOr } from './read';
+import { clipServerText } from './server-text';
 
 /** The server's answer to a saved count ("save"), read from the whole reply. */
 export class SaveResult {
@@ -18,7 +19,7 @@ export class SaveResult {
     const data: JsonObject = isJsonObject(given) ? given : {};
     return new SaveResult(
       member(reply, 'posted') === true,
-      textOr(reply, 'message', ''),
+      clipServerText(textOr(reply, 'message', '')),
       optInt(data, 'qty_system'),
       optInt(data, 'qty_fisik'),
       optInt(data, 'selisih'),

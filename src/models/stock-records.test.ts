@@ -52,6 +52,12 @@ describe('SaveResult.fromJson', () => {
     expect(r).toEqual(new SaveResult(true, 'Tersimpan', 10, 8, -2));
   });
 
+  it('cuts a runaway message to 300 characters ending with "…"', () => {
+    const message = SaveResult.fromJson({ status: 'success', message: 'Tersimpan. '.repeat(500_000) }).message;
+    expect(message).toHaveLength(300);
+    expect(message).toBe(`${'Tersimpan. '.repeat(27)}Te…`);
+  });
+
   it.each<[string, JsonObject['posted']]>([
     ['1', 1],
     ['"1"', '1'],

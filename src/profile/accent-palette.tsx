@@ -41,7 +41,7 @@ export function AccentPalette({ current, onPick }: Props): ReactNode {
             data-testid={`accent-${accent.id}`}
             style={{
               ...styles.tile,
-              border: chosen ? `2.5px solid ${color}` : '1px solid rgba(0, 0, 0, 0.12)',
+              border: chosen ? `2.5px solid ${color}` : '1px solid var(--tarvo-tile-border)',
             }}
             // Tapping the current accent sets it again, as any other tile does.
             onClick={() => onPick(accent)}

@@ -19,7 +19,7 @@ import {
 import { AccentPalette } from './accent-palette';
 import { displayName, handleLine, initialOf } from './profile-texts';
 
-const DESTRUCTIVE_RED = '#D32F2F';
+const DESTRUCTIVE_TEXT = 'var(--tarvo-destructive-text)';
 
 const modeSegments: readonly Segment<ThemeMode>[] = [
   { value: 'light', label: 'Terang', icon: 'light_mode' },
@@ -27,12 +27,8 @@ const modeSegments: readonly Segment<ThemeMode>[] = [
   { value: 'system', label: 'System', icon: 'smartphone' },
 ];
 
-// The brand's slate grey is too light for small text on the page and card colours
-// (under 4.5:1), so secondary texts here take the darker shade the root screens use.
-const mutedText = { '--tarvo-text-secondary': 'var(--tarvo-screen-muted, #55657b)' } as CSSProperties;
-
 const styles = {
-  list: { padding: 16, display: 'flex', flexDirection: 'column', gap: 12, ...mutedText },
+  list: { padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
   head: { display: 'flex', alignItems: 'center', gap: 16, padding: 16 },
   avatar: {
     width: 56,
@@ -42,7 +38,7 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: '#ffffff',
+    color: 'var(--tarvo-white)',
     fontSize: 24,
     fontWeight: 800,
   },
@@ -168,7 +164,7 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
         }}
       />
       {session.hasSavedToken && (
-        <TextButton label="Hapus sesi sidik jari" color={DESTRUCTIVE_RED} onClick={() => void onRemoveSession()} />
+        <TextButton label="Hapus sesi sidik jari" color={DESTRUCTIVE_TEXT} onClick={() => void onRemoveSession()} />
       )}
     </div>
   );

@@ -23,7 +23,7 @@ function Tile({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode
   return (
     <button type="button" className="tarvo-home-tile" data-testid="home-tile" onClick={onTap}>
       <span className="tarvo-home-badge" style={{ background: tile.badge }}>
-        <Icon name={tile.icon} color="#FFFFFF" />
+        <Icon name={tile.icon} color="var(--tarvo-white)" />
       </span>
       <span className="tarvo-home-tile__title">{tile.title}</span>
       <span className="tarvo-home-tile__subtitle">{tile.subtitle}</span>
@@ -33,8 +33,8 @@ function Tile({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode
 
 function Badge({ icon }: { icon: IconName }): ReactNode {
   return (
-    <span className="tarvo-home-badge" style={{ background: '#1B3A6B' }}>
-      <Icon name={icon} color="#F0B429" />
+    <span className="tarvo-home-badge" style={{ background: 'var(--tarvo-navy)' }}>
+      <Icon name={icon} color="var(--tarvo-gold)" />
     </span>
   );
 }
@@ -109,7 +109,7 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
                 : 'Belum pilih outlet — ketuk untuk memilih Mart sesuai hak RBA.'}
             </span>
           </span>
-          <Icon name="swap_horiz" color="var(--tarvo-screen-muted)" />
+          <Icon name="swap_horiz" color="var(--tarvo-text-secondary)" />
         </button>
 
         <div className="tarvo-home-band" data-testid="home-band">
@@ -119,12 +119,12 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
 
         {!outletChosen && (
           <button type="button" className="tarvo-home-hint" data-testid="home-hint" onClick={onPickOutlet}>
-            <Icon name="info" color="#2B6CB0" />
+            <Icon name="info" color="var(--tarvo-blue)" />
             <span className="tarvo-home-hint__text">
               <span className="tarvo-home-hint__title">Belum pilih outlet</span>
               <span className="tarvo-home-hint__subtitle">Pilih Mart dulu sebelum scan atau report.</span>
             </span>
-            <Icon name="chevron_right" color="#2B6CB0" />
+            <Icon name="chevron_right" color="var(--tarvo-blue)" />
           </button>
         )}
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../models';
 import { homeTileRows } from './home-tiles';
+import { lightHex } from '../theme/testing';
 
 const account = (menus: string[]) => new UserInfo(1, 'u', 'U', 'r', menus, ['01']);
 const titles = (rows: ReturnType<typeof homeTileRows>) => rows.map((row) => row.map((t) => t.title));
@@ -36,7 +37,7 @@ describe('homeTileRows', () => {
 
   it('opens the stock and report tabs with an outlet chosen', () => {
     const tiles = homeTileRows(account(['tarvostok']), true).flat();
-    expect(tiles.map((t) => [t.title, t.subtitle, t.action, t.badge])).toEqual([
+    expect(tiles.map((t) => [t.title, t.subtitle, t.action, lightHex(t.badge)])).toEqual([
       ['Stock', 'Pantau · Adjust · Opname', 'stock', '#F0B429'],
       ['Adjust / Opname', 'Scan & qty fisik', 'stock', '#2B6CB0'],
       ['Report', 'Penjualan & pembelian', 'report', '#0F766E'],

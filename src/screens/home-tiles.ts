@@ -25,7 +25,7 @@ export function homeTileRows(user: UserInfo | null, outletChosen: boolean): [Hom
     first.push({
       title: 'Stock',
       icon: 'inventory_2',
-      badge: '#F0B429',
+      badge: 'var(--tarvo-gold)',
       subtitle: outletChosen ? 'Pantau · Adjust · Opname' : pickFirst,
       action: target('stock'),
     });
@@ -33,7 +33,7 @@ export function homeTileRows(user: UserInfo | null, outletChosen: boolean): [Hom
   first.push({
     title: 'Adjust / Opname',
     icon: 'tune',
-    badge: '#2B6CB0',
+    badge: 'var(--tarvo-blue)',
     subtitle: outletChosen ? 'Scan & qty fisik' : pickFirst,
     action: target('stock'),
   });
@@ -41,11 +41,17 @@ export function homeTileRows(user: UserInfo | null, outletChosen: boolean): [Hom
     second.push({
       title: 'Report',
       icon: 'bar_chart',
-      badge: '#0F766E',
+      badge: 'var(--tarvo-teal)',
       subtitle: outletChosen ? 'Penjualan & pembelian' : pickFirst,
       action: target('report'),
     });
   }
-  second.push({ title: 'Keluar', icon: 'logout', badge: '#BE123C', subtitle: 'Ganti akun', action: 'logout' });
+  second.push({
+    title: 'Keluar',
+    icon: 'logout',
+    badge: 'var(--tarvo-rose-red)',
+    subtitle: 'Ganti akun',
+    action: 'logout',
+  });
   return [first, second];
 }

@@ -3,10 +3,9 @@ import iconUrl from '../assets/icon.png';
 import { useSession, type Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
 
-// Brand navy and the warning red stay as they are in light mode; on the dark page
-// background they would be unreadable, so dark mode takes lighter tints of them.
-const NAVY_TEXT = 'light-dark(#1B3A6B, #9DB6E0)';
-const WARNING_RED = 'light-dark(#BE123C, #FDA4AF)';
+// Brand navy and the warning red, or their light tints in dark mode.
+const NAVY_TEXT = 'var(--tarvo-navy-text)';
+const WARNING_RED = 'var(--tarvo-error-text)';
 
 const firstTimeHint =
   'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.';
@@ -30,12 +29,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// The brand's slate grey is too light for small text on the page and card colours
-// (under 4.5:1), so secondary texts here take the darker shade the root screens use.
-const mutedText = { '--tarvo-text-secondary': 'var(--tarvo-screen-muted, #55657b)' } as CSSProperties;
-
 const styles = {
-  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', ...mutedText },
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' },
   column: {
     width: '100%',
     maxWidth: 420,

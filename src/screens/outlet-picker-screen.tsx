@@ -16,9 +16,10 @@ import {
   type PageStack,
 } from '../ui';
 
-const NAVY = '#1B3A6B';
-const GOLD = '#F0B429';
-const IN_USE_GREEN = '#047857';
+const NAVY = 'var(--tarvo-navy)';
+const GOLD = 'var(--tarvo-gold)';
+// The green of the outlet in use, or its light tint in dark mode.
+const IN_USE_GREEN = 'var(--tarvo-in-use)';
 
 /** Shown as a bottom message through the app-wide area, so it outlives the page. */
 function toast(text: string): void {
@@ -41,12 +42,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// The brand's slate grey is too light for small text on the page and card colours
-// (under 4.5:1), so secondary texts here take the darker shade the root screens use.
-const mutedText = { '--tarvo-text-secondary': 'var(--tarvo-screen-muted, #55657b)' } as CSSProperties;
-
 const styles = {
-  list: { height: '100%', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, ...mutedText },
+  list: { height: '100%', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
   note: { margin: 0, color: 'var(--tarvo-text-secondary)', fontSize: 14, lineHeight: 1.4 },
   center: { display: 'flex', justifyContent: 'center', padding: 24 },
   badge: {

@@ -123,7 +123,7 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <TonalButton label="Keluar (sidik jari tetap)" icon="logout" onClick={() => void session.logout()} />
         <TextButton
           label="Hapus sesi sidik jari"
-          color="#D32F2F"
+          color="var(--tarvo-destructive-text)"
           onClick={() => void session.logout({ force: true })}
         />
       </div>

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { fixedBrandTokens } from '../theme/brand';
 
 interface StartupErrorScreenProps {
   message: string;
@@ -7,11 +8,11 @@ interface StartupErrorScreenProps {
 
 /**
  * Shown when the start-up itself failed (a store or the package information would not
- * answer). Plain elements only: the theme may be what failed to load.
+ * answer). Plain elements and the fixed brand colours only: the theme may be what failed to load.
  */
 export function StartupErrorScreen({ message, onRetry }: StartupErrorScreenProps): ReactNode {
   return (
-    <main className="tarvo-launch" data-testid="startup-error">
+    <main className="tarvo-launch" style={fixedBrandTokens as CSSProperties} data-testid="startup-error">
       <h1 className="tarvo-startup-error__title">TARVOStok gagal dimulai</h1>
       <p className="tarvo-startup-error__message" role="alert">
         {message}

@@ -23,7 +23,7 @@ function ItemEntry({ row, no, onOpen }: { row: JsonObject; no: number; onOpen: (
   return (
     <Card className="tarvo-stock-entry" data-testid="pantau-item">
       <ListRow
-        leading={<CircleNo n={no} fill="#1B3A6B" digits="#F0B429" />}
+        leading={<CircleNo n={no} fill="var(--tarvo-navy)" digits="var(--tarvo-gold)" />}
         title={<b>{itemName(row)}</b>}
         subtitle={`${itemBarcode(row)} · ${itemUnit(row)}`}
         trailing={

@@ -1,6 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { adjOf, isNegative, readQty, roundHalfAway, signedText, wholeColor, wholeText } from './numbers';
+import { lightHex } from '../theme/testing';
 
 describe('whole-number display', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('whole-number display', () => {
     [7, '#2E7D32'],
     [new LosslessNumber('-0.0'), '#2E7D32'],
   ])('%s is drawn in %s', (value, colour) => {
-    expect(wholeColor(value)).toBe(colour);
+    expect(lightHex(wholeColor(value))).toBe(colour);
     expect(isNegative(value)).toBe(colour === '#C62828');
   });
 

@@ -5,9 +5,9 @@ import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
 export type Real = number | LosslessNumber;
 
-/** Red below 0, green otherwise. */
-export const negativeColor = '#C62828';
-export const positiveColor = '#2E7D32';
+/** Red below 0, green otherwise (light tints of them on dark surfaces). */
+export const negativeColor = 'var(--tarvo-negative)';
+export const positiveColor = 'var(--tarvo-positive)';
 
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;

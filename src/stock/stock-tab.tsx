@@ -9,13 +9,18 @@ import './stock.css';
 export const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
 
 // Fixed: the strip follows neither the accent nor the dark mode. Unselected labels use a
-// darker slate than the brand's #6B7C93, which gives only 4.2:1 on the white band.
-const stripColors = { indicator: '#F0B429', selected: '#1B3A6B', unselected: '#55657B', background: '#FFFFFF' };
+// darker slate than the brand's, which gives only 4.2:1 on the white band.
+const stripColors = {
+  indicator: 'var(--tarvo-gold)',
+  selected: 'var(--tarvo-navy)',
+  unselected: 'var(--tarvo-muted-on-white)',
+  background: 'var(--tarvo-white)',
+};
 
 function OutletPrompt({ onPickOutlet }: { onPickOutlet: () => void }): ReactNode {
   return (
     <div className="tarvo-stock-prompt" data-testid="stock-prompt">
-      <Icon name="storefront" size={48} color="#1B3A6B" />
+      <Icon name="storefront" size={48} color="var(--tarvo-navy-text)" />
       <p className="tarvo-stock-prompt-text">Pilih outlet dulu untuk Stock.</p>
       <FilledButton label="Pilih outlet" onClick={onPickOutlet} data-testid="stock-pick-outlet" />
     </div>

@@ -100,3 +100,66 @@ describe('buildTheme', () => {
     expect(filledButtonForeground(0xffffff00)).toBe(0xff4a2f00);
   });
 });
+
+describe('brand colours', () => {
+  const ratio = (a: string, b: string): number => {
+    const [hi, lo] = [relativeLuminance(parseInt(a.slice(1), 16)), relativeLuminance(parseInt(b.slice(1), 16))].sort(
+      (x, y) => y - x,
+    );
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const textTokens = [
+    '--tarvo-text-secondary',
+    '--tarvo-navy-text',
+    '--tarvo-error-text',
+    '--tarvo-destructive-text',
+    '--tarvo-negative',
+    '--tarvo-positive',
+    '--tarvo-in-use',
+  ];
+
+  it('keeps the fixed colours the same in both modes and for every accent', () => {
+    const first = buildTheme(accents[0]!.color, 'light').tokens;
+    expect([first['--tarvo-navy'], first['--tarvo-dark-navy'], first['--tarvo-gold']]).toEqual([
+      '#1b3a6b',
+      '#12294d',
+      '#f0b429',
+    ]);
+    for (const a of accents) {
+      for (const b of ['light', 'dark'] as const) {
+        const t = buildTheme(a.color, b).tokens;
+        for (const name of ['--tarvo-navy', '--tarvo-gold', '--tarvo-rose-red', '--tarvo-destructive', '--tarvo-blue'])
+          expect(t[name]).toBe(first[name]);
+      }
+    }
+  });
+
+  it('gives texts the brand colour in light mode and a tint in dark mode', () => {
+    const light = buildTheme(accents[0]!.color, 'light').tokens;
+    expect(textTokens.map((n) => light[n])).toEqual([
+      '#55657b',
+      '#1b3a6b',
+      '#be123c',
+      '#d32f2f',
+      '#c62828',
+      '#2e7d32',
+      '#047857',
+    ]);
+    const dark = buildTheme(accents[0]!.color, 'dark').tokens;
+    for (const n of textTokens) expect(dark[n]).not.toBe(light[n]);
+  });
+
+  // The tints are fixed colours while the dark surfaces follow the accent: every pairing must read.
+  it.each(ids)('%s: every brand text colour reaches 4.5:1 on the page and the cards in its mode', (_, a) => {
+    const light = buildTheme(a.color, 'light').tokens;
+    const dark = buildTheme(a.color, 'dark').tokens;
+    for (const n of textTokens) {
+      expect(ratio(light[n]!, light['--tarvo-card-bg']!), `${n} on light card`).toBeGreaterThanOrEqual(4.5);
+      expect(ratio(dark[n]!, dark['--tarvo-page-bg']!), `${n} on dark page`).toBeGreaterThanOrEqual(4.5);
+      expect(ratio(dark[n]!, dark['--tarvo-card-bg']!), `${n} on dark card`).toBeGreaterThanOrEqual(4.5);
+      // Only these three are set on the page itself in light mode.
+      if (['--tarvo-text-secondary', '--tarvo-navy-text', '--tarvo-error-text'].includes(n))
+        expect(ratio(light[n]!, light['--tarvo-page-bg']!), `${n} on light page`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -1,5 +1,8 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { DynamicColor } from '@material/material-color-utilities';
+import { brand, brandTextTokens, fixedBrandTokens, hexOf, rgbaOf } from './brand';
+
+export { hexOf, rgbaOf } from './brand';
 
 export type Brightness = 'light' | 'dark';
 
@@ -12,13 +15,11 @@ export interface TarvoTheme {
   readonly tokens: Readonly<Record<string, string>>;
 }
 
-const DARK_NAVY = 0xff12294d;
-const NAVY = 0xff1b3a6b;
-// Slate grey darkened just enough for small text to reach 4.5:1 on white
-// (#6B7C93 itself gives 4.2:1).
-const SLATE = 0xff64748a;
-const DARK_BROWN = 0xff4a2f00;
-const WHITE = 0xffffffff;
+const DARK_NAVY = brand.darkNavy;
+const NAVY = brand.navy;
+const SLATE = brand.slateOnWhite;
+const DARK_BROWN = brand.darkBrown;
+const WHITE = brand.white;
 
 // Roles copied from the generated scheme; kept explicit so a library update cannot add
 // surprise tokens. Names match @material/web's --md-sys-color-<kebab> tokens.
@@ -76,17 +77,6 @@ const ROLES = [
 
 type Role = (typeof ROLES)[number];
 
-/** #rrggbb of an ARGB colour (alpha dropped). */
-export function hexOf(argb: number): string {
-  return '#' + ((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0');
-}
-
-/** CSS rgba() of an ARGB colour's RGB at the given opacity (0..1). */
-export function rgbaOf(argb: number, opacity: number): string {
-  const c = argb >>> 0;
-  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${opacity})`;
-}
-
 /** WCAG 2.0 relative luminance of an sRGB colour. */
 export function relativeLuminance(argb: number): number {
   const lin = (v: number): number => {
@@ -134,25 +124,26 @@ export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
   const raised = dark ? argb.surfaceContainerHighest : WHITE;
   const buttonFg = filledButtonForeground(accent);
 
-  Object.assign(tokens, {
+  Object.assign(tokens, fixedBrandTokens, brandTextTokens(dark), {
     '--tarvo-accent': hexOf(accent),
-    '--tarvo-page-bg': dark ? scheme.surface : '#e8eef6',
+    '--tarvo-page-bg': dark ? scheme.surface : hexOf(brand.pageLight),
     '--tarvo-appbar-bg': dark ? scheme.surface : hexOf(DARK_NAVY),
-    '--tarvo-appbar-fg': '#ffffff',
+    '--tarvo-appbar-fg': hexOf(WHITE),
     '--tarvo-filled-button-bg': hexOf(accent),
     '--tarvo-filled-button-fg': hexOf(buttonFg),
+    // Outlined and text buttons: the accent is too dark to read on dark surfaces.
+    '--tarvo-button-text': dark ? scheme.primaryFixedDim! : hexOf(accent),
     '--tarvo-field-fill': hexOf(raised),
     '--tarvo-field-outline': scheme.outline,
     '--tarvo-field-focus': hexOf(accent),
-    '--tarvo-nav-bg': dark ? scheme.surfaceContainer : '#ffffff',
+    '--tarvo-nav-bg': dark ? scheme.surfaceContainer : hexOf(WHITE),
     // The accent darkened by a quarter is unreadable on the dark bar, so dark mode
     // takes the scheme's light tint of the accent instead.
     '--tarvo-nav-label-selected': dark ? scheme.primaryFixedDim! : hexOf(darkenByQuarter(accent)),
     '--tarvo-nav-label': dark ? rgbaOf(WHITE, 0.7) : hexOf(SLATE),
-    '--tarvo-nav-indicator': 'rgba(240, 180, 41, 0.35)',
+    '--tarvo-nav-indicator': rgbaOf(brand.gold, 0.35),
     '--tarvo-card-bg': hexOf(raised),
     '--tarvo-card-border': dark ? rgbaOf(WHITE, 0.08) : rgbaOf(NAVY, 0.08),
-    '--tarvo-text-secondary': dark ? '#aab7c9' : hexOf(SLATE),
   });
   return { brightness, scheme, tokens };
 }

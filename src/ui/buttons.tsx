@@ -15,7 +15,7 @@ export interface ButtonProps {
   /** Shows a small progress ring instead of the label and ignores taps. */
   busy?: boolean;
   onClick?: () => void;
-  /** Text colour for text and outlined buttons, e.g. '#D32F2F' for destructive actions. */
+  /** Text colour for text and outlined buttons, e.g. 'var(--tarvo-destructive-text)' for destructive actions. */
   color?: string;
   className?: string;
   style?: CSSProperties;

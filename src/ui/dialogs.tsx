@@ -17,7 +17,10 @@ export interface ConfirmOptions {
   okStyle?: 'text' | 'danger' | 'filled-danger';
 }
 
-const DESTRUCTIVE_RED = '#D32F2F';
+// Filled: the fixed red with white text; as text: the red, or its light tint in dark mode.
+const DESTRUCTIVE_FILL = 'var(--tarvo-destructive)';
+const DESTRUCTIVE_TEXT = 'var(--tarvo-destructive-text)';
+const ON_DESTRUCTIVE = 'var(--tarvo-white)';
 
 interface PendingConfirm {
   id: number;
@@ -59,11 +62,11 @@ function finish(done: PendingConfirm): void {
 }
 
 const filledDanger = {
-  '--md-filled-button-container-color': DESTRUCTIVE_RED,
-  '--md-filled-button-label-text-color': '#FFFFFF',
-  '--md-filled-button-hover-label-text-color': '#FFFFFF',
-  '--md-filled-button-focus-label-text-color': '#FFFFFF',
-  '--md-filled-button-pressed-label-text-color': '#FFFFFF',
+  '--md-filled-button-container-color': DESTRUCTIVE_FILL,
+  '--md-filled-button-label-text-color': ON_DESTRUCTIVE,
+  '--md-filled-button-hover-label-text-color': ON_DESTRUCTIVE,
+  '--md-filled-button-focus-label-text-color': ON_DESTRUCTIVE,
+  '--md-filled-button-pressed-label-text-color': ON_DESTRUCTIVE,
   '--md-filled-button-container-elevation': '0',
   '--md-filled-button-hover-container-elevation': '0',
 } as CSSProperties;
@@ -85,7 +88,7 @@ function OkButton({
     );
   }
   const danger =
-    style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_RED } as CSSProperties) : undefined;
+    style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_TEXT } as CSSProperties) : undefined;
   return (
     <md-text-button class="tarvo-text-button" data-testid="confirm-ok" style={danger} onClick={onClick}>
       {label}
@@ -154,9 +157,9 @@ export function DialogHost(): ReactNode {
   const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   const head = pending[0];
   return (
-    <>
+    <div className="tarvo-dialog-layer">
       {head && <ConfirmDialog key={head.id} pending={head} />}
       <DatePickerHost />
-    </>
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
 import { SnackbarHost, SnackbarQueue } from './snackbar';
 import { TextField } from './text-field';
 import { keepDigits } from './text-filters';
+import { lightHex } from '../theme/testing';
 import { rowOffsets, VirtualList, visibleRange } from './virtual-list';
 import { pageAt, PagedView, SETTLE_MS } from './paged-view';
 import { Switch } from './controls';
@@ -202,10 +203,10 @@ describe('confirm dialog', () => {
     const ok = host.querySelector('[data-testid="confirm-ok"]') as HTMLElement;
     expect(ok.tagName).toBe(tag);
     expect(ok.textContent).toBe('Keluar');
-    expect(ok.style.getPropertyValue('--md-filled-button-container-color')).toBe(container);
+    expect(lightHex(ok.style.getPropertyValue('--md-filled-button-container-color'))).toBe(container);
     const labelVar =
       tag === 'MD-FILLED-BUTTON' ? '--md-filled-button-label-text-color' : '--md-text-button-label-text-color';
-    expect(ok.style.getPropertyValue(labelVar)).toBe(label);
+    expect(lightHex(ok.style.getPropertyValue(labelVar))).toBe(label);
     act(() => ok.click());
     await expect(result).resolves.toBe(true);
   });

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppBar } from './app-bar';
-import { handleBack, pushBackHandler } from './back-handlers';
+import { attachHistory, handleBack, pushBackHandler } from './back-handlers';
 import { IconButton } from './icon-button';
 
 /** What a pushed page gets: `close(result)` ends it and settles the push's promise. */
@@ -40,20 +40,10 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
-const DEPTH_KEY = 'tarvoPageDepth';
-
-function historyDepth(state: unknown): number {
-  if (state && typeof state === 'object' && DEPTH_KEY in state) {
-    const d = (state as Record<string, unknown>)[DEPTH_KEY];
-    if (typeof d === 'number') return d;
-  }
-  return 0;
-}
-
 /**
- * Holds the pushed pages above `children` (the root's current screen). Each page gets a
- * history entry, so the browser's back closes it; on Android the back key does the same,
- * with open dialogs closing before pages.
+ * Holds the pushed pages above `children` (the root's current screen). Pages and dialogs
+ * share one back chain with the browser's history (see back-handlers): the browser's back
+ * and the Android back key close the topmost dialog first, then the topmost page.
  */
 export function PageStackProvider({ children }: { children?: ReactNode }): ReactNode {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
@@ -70,39 +60,31 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
       new Promise<T | undefined>((resolve) => {
         const id = nextId.current++;
         let done = false;
-        let removeBack = (): void => {};
+        let removeLayer = (): void => {};
         const close = (result?: unknown): void => {
           if (done) return;
           done = true;
-          removeBack();
+          // Its history entry goes with the layer, whatever is pushed next.
+          removeLayer();
           update(pagesRef.current.filter((p) => p.id !== id));
-          // Drop the page's history entry if it is still the current one.
-          if (historyDepth(history.state) > pagesRef.current.length) history.back();
           resolve(result as T | undefined);
         };
-        removeBack = pushBackHandler(() => close(undefined));
         const entry: PageEntry = { id, render: render as PageEntry['render'], options, close };
         update([...pagesRef.current, entry]);
-        history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: pagesRef.current.length }, '');
+        removeLayer = pushBackHandler(() => close(undefined), 'page');
       }),
     [update],
   );
 
-  useEffect(() => {
-    const onPopState = (e: PopStateEvent): void => {
-      const depth = historyDepth(e.state);
-      // Entries at or above the open depth come from pages closed by their own code.
-      if (depth >= pagesRef.current.length) return;
-      const before = pagesRef.current.length;
-      handleBack();
-      // Back closed a dialog, not a page: put the page's entry back.
-      if (pagesRef.current.length === before && before > 0) {
-        history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: before }, '');
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  useEffect(() => attachHistory(), []);
+
+  // Pages still open when the provider goes (the app torn down) leave the back chain.
+  useEffect(
+    () => () => {
+      for (const p of [...pagesRef.current]) p.close(undefined);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return undefined;

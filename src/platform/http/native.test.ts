@@ -63,6 +63,7 @@ describe('native HTTP client', () => {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       data: '{"nama":"Sábado"}',
       responseType: 'arraybuffer',
+      disableRedirects: true,
       connectTimeout: 15000,
       readTimeout: 15000,
     });
@@ -73,5 +74,29 @@ describe('native HTTP client', () => {
     await expect(
       client.send({ method: 'GET', url: 'https://hub.tarvostok.example/', headers: [], timeoutMs: 50 }),
     ).rejects.toThrow('timeout 50 ms');
+  });
+
+  const answering = (reply: Omit<PluginResponse, 'url'>) =>
+    new NativeHttpClient({ request: async (options) => ({ ...reply, url: options.url }) });
+  const get = {
+    method: 'GET',
+    url: 'https://hub.tarvostok.example/tarvostok/api.php',
+    headers: [],
+    timeoutMs: 50,
+  } as const;
+
+  it.each([301, 302, 307, 308])('rejects a %i redirect that the plugin hands back unfollowed', async (status) => {
+    const client = answering({ status, headers: { Location: 'https://elsewhere.example/' }, data: '' });
+    await expect(client.send(get)).rejects.toThrow(`pengalihan HTTP ${status} tidak diikuti`);
+  });
+
+  it.each([
+    ['just under the limit', 8 * 1024 * 1024, false],
+    ['past the limit', 8 * 1024 * 1024 + 1, true],
+  ])('a body %s: dropped %s', async (_name, size, over) => {
+    const client = answering({ status: 500, headers: { 'Content-Type': 'text/plain' }, data: 'x'.repeat(size) });
+    const reply = await client.send(get);
+    expect(reply.overLimit === true).toBe(over);
+    expect(reply.body.length).toBe(over ? 0 : size);
   });
 });

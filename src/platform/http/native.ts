@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 type HttpPlugin = { request(options: HttpOptions): Promise<PluginResponse> };
 
@@ -21,6 +21,8 @@ export class NativeHttpClient implements HttpClient {
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
       responseType: 'arraybuffer',
+      // A redirect must not carry the token headers to whatever host it names.
+      disableRedirects: true,
     };
     if (request.body !== undefined) options.data = new TextDecoder().decode(request.body);
 
@@ -34,7 +36,15 @@ export class NativeHttpClient implements HttpClient {
       for (const [name, value] of Object.entries(reply.headers ?? {})) {
         if (typeof value === 'string') replyHeaders[name.toLowerCase()] = value;
       }
-      return { status: reply.status, headers: replyHeaders, body: replyBytes(reply.status, replyHeaders, reply.data) };
+      if (reply.status >= 300 && reply.status < 400 && 'location' in replyHeaders) {
+        throw new Error(`pengalihan HTTP ${reply.status} tidak diikuti`);
+      }
+      // The plugin has read the body already; it is still dropped before it is decoded.
+      const body = replyBytes(reply.status, replyHeaders, reply.data);
+      if (body.length > maxReplyBytes) {
+        return { status: reply.status, headers: replyHeaders, body: new Uint8Array(0), overLimit: true };
+      }
+      return { status: reply.status, headers: replyHeaders, body };
     } catch (error) {
       if (error instanceof Error) throw new Error(error.message === '' ? error.name : error.message);
       throw new Error(String(error));

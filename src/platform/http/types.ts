@@ -10,16 +10,23 @@ export interface HttpRequest {
   readonly timeoutMs: number;
 }
 
+/** No real reply comes near this size; a longer body is not read to its end. */
+export const maxReplyBytes = 8 * 1024 * 1024;
+
 export interface HttpResponse {
   readonly status: number;
   /** Header values by lower-case name. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
+  /** True when the body passed `maxReplyBytes` and was dropped; `body` is then empty. */
+  readonly overLimit?: boolean;
 }
 
 /**
  * HTTP client: resolves with the complete reply (any status) within the time
- * limit, or rejects with an Error whose message says what went wrong.
+ * limit, or rejects with an Error whose message says what went wrong. Redirects
+ * are never followed (the token headers must not travel to another host): a
+ * redirect reply rejects, naming its status.
  */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;

@@ -99,19 +99,71 @@ describe('web HTTP client', () => {
     expect(seen[0]?.body).toHaveLength(0);
   });
 
-  it('follows redirects to the final reply', async () => {
-    const { base } = await serve((req, res) => {
+  it.each([
+    ['to another host', 'http://203.0.113.9/steal', 302],
+    ['on the same origin', '/new', 301],
+    ['kept as POST', '/new', 307],
+  ])('follows no redirect (%s) and rejects naming the status', async (_name, location, status) => {
+    const { base, seen } = await serve((req, res) => {
       if (req.url === '/old') {
-        res.writeHead(302, { Location: '/new' });
+        res.writeHead(status, { Location: location });
         res.end();
       } else {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end('{"at":"new"}');
       }
     });
-    const reply = await client.send({ method: 'GET', url: `${base}/old`, headers: [], timeoutMs: 5000 });
+    const failure = client.send({
+      method: 'POST',
+      url: `${base}/old`,
+      headers: [['X-TARVOStok-Token', 'tok']],
+      body: new Uint8Array([0x7b, 0x7d]),
+      timeoutMs: 5000,
+    });
+    await expect(failure).rejects.toThrow(`pengalihan HTTP ${status} tidak diikuti`);
+    expect(seen.map((r) => r.url)).toEqual(['/old']);
+  });
+
+  it.each([
+    ['with its length declared', true],
+    ['streamed without a length', false],
+  ])('stops reading a body past 8 MB %s and marks the reply', async (_name, declared) => {
+    let written = 0;
+    const { base } = await serve((_req, res) => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      const total = 50;
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declared ? { 'Content-Length': String(total * chunk.length) } : {}),
+      });
+      const pump = () => {
+        while (written < total) {
+          written += 1;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      res.on('error', () => undefined);
+      pump();
+    });
+    const reply = await client.send({ method: 'GET', url: `${base}/big`, headers: [], timeoutMs: 10_000 });
     expect(reply.status).toBe(200);
-    expect(new TextDecoder().decode(reply.body)).toBe('{"at":"new"}');
+    expect(reply.overLimit).toBe(true);
+    expect(reply.body).toHaveLength(0);
+    // The client let go long before the server had written its 50 MB.
+    expect(written).toBeLessThan(40);
+  });
+
+  it('reads a body of exactly 8 MB whole', async () => {
+    const size = 8 * 1024 * 1024;
+    const { base } = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      res.end(Buffer.alloc(size, 0x61));
+    });
+    const reply = await client.send({ method: 'GET', url: `${base}/edge`, headers: [], timeoutMs: 10_000 });
+    expect(reply.overLimit).toBeUndefined();
+    expect(reply.body).toHaveLength(size);
+    expect(reply.body[size - 1]).toBe(0x61);
   });
 
   it('rejects with a timeout when the headers arrive but the body never ends', async () => {

@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { MemoryScanner } from '../../platform/scanner';
 import { Session, SessionProvider } from '../../session';
 import { arrange } from '../../session/testing/arrange';
+import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
 import { ScannerFactoryProvider } from '../scanner-source';
 
@@ -176,16 +177,5 @@ export function textOf(el: Element): string {
   return pieces.join(' ');
 }
 
-/** A CSS colour as upper-case #RRGGBB, whether the DOM kept the hex or made it rgb(). */
-export function hexColour(css: string): string {
-  const m = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(css.trim());
-  if (!m) return css.trim().toUpperCase();
-  return (
-    '#' +
-    m
-      .slice(1, 4)
-      .map((v) => Number(v).toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase()
-  );
-}
+/** A CSS colour as upper-case #RRGGBB in light mode, whether hex, rgb() or a theme variable. */
+export const hexColour = lightHex;
