@@ -23,4 +23,6 @@ export default defineConfig({
   plugins: [react(), htmlSettings(settings), cspPlugin(settings), pwaPlugin()],
   define: { __TARVO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // The scanner's decode worker is a module worker (it loads its reader on demand).
+  worker: { format: 'es' },
 });

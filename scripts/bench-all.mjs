@@ -20,6 +20,22 @@ const budgets = [
   { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'initial JS < 180 KB gzip' },
   { bench: /scanner-decode/, name: /decode|frame/i, limit: 25, unit: 'ms', text: '640×480 frame decode < 25 ms' },
   {
+    bench: /scanner-main-thread/,
+    name: /^main-thread-ms-per-frame/,
+    limit: 2,
+    unit: 'ms',
+    inclusive: true,
+    text: 'main thread ≤ 2 ms a scanned frame',
+  },
+  {
+    bench: /scanner-main-thread/,
+    name: /^main-thread-long-tasks-4x/,
+    limit: 0,
+    unit: '',
+    inclusive: true,
+    text: 'no task > 50 ms at 4× slower CPU',
+  },
+  {
     bench: /report-rows/,
     name: /first.*(rows|shown)/i,
     limit: 300,

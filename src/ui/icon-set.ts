@@ -17,6 +17,10 @@ import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowBackFillSvg from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import searchFillSvg from '@material-symbols/svg-400/outlined/search-fill.svg?raw';
+import flashlightOnSvg from '@material-symbols/svg-400/outlined/flashlight_on.svg?raw';
+import flashlightOnFillSvg from '@material-symbols/svg-400/outlined/flashlight_on-fill.svg?raw';
+import flashlightOffSvg from '@material-symbols/svg-400/outlined/flashlight_off.svg?raw';
+import flashlightOffFillSvg from '@material-symbols/svg-400/outlined/flashlight_off-fill.svg?raw';
 import qrCodeScannerSvg from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?raw';
 import qrCodeScannerFillSvg from '@material-symbols/svg-400/outlined/qr_code_scanner-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
@@ -112,6 +116,8 @@ export const iconSvgs = {
   arrow_back: [arrowBackSvg, arrowBackFillSvg],
   search: [searchSvg, searchFillSvg],
   qr_code_scanner: [qrCodeScannerSvg, qrCodeScannerFillSvg],
+  flashlight_on: [flashlightOnSvg, flashlightOnFillSvg],
+  flashlight_off: [flashlightOffSvg, flashlightOffFillSvg],
   refresh: [refreshSvg, refreshFillSvg],
   close: [closeSvg, closeFillSvg],
   visibility: [visibilitySvg, visibilityFillSvg],

@@ -10,13 +10,30 @@ import type { Barcode } from './types';
 
 class FakeTrack {
   readyState: 'live' | 'ended' = 'live';
+  readonly applied: MediaTrackConstraints[] = [];
+  refuse = false;
+  constructor(
+    readonly kind: 'video' | 'audio' = 'video',
+    private readonly torch = false,
+  ) {}
   stop() {
     this.readyState = 'ended';
+  }
+  getCapabilities() {
+    return this.torch ? { torch: true } : {};
+  }
+  applyConstraints(constraints: MediaTrackConstraints) {
+    if (this.refuse) return Promise.reject(new DOMException('no', 'OverconstrainedError'));
+    this.applied.push(constraints);
+    return Promise.resolve();
   }
 }
 
 class FakeStream {
-  readonly tracks = [new FakeTrack(), new FakeTrack()];
+  readonly tracks: FakeTrack[];
+  constructor(torch = false) {
+    this.tracks = [new FakeTrack('audio'), new FakeTrack('video', torch)];
+  }
   getTracks() {
     return this.tracks as unknown as MediaStreamTrack[];
   }
@@ -70,6 +87,10 @@ function deferred<T>() {
 /** A decoder that answers each detect with the next queued frame result, when the test says so. */
 class FakeDecoder implements FrameDecoder {
   readonly calls: Array<ReturnType<typeof deferred<Barcode[]>>> = [];
+  closed = 0;
+  close() {
+    this.closed += 1;
+  }
   detect() {
     const call = deferred<Barcode[]>();
     this.calls.push(call);
@@ -88,7 +109,7 @@ class FakeDecoder implements FrameDecoder {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { cameraError?: string; decoderFails?: boolean } = {}) {
+function setup(options: { cameraError?: string; decoderFails?: boolean; torch?: boolean } = {}) {
   const requests: MediaStreamConstraints[] = [];
   const streams: FakeStream[] = [];
   const cameraReplies: Array<ReturnType<typeof deferred<CameraStream>>> = [];
@@ -121,7 +142,7 @@ function setup(options: { cameraError?: string; decoderFails?: boolean } = {}) {
     if (!reply) throw new Error('no camera request');
     if (options.cameraError) reply.reject(new DOMException('camera', options.cameraError));
     else {
-      const stream = new FakeStream();
+      const stream = new FakeStream(options.torch);
       streams.push(stream);
       reply.resolve(stream);
     }
@@ -132,8 +153,8 @@ function setup(options: { cameraError?: string; decoderFails?: boolean } = {}) {
   return { controller, requests, streams, decoder, grantCamera, detections, decoderLoads: () => decoderLoads };
 }
 
-async function running(video = new FakeVideo()) {
-  const s = setup();
+async function running(video = new FakeVideo(), options: { torch?: boolean } = {}) {
+  const s = setup(options);
   s.controller.attachVideo(video.asElement());
   const started = s.controller.start();
   await s.grantCamera();
@@ -269,6 +290,8 @@ describe('WebScannerController stop and dispose', () => {
     await controller.start();
     expect(requests).toHaveLength(1);
     expect(controller.state).toBe('stopped');
+    await flush();
+    expect(decoder.closed).toBe(1);
   });
 });
 
@@ -356,6 +379,42 @@ describe('WebScannerController frame loop', () => {
     await controller.stop();
     expect(pending.size).toBe(0);
     expect(stream.live).toBe(false);
+  });
+});
+
+describe('WebScannerController torch', () => {
+  it('offers a torch only while a camera with one runs, off at every start and stop', async () => {
+    const { controller, streams, grantCamera } = await running(new FakeVideo(), { torch: true });
+    const track = streams[0]!.tracks[1]!;
+    let changes = 0;
+    controller.onStateChange(() => (changes += 1));
+    expect([controller.torchAvailable, controller.torchOn]).toEqual([true, false]);
+    await controller.setTorch(true);
+    expect(track.applied).toEqual([{ advanced: [{ torch: true }] }]);
+    expect(controller.torchOn).toBe(true);
+    expect(changes).toBe(1);
+    await controller.stop();
+    expect([controller.torchAvailable, controller.torchOn]).toEqual([false, false]);
+    await controller.setTorch(true); // nothing to light while stopped
+    expect(track.applied).toHaveLength(1);
+    const again = controller.start();
+    await grantCamera();
+    await again;
+    expect([controller.torchAvailable, controller.torchOn]).toEqual([true, false]);
+    await controller.setTorch(false); // already off: no constraint sent
+    expect(streams[1]!.tracks[1]!.applied).toEqual([]);
+  });
+
+  it('has no torch where the track lists none, and keeps the state when the track refuses', async () => {
+    const plain = await running();
+    expect(plain.controller.torchAvailable).toBe(false);
+    await plain.controller.setTorch(true);
+    expect(plain.controller.torchOn).toBe(false);
+
+    const { controller, streams } = await running(new FakeVideo(), { torch: true });
+    streams[0]!.tracks[1]!.refuse = true;
+    await expect(controller.setTorch(true)).resolves.toBeUndefined();
+    expect(controller.torchOn).toBe(false);
   });
 });
 

@@ -10,8 +10,28 @@ import {
   type ScannerState,
 } from './types';
 
-/** What the controller needs of a camera stream: its tracks, to stop them. */
-export type CameraStream = Pick<MediaStream, 'getTracks'>;
+/** What the controller needs of a camera track: stop it, and its torch where it has one. */
+export type CameraTrack = Pick<MediaStreamTrack, 'stop'> &
+  Partial<Pick<MediaStreamTrack, 'kind' | 'getCapabilities' | 'applyConstraints'>>;
+
+/** What the controller needs of a camera stream: its tracks. */
+export interface CameraStream {
+  getTracks(): CameraTrack[];
+}
+
+/** The video track's torch, where its capabilities list one. */
+function torchTrack(stream: CameraStream): CameraTrack | null {
+  for (const track of stream.getTracks()) {
+    if (track.kind !== undefined && track.kind !== 'video') continue;
+    try {
+      const capabilities = track.getCapabilities?.() as { torch?: boolean } | undefined;
+      if (capabilities?.torch === true && typeof track.applyConstraints === 'function') return track;
+    } catch {
+      // a track without capabilities has no torch to offer
+    }
+  }
+  return null;
+}
 
 /** The platform edges of the web controller; tests hand in small stand-ins. */
 export interface WebScannerEnvironment {
@@ -84,6 +104,8 @@ export class WebScannerController implements ScannerController {
   private decoderLoad: Promise<FrameDecoder | null> | null = null;
   private frame: PendingFrame | null = null;
   private decoding = false;
+  private torch: CameraTrack | null = null;
+  private torchLit = false;
 
   constructor(options: Partial<ScannerOptions> = {}, env: Partial<WebScannerEnvironment> = {}) {
     this.options = { ...defaultScannerOptions, ...options };
@@ -96,6 +118,28 @@ export class WebScannerController implements ScannerController {
 
   get error(): string | null {
     return this.currentError;
+  }
+
+  get torchAvailable(): boolean {
+    return this.torch !== null;
+  }
+
+  get torchOn(): boolean {
+    return this.torchLit;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const track = this.torch;
+    if (!track || this.torchLit === on) return;
+    try {
+      await track.applyConstraints!({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+    } catch {
+      return; // the light stays as it was
+    }
+    // The camera may have stopped while the constraint was applied.
+    if (this.torch !== track) return;
+    this.torchLit = on;
+    this.notify();
   }
 
   start(): Promise<void> {
@@ -126,6 +170,10 @@ export class WebScannerController implements ScannerController {
     this.handlers.clear();
     this.stateListeners.clear();
     this.video = null;
+    this.decoder = null;
+    // The decoder's worker ends with its last scanner, also one still loading.
+    void this.decoderLoad?.then((decoder) => decoder?.close?.());
+    this.decoderLoad = null;
   }
 
   onDetections(handler: DetectionHandler): () => void {
@@ -183,6 +231,9 @@ export class WebScannerController implements ScannerController {
     }
     this.stream = stream;
     this.decoder = decoder;
+    // A new track starts with its light off.
+    this.torch = torchTrack(stream);
+    this.torchLit = false;
     this.showStream();
     this.setState('running', null);
     this.scheduleFrame(generation);
@@ -206,6 +257,11 @@ export class WebScannerController implements ScannerController {
     this.generation += 1;
     this.pending = null;
     this.cancelFrame();
+    // Stopping the track puts its light out.
+    const hadTorch = this.torch !== null;
+    this.torch = null;
+    this.torchLit = false;
+    if (hadTorch) this.notify();
     if (this.stream) {
       stopTracks(this.stream);
       if (this.video && this.video.srcObject === this.stream) this.video.srcObject = null;
@@ -272,6 +328,10 @@ export class WebScannerController implements ScannerController {
     if (this.currentState === state && this.currentError === error) return;
     this.currentState = state;
     this.currentError = error;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.stateListeners]) listener();
   }
 }

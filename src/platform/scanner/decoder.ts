@@ -41,11 +41,17 @@ export async function nativeDecoder(scope: object = globalThis): Promise<FrameDe
 }
 
 /**
- * The native detector where the platform has one, else the ZXing WebAssembly
- * detector. The latter (about 1 MB) is only fetched here, when a scanner first
+ * The decoder of a starting scanner. Where the page can run workers with
+ * canvases, decoding runs in the decode worker (the platform's own detector
+ * there, else the ZXing WebAssembly reader); elsewhere on this thread. Either
+ * way the reader (about 1 MB) is fetched only here, when a scanner first
  * starts, so it costs nothing at app start.
  */
 export async function loadFrameDecoder(): Promise<FrameDecoder> {
+  if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
+    const { createWorkerDecoder } = await import('./worker-decoder');
+    return createWorkerDecoder();
+  }
   const native = await nativeDecoder();
   if (native) return native;
   const { createZxingDecoder } = await import('./zxing-decoder');

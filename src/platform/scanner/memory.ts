@@ -7,6 +7,8 @@ export interface MemoryScannerOptions {
    * DOMException name ("NotAllowedError", "NotFoundError", ...).
    */
   readonly failWith?: string;
+  /** The camera offers a torch while it runs. */
+  readonly torch?: boolean;
 }
 
 /**
@@ -22,9 +24,27 @@ export class MemoryScanner implements ScannerController {
   private pending: Promise<void> | null = null;
   private disposed = false;
   private attached: HTMLVideoElement | null = null;
+  private readonly hasTorch: boolean;
+  private lit = false;
 
   constructor(options: MemoryScannerOptions = {}) {
     this.failWith = options.failWith;
+    this.hasTorch = options.torch ?? false;
+  }
+
+  get torchAvailable(): boolean {
+    return this.hasTorch && this.currentState === 'running';
+  }
+
+  get torchOn(): boolean {
+    return this.lit;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    await Promise.resolve();
+    if (!this.torchAvailable || this.lit === on) return;
+    this.lit = on;
+    this.notify();
   }
 
   get state(): ScannerState {
@@ -111,6 +131,12 @@ export class MemoryScanner implements ScannerController {
     if (this.currentState === state && this.currentError === error) return;
     this.currentState = state;
     this.currentError = error;
+    // The light is off whenever the camera is not running.
+    if (state !== 'running') this.lit = false;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.stateListeners]) listener();
   }
 }

@@ -96,3 +96,33 @@ describe('ScannerView', () => {
     await act(async () => controller.dispose());
   });
 });
+
+describe('ScannerView torch button', () => {
+  const torchButton = () => host.querySelector<HTMLElement & { selected: boolean }>('[data-testid="scanner-torch"]');
+
+  it('shows "Senter" while a camera with a torch runs, and toggles the light', async () => {
+    const scanner = new MemoryScanner({ torch: true });
+    await show(scanner, () => {});
+    const button = torchButton()!;
+    expect(button.getAttribute('aria-label')).toBe('Senter');
+    expect(button.selected).toBe(false);
+    await act(async () => button.click());
+    expect(scanner.torchOn).toBe(true);
+    expect(torchButton()!.selected).toBe(true);
+    await act(async () => torchButton()!.click());
+    expect(scanner.torchOn).toBe(false);
+    await act(async () => torchButton()!.click());
+    await act(async () => scanner.stop());
+    expect(scanner.torchOn).toBe(false);
+    expect(torchButton()).toBeNull();
+  });
+
+  it.each([
+    ['a camera without a torch', {}],
+    ['a failed camera', { torch: true, failWith: 'NotAllowedError' }],
+  ])('is hidden for %s', async (_name, options) => {
+    await show(new MemoryScanner(options), () => {});
+    expect(host.querySelector('video')).not.toBeNull();
+    expect(torchButton()).toBeNull();
+  });
+});

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import '@material/web/iconbutton/icon-button.js';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { Icon } from '../../ui/icon';
 import type { Barcode, ScannerController } from './types';
 
 export interface ScannerViewProps {
@@ -34,6 +36,47 @@ const errorStyle: CSSProperties = {
   color: 'var(--md-sys-color-on-surface, #1D1B20)',
 };
 
+const torchStyle = {
+  position: 'absolute',
+  top: 8,
+  right: 8,
+  borderRadius: '50%',
+  background: 'rgba(0, 0, 0, 0.5)',
+  color: '#FFFFFF',
+  '--md-icon-button-icon-color': '#FFFFFF',
+  '--md-icon-button-selected-icon-color': '#F0B429',
+  '--md-icon-button-hover-icon-color': '#FFFFFF',
+  '--md-icon-button-selected-hover-icon-color': '#F0B429',
+  '--md-icon-button-focus-icon-color': '#FFFFFF',
+  '--md-icon-button-selected-focus-icon-color': '#F0B429',
+  '--md-icon-button-pressed-icon-color': '#FFFFFF',
+  '--md-icon-button-selected-pressed-icon-color': '#F0B429',
+} as CSSProperties;
+
+/** The torch switch over the image, for a camera that has a torch. */
+function TorchButton({ controller, on }: { controller: ScannerController; on: boolean }) {
+  const ref = useRef<HTMLElement>(null);
+  // The element flips itself on a click; the controller's state decides.
+  useLayoutEffect(() => {
+    if (ref.current) (ref.current as HTMLElement & { selected: boolean }).selected = on;
+  });
+  return (
+    <md-icon-button
+      ref={ref}
+      toggle
+      selected={on}
+      aria-label="Senter"
+      title="Senter"
+      style={torchStyle}
+      data-testid="scanner-torch"
+      onClick={() => void controller.setTorch(!controller.torchOn)}
+    >
+      <Icon name="flashlight_off" />
+      <Icon name="flashlight_on" filled slot="selected" />
+    </md-icon-button>
+  );
+}
+
 /**
  * The live camera image, cropped to cover its box. Starts the camera when it
  * is shown and stops it when it goes away; the controller itself stays alive
@@ -49,6 +92,8 @@ export function ScannerView({ controller, onDetect, className, style }: ScannerV
   const subscribe = useCallback((listener: () => void) => controller.onStateChange(listener), [controller]);
   const state = useSyncExternalStore(subscribe, () => controller.state);
   const error = useSyncExternalStore(subscribe, () => controller.error);
+  const torchAvailable = useSyncExternalStore(subscribe, () => controller.torchAvailable);
+  const torchOn = useSyncExternalStore(subscribe, () => controller.torchOn);
 
   useEffect(() => controller.onDetections((barcodes) => onDetectRef.current(barcodes)), [controller]);
 
@@ -72,6 +117,7 @@ export function ScannerView({ controller, onDetect, className, style }: ScannerV
         aria-hidden="true"
         style={{ ...videoStyle, visibility: failed ? 'hidden' : 'visible' }}
       />
+      {torchAvailable && !failed ? <TorchButton controller={controller} on={torchOn} /> : null}
       {failed ? (
         <div role="alert" style={errorStyle}>
           {error}

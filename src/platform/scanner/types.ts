@@ -12,6 +12,8 @@ export type FrameSource = HTMLVideoElement | ImageData;
 /** Finds the barcodes in one frame. */
 export interface FrameDecoder {
   detect(source: FrameSource): Promise<Barcode[]>;
+  /** Releases what the decoder holds (its worker); a decoder without one has no close. */
+  close?(): void;
 }
 
 export type ScannerState = 'idle' | 'starting' | 'running' | 'stopped' | 'error';
@@ -44,9 +46,15 @@ export interface ScannerController {
   stop(): Promise<void>;
   /** Stops for good and drops every handler; later starts do nothing. */
   dispose(): void;
+  /** Whether the running camera has a torch (false while the camera is off). */
+  readonly torchAvailable: boolean;
+  /** Whether the torch is lit; off whenever the camera starts or stops. */
+  readonly torchOn: boolean;
+  /** Lights or puts out the torch; does nothing without one. Never rejects. */
+  setTorch(on: boolean): Promise<void>;
   /** Subscribes to detections; returns the unsubscribe function. */
   onDetections(handler: DetectionHandler): () => void;
-  /** Subscribes to changes of state and error; returns the unsubscribe function. */
+  /** Subscribes to changes of state, error and torch; returns the unsubscribe function. */
   onStateChange(listener: () => void): () => void;
   /**
    * The view hands in the element that shows the live image (null when it
