@@ -3,8 +3,10 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryUrlLauncher, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform';
+import { AppRelease } from '../models';
 import { Session, SessionProvider } from '../session';
 import { prefKeys } from '../session/keys';
+import { arrange } from '../session/testing/arrange';
 import { PageStackProvider, snackbars } from '../ui';
 import { SettingsScreen } from './settings-screen';
 import { UrlLauncherProvider } from './url-launcher-context';
@@ -110,5 +112,23 @@ describe('SettingsScreen links', () => {
       'https://portal.tarvostok.example/tarvostok/download.php',
       'https://portal.tarvostok.example/#tarvostok',
     ]);
+  });
+
+  it.each([
+    ['Unduh TARVOStok.apk', 'http://portal.tarvostok.example/tarvostok/download.php'],
+    ['Buka halaman instal', 'http://portal.tarvostok.example/#tarvostok'],
+  ])('"%s" refuses an http address from the release with a message', async (label, address) => {
+    const { session, launcher } = await show('not-supported', false);
+    await act(async () => {
+      const release = AppRelease.fromJson({ version: '1.0.0', apk_url: address, install_url: address });
+      arrange(session, { release }, { notify: true });
+    });
+    const button = [...host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) =>
+      b.textContent?.includes(label),
+    )!;
+    await act(async () => button.click());
+    await settle();
+    expect(launcher.opened).toEqual([]);
+    expect(snackbars.current?.text).toBe(`Alamat tidak aman, hanya https yang dibuka: ${address}`);
   });
 });

@@ -1,7 +1,7 @@
 import { bindClient, type SessionCore } from './core';
 import { prefKeys } from './keys';
 import { restoreOrAutoOutlet } from './outlet';
-import { readSavedToken } from './saved-token';
+import { hasSavedToken, readSavedToken } from './saved-token';
 
 const bioTexts = {
   noToken: 'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.',
@@ -17,8 +17,7 @@ const bioTexts = {
 export async function unlockBiometric(session: SessionCore): Promise<boolean> {
   session.bioMessage = null;
   // A failure to read the store reaches the caller on purpose.
-  const saved = await readSavedToken(session.secureStorage);
-  if (saved === '') {
+  if (!(await hasSavedToken(session))) {
     session.bioMessage = bioTexts.noToken;
     return false;
   }
@@ -39,6 +38,9 @@ export async function unlockBiometric(session: SessionCore): Promise<boolean> {
       session.bioMessage = bioTexts.unlockRefused;
       return false;
     }
+    // Read after the prompt: a token sealed to the fingerprint opens only now.
+    const saved = await readSavedToken(session);
+    if (saved === '') throw new Error('saved token does not open');
 
     session.token = saved;
     session.tokenSaved = true;

@@ -4,7 +4,7 @@ import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../model
 import { bindClient, type SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
 import { restoreOrAutoOutlet } from './outlet';
-import { readSavedToken } from './saved-token';
+import { hasSavedToken } from './saved-token';
 
 export async function login(session: SessionCore, username: string, password: string): Promise<void> {
   bindClient(session, {
@@ -45,9 +45,7 @@ export async function login(session: SessionCore, username: string, password: st
  * waits for the fingerprint. Otherwise signs out fully, telling the server first.
  */
 export async function logout(session: SessionCore, { force = false }: { force?: boolean } = {}): Promise<void> {
-  const saved = await readSavedToken(session.secureStorage);
-
-  if (!force && saved !== '') {
+  if (!force && (await hasSavedToken(session))) {
     session.token = '';
     bindClient(session, { token: null });
     session.tokenSaved = true;

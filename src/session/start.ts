@@ -6,7 +6,7 @@ import { decodeStored } from './decode';
 import { prefKeys } from './keys';
 import { loadCatalog } from './outlet';
 import { checkRelease } from './release';
-import { readSavedToken } from './saved-token';
+import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
 
 export async function init(session: SessionCore): Promise<void> {
   const prefs = session.prefs;
@@ -32,14 +32,17 @@ export async function init(session: SessionCore): Promise<void> {
 
   session.bioAvailable = await probeBiometrics(session);
 
-  const saved = await readSavedToken(session.secureStorage);
-  session.tokenSaved = saved !== '';
+  // A token sealed to the fingerprint counts as saved but is not opened here.
+  const sealed = await savedTokenNeedsFingerprint(session);
+  const saved = sealed ? '' : await readSavedToken(session);
+  session.tokenSaved = sealed || saved !== '';
   session.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
 
-  if (saved !== '' && session.user !== null) {
+  if (session.tokenSaved && session.user !== null) {
     if (!session.bioAvailable) {
+      // Without a usable fingerprint a sealed token stays shut: the password signs in again.
       session.token = saved;
-      bindClient(session, { token: saved });
+      bindClient(session, { token: saved === '' ? null : saved });
     } else if (!session.bioOn) {
       // The saved sign-in waits for the fingerprint; it is never opened here.
       session.bioOn = true;

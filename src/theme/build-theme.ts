@@ -1,8 +1,7 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { DynamicColor } from '@material/material-color-utilities';
-import { brand, brandTextTokens, fixedBrandTokens, hexOf, rgbaOf } from './brand';
+import { brand, brandTextTokens, darkenByQuarter, fixedBrandTokens, hexOf, rgbaOf } from './brand';
+import { ROLES, schemeRoles, type Role } from './scheme-roles';
 
-export { hexOf, rgbaOf } from './brand';
+export { darkenByQuarter, hexOf, rgbaOf } from './brand';
 
 export type Brightness = 'light' | 'dark';
 
@@ -21,62 +20,6 @@ const SLATE = brand.slateOnWhite;
 const DARK_BROWN = brand.darkBrown;
 const WHITE = brand.white;
 
-// Roles copied from the generated scheme; kept explicit so a library update cannot add
-// surprise tokens. Names match @material/web's --md-sys-color-<kebab> tokens.
-const ROLES = [
-  'background',
-  'onBackground',
-  'surface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-] as const;
-
-type Role = (typeof ROLES)[number];
-
 /** WCAG 2.0 relative luminance of an sRGB colour. */
 export function relativeLuminance(argb: number): number {
   const lin = (v: number): number => {
@@ -92,24 +35,17 @@ export function filledButtonForeground(argb: number): number {
   return relativeLuminance(argb) > 0.55 ? DARK_BROWN : WHITE;
 }
 
-/** The colour mixed 25 % with black: each channel times 0.75, opacity kept. */
-export function darkenByQuarter(argb: number): number {
-  const c = argb >>> 0;
-  const ch = (shift: number): number => Math.round(((c >>> shift) & 255) * 0.75);
-  return (((c >>> 24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
-
 function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
 }
 
-/** Builds the theme for `brightness` from the accent colour `accent` (ARGB). Pure; nothing is cached. */
+/**
+ * Builds the theme for `brightness` from the accent colour `accent` (ARGB); nothing is cached.
+ * A colour outside the ten accents needs the colour library (`loadSeededScheme`) first.
+ */
 export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
   const dark = brightness === 'dark';
-  const generated = new SchemeTonalSpot(Hct.fromInt(accent), dark, 0);
-  const argb = {} as Record<Role, number>;
-  const colors = MaterialDynamicColors as unknown as Record<Role, DynamicColor>;
-  for (const role of ROLES) argb[role] = colors[role].getArgb(generated);
+  const argb: Record<Role, number> = { ...schemeRoles(accent, dark) };
   argb.primary = accent >>> 0;
   argb.secondary = dark ? accent >>> 0 : DARK_NAVY;
 
@@ -131,11 +67,13 @@ export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
     '--tarvo-appbar-fg': hexOf(WHITE),
     '--tarvo-filled-button-bg': hexOf(accent),
     '--tarvo-filled-button-fg': hexOf(buttonFg),
-    // Outlined and text buttons: the accent is too dark to read on dark surfaces.
-    '--tarvo-button-text': dark ? scheme.primaryFixedDim! : hexOf(accent),
+    // Outlined and text buttons, switches, progress indicators, the chosen accent's outline:
+    // the accent, which is too dark to read on dark surfaces, so dark mode takes its light tint.
+    '--tarvo-accent-ink': dark ? scheme.primaryFixedDim! : hexOf(accent),
+    '--tarvo-on-accent-ink': dark ? scheme.onPrimaryFixed! : scheme.onPrimary!,
     '--tarvo-field-fill': hexOf(raised),
     '--tarvo-field-outline': scheme.outline,
-    '--tarvo-field-focus': hexOf(accent),
+    '--tarvo-field-focus': dark ? scheme.primaryFixedDim! : hexOf(accent),
     '--tarvo-nav-bg': dark ? scheme.surfaceContainer : hexOf(WHITE),
     // The accent darkened by a quarter is unreadable on the dark bar, so dark mode
     // takes the scheme's light tint of the accent instead.
