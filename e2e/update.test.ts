@@ -60,8 +60,7 @@ describe('forced update', () => {
     expect(await openedUrls(opened, 2)).toEqual([apk, apk]);
 
     await screen.getByRole('button', { name: 'Buka portal.tarvostok.example' }).click();
-    // (That tab runs the app too, which then opens a download of its own: not counted here.)
-    expect((await openedUrls(opened, 3)).slice(0, 3)).toEqual([apk, apk, `${s.hub.origin}/#tarvostok`]);
+    expect(await openedUrls(opened, 3)).toEqual([apk, apk, `${s.hub.origin}/tarvostok/install.php`]);
 
     expect(await seriousA11yViolations(s.page)).toEqual([]);
     await screenshotBoth(s.page, 'update');

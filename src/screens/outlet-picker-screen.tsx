@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TarvostokHubConfig } from '../address';
+import { errorText } from '../api';
 import type { CatalogOutlet } from '../models';
 import { useSession, type Session } from '../session';
 import {
@@ -36,10 +37,6 @@ export function catalogNoteText(session: Pick<Session, 'catalogOnline' | 'catalo
 export function onlyReadyRow(rows: readonly CatalogOutlet[]): CatalogOutlet | null {
   const ready = rows.filter((row) => row.ready);
   return ready.length === 1 ? ready[0]! : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = {

@@ -2,7 +2,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, MemoryUrlLauncher, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform';
+import {
+  createMemoryPlatform,
+  MemoryUrlLauncher,
+  type MemoryBiometricOutcome,
+  type MemoryPlatform,
+} from '../platform/testing';
 import { AppRelease } from '../models';
 import { Session, SessionProvider } from '../session';
 import { prefKeys } from '../session/keys';

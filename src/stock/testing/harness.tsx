@@ -3,9 +3,8 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { stringifyJson, isJsonObject, type JsonObject } from '../../models/json';
-import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../../platform';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
-import { MemoryScanner } from '../../platform/scanner';
+import { createMemoryPlatform, MemoryScanner, textResponse, type MemoryPlatform } from '../../platform/testing';
 import { Session, SessionProvider } from '../../session';
 import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
