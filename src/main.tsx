@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import './ui/global.css';
 import './screens/screens.css';
+import { errorText } from './api/error-text';
 import { choosePlatform } from './platform';
 import { Session } from './session';
 import { tarvoTheme } from './theme';
@@ -22,8 +23,8 @@ async function startUp(): Promise<void> {
   if (themeResult.status === 'rejected') throw themeResult.reason;
 }
 
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+function startupErrorText(error: unknown): string {
+  const text = errorText(error);
   return text.trim() !== '' ? text : 'Aplikasi gagal dimulai.';
 }
 
@@ -35,7 +36,7 @@ async function run(root: Root | null): Promise<void> {
     const target = root ?? createRoot(document.getElementById('root')!);
     target.render(
       <StartupErrorScreen
-        message={errorText(error)}
+        message={startupErrorText(error)}
         onRetry={() => {
           target.render(<VersionSplash />);
           void run(target);

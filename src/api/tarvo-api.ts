@@ -9,6 +9,7 @@ import {
   type ReportData,
   type SaveResult,
 } from '../models';
+import { errorText } from './error-text';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { clipServerText } from '../models/server-text';
 import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
@@ -22,10 +23,6 @@ import { parseUri } from './uri';
 
 /** Actions the server accepts while no outlet is chosen. */
 const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Throws for a body that is not JSON text, and for one too large to be read at all. */
 function replyJson(reply: HttpResponse): JsonValue {
@@ -134,7 +131,7 @@ export class TarvoApi {
     const version = reply['version'];
     const outlet = reply['outlet'];
     return new PingResult(
-      version === undefined || version === null ? '' : textForm(version),
+      version === undefined || version === null ? '' : clipServerText(textForm(version)),
       OutletInfo.fromJson(isJsonObject(outlet) ? outlet : null),
     );
   }

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { errorText } from '../api';
 import iconUrl from '../assets/icon.png';
 import type { Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
@@ -24,10 +25,6 @@ export function lockedAccountName(session: Pick<Session, 'user' | 'token' | 'tok
   const user = session.user;
   if (user === null || session.token !== '' || !session.tokenSaved) return null;
   return user.nama !== '' ? user.nama : user.username;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = {

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TarvostokHubConfig } from '../api';
+import { errorText, TarvostokHubConfig } from '../api';
 import type { CatalogOutlet } from '../models';
 import type { Session } from '../session';
 import {
@@ -37,10 +37,6 @@ export function catalogNoteText(session: Pick<Session, 'catalogOnline' | 'catalo
 export function onlyReadyRow(rows: readonly CatalogOutlet[]): CatalogOutlet | null {
   const ready = rows.filter((row) => row.ready);
   return ready.length === 1 ? ready[0]! : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = {

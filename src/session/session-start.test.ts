@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogOutlet, OutletInfo } from '../models';
-import { MemoryBiometrics, createMemoryPlatform } from '../platform';
+import { MemoryBiometrics, createMemoryPlatform } from '../platform/testing';
 import { Session } from './session';
 import { FakeHub, makeSession, startSession, unreachableHub } from './testing/fake-hub';
 
