@@ -1,14 +1,14 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { errorText } from '../api';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
-import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
-import type { Session } from '../session';
-import { Card, ListRow, showSnackbar, Switch, useStillMounted } from '../ui';
+import { useSession, type Session } from '../session';
+import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useStillMounted } from '../ui';
+import { readQty } from './numbers';
 import { useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
@@ -56,8 +56,11 @@ export interface CountPane {
   fromScan(code: string): Promise<void>;
   /** Runs one save: `send` makes the request; success clears the item and reloads today's lines. */
   runSave(send: (item: CountItem) => Promise<{ message: string }>): Promise<void>;
-  /** Whether a save may start now (no lookup or save is running). */
-  canStart(): boolean;
+  /**
+   * The typed count once a save may start: null while a lookup or save runs, and,
+   * with the message, when no item is shown or the text is no count of 0 or more.
+   */
+  countToSave(): bigint | null;
 }
 
 export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions): CountPane {
@@ -191,7 +194,15 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     onDetect,
     fromScan,
     runSave,
-    canStart: () => !busyRef.current,
+    countToSave: () => {
+      if (busyRef.current) return null;
+      const count = readQty(qty);
+      if (item === null || count === null || count < 0n) {
+        snack('Isi qty fisik ≥ 0');
+        return null;
+      }
+      return count;
+    },
   };
 }
 
@@ -220,6 +231,44 @@ export function ScannerSection({ pane, active }: { pane: CountPane; active: bool
           />
         ))}
     </>
+  );
+}
+
+interface CountItemCardProps {
+  readonly pane: CountPane;
+  readonly item: CountItem;
+  /** Lines under the name, above the count. */
+  readonly details?: ReactNode;
+  /** Fields after the count. */
+  readonly fields?: ReactNode;
+  readonly saveLabel: string;
+  readonly onSave: () => void;
+}
+
+/** The scanned item: its name and code, the count in its unit and the save button. */
+export function CountItemCard({ pane, item, details, fields, saveLabel, onSave }: CountItemCardProps): ReactNode {
+  return (
+    <Card className="tarvo-count-item" data-testid="count-item">
+      <div className="tarvo-count-name">{item.nama_barang}</div>
+      <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
+      {details}
+      <TextField
+        label="Qty fisik"
+        value={pane.qty}
+        onChange={pane.setQty}
+        digitsOnly
+        inputMode="numeric"
+        suffix={item.satuan}
+        data-testid="qty-field"
+      />
+      {fields}
+      <FilledButton
+        label={pane.busy ? 'Menyimpan…' : saveLabel}
+        disabled={pane.busy}
+        onClick={onSave}
+        data-testid="save-button"
+      />
+    </Card>
   );
 }
 
