@@ -1,5 +1,4 @@
-export { TarvoApi } from './tarvo-api';
+export { TarvoApi, type ApiBinding } from './tarvo-api';
 export { ApiException } from './api-exception';
 export { errorText } from './error-text';
-export { TarvostokHubConfig } from './hub-config';
 export { decodeReply, replyCharset, type ReplyCharset } from './reply-text';

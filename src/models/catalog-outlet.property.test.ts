@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TarvostokHubConfig } from '../api/hub-config';
+import { TarvostokHubConfig } from '../address';
 import { anyMember, checkDecode, given, objectWith, referenceDecode, referenceText } from '../testing/arbitraries';
 import { CatalogOutlet } from './catalog-outlet';
 import { parseJson, stringifyJson, type JsonObject } from './json';

@@ -4,13 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { inAct } from '../testing/act';
 import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform/testing';
-import { SessionProvider } from '../screens/use-session';
+import { SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { TarvoThemeController, TarvoThemeScope, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
 import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { displayName, handleLine, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
+import { arrange } from '../session/testing/arrange';
 
 describe('display texts', () => {
   it.each([
@@ -85,7 +86,7 @@ async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Pro
     secure: { [secureTokenKey]: 'tok' },
   });
   // With biometrics the saved token waits for the fingerprint; put it in as an unlock would.
-  made.session.token = 'tok';
+  arrange(made.session, { token: 'tok' });
   const themeStore = new MemoryPreferenceStore();
   const theme = new TarvoThemeController(async () => themeStore);
   const calls: string[] = [];

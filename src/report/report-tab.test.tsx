@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../models/json';
 import { type HttpRequest, type HttpResponse } from '../platform';
 import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
-import { SessionProvider } from '../screens/use-session';
-import { Session } from '../session';
+import { Session, SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
 

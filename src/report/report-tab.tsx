@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiException, errorText } from '../api';
 import type { ReportData } from '../models';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import {
   ChipSet,
   CircularProgress,

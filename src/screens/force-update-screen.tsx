@@ -5,7 +5,7 @@ import { errorText } from '../api';
 import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
 import { useUrlLauncher } from './url-launcher-context';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 
 /**
  * Fills the app while a newer release is published. Opens the APK download by itself

@@ -5,11 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, isJsonObject } from '../models/json';
 import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
 import type { HttpRequest } from '../platform/http/types';
-import { Session } from '../session';
+import { Session, SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { PageStackProvider } from '../ui';
 import { HomeTab } from './home-tab';
-import { SessionProvider } from './use-session';
 
 const user = JSON.stringify({
   id: 2,

@@ -1,9 +1,8 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../api';
 import iconUrl from '../assets/icon.png';
-import type { Session } from '../session';
+import { useSession, type Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
-import { useSession } from './use-session';
 
 // Brand navy and the warning red, or their light tints in dark mode.
 const NAVY_TEXT = 'var(--tarvo-navy-text)';

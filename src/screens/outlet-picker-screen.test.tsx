@@ -14,7 +14,8 @@ import {
 } from '../session/testing/fake-hub';
 import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
-import { SessionProvider } from './use-session';
+import { SessionProvider } from '../session';
+import { arrange } from '../session/testing/arrange';
 
 const hubDomain = 'hub.tarvostok.example';
 
@@ -218,7 +219,7 @@ describe('OutletPickerScreen', () => {
 
   it('marks the outlet in use with a check mark, also when it is not ready', async () => {
     const made = await signedIn(['02', '03', '04']);
-    made.session.outletCode = '02';
+    arrange(made.session, { outletCode: '02' });
     await openPicker(made);
     expect(row('02')!.querySelector('[data-icon="check"]')).not.toBeNull();
     expect(row('03')!.querySelector('[data-icon="check"]')).toBeNull();

@@ -9,7 +9,7 @@ import {
   pageItems,
   itemCode,
 } from '../models/stock-maps';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import { FilledButton, LinearProgress, TextField, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';
