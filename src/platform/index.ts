@@ -5,6 +5,12 @@ import type { HttpClient } from './http/types';
 import { withDevRoute } from './http/dev-route';
 import { NativeBiometrics } from './biometrics/native';
 import { WebBiometrics } from './biometrics/web';
+import { NativeHaptics } from './haptics/native';
+import { WebHaptics } from './haptics/web';
+import { MemoryHaptics } from './haptics/memory';
+import { MemoryAppVisibility } from './visibility/memory';
+import { NativeAppVisibility } from './visibility/native';
+import { WebAppVisibility } from './visibility/web';
 import { NativeHttpClient } from './http/native';
 import { WebHttpClient } from './http/web';
 import { NativePackageInfo } from './package-info/native';
@@ -24,6 +30,8 @@ import { MemoryUrlLauncher } from './url-launcher/memory';
 
 export type { Platform } from './types';
 export type { Biometrics } from './biometrics/types';
+export type { Haptics } from './haptics/types';
+export type { AppVisibility } from './visibility/types';
 export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/types';
 export type { PackageInfo } from './package-info/types';
 export type { PreferenceStore } from './preferences/types';
@@ -31,6 +39,12 @@ export type { SecureStore } from './secure-storage/types';
 export type { UrlLauncher } from './url-launcher/types';
 
 export { MemoryBiometrics, type MemoryBiometricOutcome } from './biometrics/memory';
+export { MemoryHaptics } from './haptics/memory';
+export { MemoryAppVisibility } from './visibility/memory';
+export { WebAppVisibility } from './visibility/web';
+export { NativeAppVisibility } from './visibility/native';
+export { WebHaptics } from './haptics/web';
+export { NativeHaptics } from './haptics/native';
 export { MemoryHttp, textResponse, type MemoryHttpHandler } from './http/memory';
 export { MemoryPackageInfo } from './package-info/memory';
 export { MemoryPreferenceStore } from './preferences/memory';
@@ -59,6 +73,8 @@ export interface MemoryPlatform extends Platform {
   readonly packageInfo: MemoryPackageInfo;
   readonly http: MemoryHttp;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly haptics: MemoryHaptics;
+  readonly visibility: MemoryAppVisibility;
 }
 
 export interface MemoryPlatformOptions {
@@ -81,6 +97,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     packageInfo: new MemoryPackageInfo(options.version),
     http: new MemoryHttp(options.http),
     urlLauncher: new MemoryUrlLauncher(),
+    haptics: new MemoryHaptics(),
+    visibility: new MemoryAppVisibility(),
   };
 }
 
@@ -113,6 +131,8 @@ export function webPlatform(): Platform {
     packageInfo: new WebPackageInfo(),
     http: routedHttp(new WebHttpClient()),
     urlLauncher: new WebUrlLauncher(),
+    haptics: new WebHaptics(),
+    visibility: new WebAppVisibility(),
   };
 }
 
@@ -125,6 +145,8 @@ export function nativePlatform(): Platform {
     packageInfo: new NativePackageInfo(),
     http: routedHttp(new NativeHttpClient()),
     urlLauncher: new NativeUrlLauncher(),
+    haptics: new NativeHaptics(),
+    visibility: new NativeAppVisibility(),
   };
 }
 
