@@ -13,6 +13,7 @@ import {
   PullToRefresh,
   VirtualList,
   pickDate,
+  useNewestRequest,
   useStillMounted,
 } from '../ui';
 import {
@@ -61,7 +62,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   const [loaded, setLoaded] = useState<LoadedReport | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const latestLoad = useRef(0);
+  const beginLoad = useNewestRequest();
 
   const setChoices = useCallback((next: ReportChoices): void => {
     choicesRef.current = next;
@@ -69,9 +70,10 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   }, []);
 
   const load = useCallback(async (): Promise<void> => {
-    const id = ++latestLoad.current;
+    // Only the newest load may touch the screen; an older one's outcome is dropped.
+    const current = beginLoad();
     if (session.outletCode === '') {
-      if (stillMounted.current) {
+      if (current()) {
         setLoading(false);
         setError(noOutletText);
         setLoaded(null);
@@ -81,8 +83,6 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     const asked = choicesRef.current;
     setLoading(true);
     setError(null);
-    // Only the newest load may touch the screen; an older one's outcome is dropped.
-    const current = (): boolean => stillMounted.current && id === latestLoad.current;
     try {
       const data = await session.api.report(asked.domain, asked.period, asked.view, ymd(asked.day), ym(asked.month));
       if (current()) setLoaded({ data, choices: asked });
@@ -97,7 +97,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     } finally {
       if (current()) setLoading(false);
     }
-  }, [session, stillMounted]);
+  }, [session, beginLoad]);
 
   // Once per creation of the tab (a ref, so a development double mount does not load twice).
   const started = useRef(false);

@@ -44,7 +44,7 @@ export const shellTabs: readonly NavDestination[] = [
 export function HomeShell(): ReactNode {
   const session = useSession();
   const pageStack = usePageStack();
-  const stillMounted = useStillMounted();
+  const shownRef = useStillMounted();
   const [tabIndex, setTabIndex] = useState(0);
 
   const pickOutlet = useCallback(async (): Promise<void> => {
@@ -55,8 +55,8 @@ export function HomeShell(): ReactNode {
   const changeOutlet = useCallback(async (): Promise<void> => {
     await session.clearOutlet();
     // A lock or sign-out while clearing may have replaced the shell.
-    if (stillMounted.current) await pickOutlet();
-  }, [session, stillMounted, pickOutlet]);
+    if (shownRef.current) await pickOutlet();
+  }, [session, shownRef, pickOutlet]);
 
   const logout = useCallback(() => confirmLogout(session), [session]);
 

@@ -1,6 +1,6 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
 import type { Barcode, ScannerController } from '../platform/scanner';
@@ -88,16 +88,19 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   const [today, setToday] = useState<readonly TodayLine[]>([]);
   const [qty, setQty] = useState('');
 
-  // Latest values for code that resumes after a wait.
+  // Latest values for code that resumes after a wait; the props are taken over once
+  // their render has committed.
   const busyRef = useRef(false);
   const scanOnRef = useRef(true);
   const activeRef = useRef(active);
-  activeRef.current = active;
   const visibleRef = useRef(visible);
-  visibleRef.current = visible;
   const scannerRef = useRef<ScannerController | null>(null);
   const hooks = useRef({ extraLookup, onItem });
-  hooks.current = { extraLookup, onItem };
+  useLayoutEffect(() => {
+    activeRef.current = active;
+    visibleRef.current = visible;
+    hooks.current = { extraLookup, onItem };
+  });
 
   const setBusy = (on: boolean): void => {
     busyRef.current = on;
@@ -109,6 +112,8 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   useEffect(() => {
     const controller = createScanner();
     scannerRef.current = controller;
+    // The controller lives outside React; the render shows the one this mount made.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setScanner(controller);
     return () => {
       scannerRef.current = null;

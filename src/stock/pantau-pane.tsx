@@ -10,7 +10,7 @@ import {
 } from '../models/stock-maps';
 import { errorText } from '../screens/error-text';
 import { useSession } from '../screens/use-session';
-import { FilledButton, LinearProgress, TextField, useStillMounted } from '../ui';
+import { FilledButton, LinearProgress, TextField, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';
 
@@ -21,7 +21,6 @@ import { ItemList } from './item-list';
  */
 export function PantauPane(): ReactNode {
   const session = useSession();
-  const stillMounted = useStillMounted();
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -35,15 +34,15 @@ export function PantauPane(): ReactNode {
 
   // Read by requests when they start; state alone would be a render behind.
   const latest = useRef({ query: '', page: 1 });
-  // Each request takes a number; only the newest search's and the newest card's replies apply.
-  const searchNo = useRef(0);
-  const kartuNo = useRef(0);
+  // Only the newest search's and the newest card's replies apply.
+  const beginSearch = useNewestRequest();
+  const beginKartu = useNewestRequest();
 
   const search = useCallback(
     async (targetPage: number): Promise<void> => {
       latest.current.page = targetPage;
       setPage(targetPage);
-      const no = ++searchNo.current;
+      const current = beginSearch();
       setLoading(true);
       setError(null);
       const q = latest.current.query.trim();
@@ -51,17 +50,17 @@ export function PantauPane(): ReactNode {
         const data = await session.api.stockItems(targetPage, q);
         const rows = pageItems(data);
         const pages = readPageCount(data);
-        if (!stillMounted.current || no !== searchNo.current) return;
+        if (!current()) return;
         setItems(rows);
         setPageCount(pages);
         setLoading(false);
       } catch (e) {
-        if (!stillMounted.current || no !== searchNo.current) return;
+        if (!current()) return;
         setLoading(false);
         setError(errorText(e));
       }
     },
-    [session, stillMounted],
+    [session, beginSearch],
   );
 
   const searchItems = useCallback(
@@ -72,25 +71,25 @@ export function PantauPane(): ReactNode {
   const openKartu = useCallback(
     async (row: JsonObject): Promise<void> => {
       const code = itemCode(row);
-      const no = ++kartuNo.current;
+      const current = beginKartu();
       setKartuItem(row);
       setLoading(true);
       setError(null);
       setKartuRows([]);
       try {
         const data = await session.api.stockLedger(code);
-        if (!stillMounted.current || no !== kartuNo.current) return;
+        if (!current()) return;
         setKartuName(ledgerName(data, row));
         setKartuSaldo(ledgerClosingBalance(data));
         setKartuRows(ledgerRows(data));
         setLoading(false);
       } catch (e) {
-        if (!stillMounted.current || no !== kartuNo.current) return;
+        if (!current()) return;
         setLoading(false);
         setError(errorText(e));
       }
     },
-    [session, stillMounted],
+    [session, beginKartu],
   );
 
   // The first page once per pane (a ref, so a development double mount asks once).

@@ -8,10 +8,12 @@ export interface TarvoAccent {
   readonly color: number;
 }
 
+export const defaultAccent: TarvoAccent = Object.freeze({ id: 'navy', label: 'Navy TARVO', color: 0xff1b3a6b });
+
 /** The ten accents in palette order; the first one is the default. */
-export const accents: readonly TarvoAccent[] = Object.freeze(
-  [
-    { id: 'navy', label: 'Navy TARVO', color: 0xff1b3a6b },
+export const accents: readonly TarvoAccent[] = Object.freeze([
+  defaultAccent,
+  ...[
     { id: 'gold', label: 'Emas TARVO', color: 0xfff0b429 },
     { id: 'orange', label: 'Orange', color: 0xfff15a24 },
     { id: 'amber', label: 'Amber Emas', color: 0xfff59e0b },
@@ -22,9 +24,7 @@ export const accents: readonly TarvoAccent[] = Object.freeze(
     { id: 'coral', label: 'Coral', color: 0xffff6f61 },
     { id: 'slate', label: 'Slate', color: 0xff475569 },
   ].map((a) => Object.freeze(a)),
-);
-
-export const defaultAccent: TarvoAccent = accents[0];
+]);
 
 /** The accent with `id`, or the default when the id is unknown or missing. */
 export function accentById(id: string | null | undefined): TarvoAccent {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { accents } from './accents';
+import { accentById } from './accents';
 import { applyTheme, THEME_CHANGING_CLASS } from './apply-theme';
 import { TarvoThemeController } from './theme-controller';
 
@@ -45,7 +45,7 @@ describe('applyTheme', () => {
 
     await c.setMode('light');
     expect(root.style.colorScheme).toBe('light');
-    await c.setAccent(accents[1]);
+    await c.setAccent(accentById('gold'));
     expect(root.style.getPropertyValue('--tarvo-filled-button-bg')).toBe('#f0b429');
 
     dispose();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accents } from './accents';
+import { accentById, accents, defaultAccent } from './accents';
 import { buildTheme, darkenByQuarter, filledButtonForeground, hexOf, relativeLuminance } from './build-theme';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
@@ -28,7 +28,7 @@ describe('buildTheme', () => {
   });
 
   it('keeps the other generated roles and differs between brightnesses', () => {
-    const seed = accents[0].color;
+    const seed = defaultAccent.color;
     const generated = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
     const light = buildTheme(seed, 'light');
     expect(light.scheme.tertiary).toBe(hexOf(MaterialDynamicColors.tertiary.getArgb(generated)));
@@ -39,7 +39,7 @@ describe('buildTheme', () => {
   });
 
   it('uses the fixed light page background and white fields/cards in light, the highest container in dark', () => {
-    const seed = accents[5].color;
+    const seed = accentById('teal').color;
     const light = buildTheme(seed, 'light');
     expect(light.tokens['--tarvo-page-bg']).toBe('#e8eef6');
     expect(light.tokens['--tarvo-field-fill']).toBe('#ffffff');
@@ -80,7 +80,7 @@ describe('buildTheme', () => {
   });
 
   it('selected navigation label follows the accent, others are slate in light and white 70 % in dark', () => {
-    expect(buildTheme(accents[0].color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
+    expect(buildTheme(defaultAccent.color, 'light').tokens['--tarvo-nav-label-selected']).toBe('#142c50');
     const rose = accents.find((a) => a.id === 'rose')!;
     expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label-selected']).toBe(
       hexOf(darkenByQuarter(rose.color)),
@@ -89,7 +89,7 @@ describe('buildTheme', () => {
     const darkRose = buildTheme(rose.color, 'dark');
     expect(darkRose.tokens['--tarvo-nav-label-selected']).toBe(darkRose.scheme.primaryFixedDim);
     expect(darkRose.tokens['--tarvo-nav-label-selected']).not.toBe(
-      buildTheme(accents[0].color, 'dark').tokens['--tarvo-nav-label-selected'],
+      buildTheme(defaultAccent.color, 'dark').tokens['--tarvo-nav-label-selected'],
     );
     expect(buildTheme(rose.color, 'light').tokens['--tarvo-nav-label']).toBe('#64748a');
     expect(buildTheme(rose.color, 'dark').tokens['--tarvo-nav-label']).toBe('rgba(255, 255, 255, 0.7)');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { accents } from './accents';
+import { accentById, accents } from './accents';
 import { THEME_ACCENT_KEY, THEME_MODE_KEY, TarvoThemeController } from './theme-controller';
 
 function controllerOver(store: PreferenceStore): TarvoThemeController {
@@ -105,7 +105,7 @@ describe('TarvoThemeController.setMode / setAccent', () => {
       remove: async () => {},
     };
     const c = controllerOver(failing);
-    await expect(c.setAccent(accents[1])).rejects.toThrow('disk full');
+    await expect(c.setAccent(accentById('gold'))).rejects.toThrow('disk full');
     expect(c.accent.id).toBe('gold');
   });
 

@@ -3,7 +3,7 @@ import '@material/web/chips/chip-set.js';
 import '@material/web/chips/filter-chip.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/progress/linear-progress.js';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties, type ReactNode } from 'react';
 
 interface SwitchProps {
   selected: boolean;
@@ -21,17 +21,15 @@ interface SwitchProps {
  */
 export function Switch({ selected, onChange, disabled = false, ariaLabel, ...rest }: SwitchProps): ReactNode {
   const ref = useRef<HTMLElement & { selected: boolean }>(null);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
+  const changed = useEffectEvent(onChange);
+  const latestSelected = useEffectEvent((): boolean => selected);
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const handler = (): void => {
-      onChangeRef.current(el.selected);
-      // The handler may have rendered already with a new value; selectedRef holds the latest.
-      el.selected = selectedRef.current;
+      changed(el.selected);
+      // The handler may have rendered already with a new value; read the latest.
+      el.selected = latestSelected();
     };
     el.addEventListener('change', handler);
     return () => el.removeEventListener('change', handler);

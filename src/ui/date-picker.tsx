@@ -1,6 +1,6 @@
 import '@material/web/dialog/dialog.js';
 import '@material/web/button/text-button.js';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { pushBackHandler } from './back-handlers';
 
 export interface PickDateOptions {
@@ -52,8 +52,7 @@ function DatePickerDialog({ pending }: { pending: PendingPick }): ReactNode {
   const ref = useRef<DialogElement>(null);
   const { initial, first, last } = pending.options;
   const [text, setText] = useState(dateInputValue(initial));
-  const textRef = useRef(text);
-  textRef.current = text;
+  const latestText = useEffectEvent((): string => text);
 
   useEffect(() => {
     const el = ref.current;
@@ -62,7 +61,7 @@ function DatePickerDialog({ pending }: { pending: PendingPick }): ReactNode {
     const settle = (): void => {
       if (settled) return;
       settled = true;
-      pending.resolve(el.returnValue === 'ok' ? parseDateInput(textRef.current, first, last) : null);
+      pending.resolve(el.returnValue === 'ok' ? parseDateInput(latestText(), first, last) : null);
       setQueue(queue.filter((p) => p !== pending));
     };
     el.addEventListener('close', settle);

@@ -1,14 +1,13 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
 /** Runs `callback` once, after the component's first frame has been painted. */
 export function useAfterFirstFrame(callback: () => void): void {
-  const latest = useRef(callback);
-  latest.current = callback;
+  const run = useEffectEvent(callback);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // rAF fires before the paint; the zero timeout lands after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => latest.current(), 0);
+      timer = setTimeout(() => run(), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -25,4 +25,5 @@ export { pickDate, type PickDateOptions } from './date-picker';
 export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
 export { useAfterFirstFrame, useStillMounted } from './hooks';
+export { RequestTurns, useNewestRequest } from './newest-request';
 export { VirtualList } from './virtual-list';

@@ -253,11 +253,17 @@ describe('snackbar', () => {
     // Server text is shown as text, never parsed as HTML.
     expect(live.textContent).toBe('Tersimpan <b>1</b>');
     expect(live.querySelector('b')).toBeNull();
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(live.textContent).toBe('Tersimpan <b>1</b>');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(live.textContent).toBe('Kedua');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(live.textContent).toBe('');
   });
 });
@@ -362,7 +368,7 @@ describe('virtual list', () => {
     const { start, end } = visibleRange(offsets, top, viewport, 6);
     expect(end - start).toBeLessThanOrEqual(100);
     expect(offsets[start]).toBeLessThanOrEqual(top);
-    expect(offsets[end]).toBeGreaterThanOrEqual(Math.min(top + viewport, offsets[5000]));
+    expect(offsets[end]).toBeGreaterThanOrEqual(Math.min(top + viewport, 5000 * 56));
   });
 
   it('finds the range with uneven heights', () => {
@@ -453,7 +459,9 @@ describe('paged view', () => {
       scrollTo(400);
     });
     expect(changes).toEqual([]);
-    act(() => vi.advanceTimersByTime(SETTLE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SETTLE_MS);
+    });
     expect(changes).toEqual([1]);
     // A nudge that springs back to the same page reports nothing.
     act(() => {

@@ -1,6 +1,6 @@
 import '@material/web/labs/navigationbar/navigation-bar.js';
 import '@material/web/labs/navigationtab/navigation-tab.js';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { Icon, type IconName } from './icon';
 
 export interface NavDestination {
@@ -17,15 +17,14 @@ interface NavigationBarProps {
 /** Bottom bar: outlined icons, filled for the selected one; gold indicator at 35 %. */
 export function NavigationBar({ destinations, selectedIndex, onSelect }: NavigationBarProps): ReactNode {
   const ref = useRef<HTMLElement & { activeIndex: number }>(null);
-  const onSelectRef = useRef(onSelect);
-  onSelectRef.current = onSelect;
+  const selected = useEffectEvent(onSelect);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const onActivated = (e: Event): void => {
       const index = (e as CustomEvent<{ activeIndex: number }>).detail.activeIndex;
-      onSelectRef.current(index);
+      selected(index);
     };
     el.addEventListener('navigation-bar-activated', onActivated);
     return () => el.removeEventListener('navigation-bar-activated', onActivated);

@@ -1,4 +1,4 @@
-import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 
 /** The page nearest to the scroll position, kept inside 0..count-1. */
 export function pageAt(scrollLeft: number, pageWidth: number, count: number): number {
@@ -29,8 +29,7 @@ export function PagedView({ index, onIndexChange, children }: PagedViewProps): R
   const count = pages.length;
   const settled = useRef(index);
   const [live, setLive] = useState(index);
-  const onChangeRef = useRef(onIndexChange);
-  onChangeRef.current = onIndexChange;
+  const changed = useEffectEvent(onIndexChange);
 
   useEffect(() => {
     const el = ref.current;
@@ -42,7 +41,7 @@ export function PagedView({ index, onIndexChange, children }: PagedViewProps): R
       if (page !== settled.current) {
         settled.current = page;
         setLive(page);
-        onChangeRef.current(page);
+        changed(page);
       }
     };
     const onScroll = (): void => {

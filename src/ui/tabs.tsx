@@ -1,6 +1,6 @@
 import '@material/web/tabs/tabs.js';
 import '@material/web/tabs/primary-tab.js';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties, type ReactNode } from 'react';
 
 interface TabsProps {
   labels: readonly string[];
@@ -14,13 +14,12 @@ interface TabsProps {
 /** Tab strip bound to an index; pair it with PagedView for swipeable panes. */
 export function Tabs({ labels, index, onChange, colors }: TabsProps): ReactNode {
   const ref = useRef<HTMLElement & { activeTabIndex: number }>(null);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  const changed = useEffectEvent(onChange);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const handler = (): void => onChangeRef.current(el.activeTabIndex);
+    const handler = (): void => changed(el.activeTabIndex);
     el.addEventListener('change', handler);
     return () => el.removeEventListener('change', handler);
   }, []);

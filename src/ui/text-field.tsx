@@ -1,5 +1,5 @@
 import '@material/web/textfield/outlined-text-field.js';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { IconButton } from './icon-button';
 import type { IconName } from './icon';
 import { keepDigits } from './text-filters';
@@ -46,18 +46,16 @@ export function TextField(props: TextFieldProps): ReactNode {
   const { label, value, onChange, type = 'text', inputMode, digitsOnly = false, suffix, trailing } = props;
   const { enterKeyHint, onSubmit, disabled = false, errorText, placeholder, autoFocus, dense, autocomplete } = props;
   const ref = useRef<FieldElement>(null);
-  const latest = useRef({ onChange, onSubmit, digitsOnly });
-  latest.current = { onChange, onSubmit, digitsOnly };
+  const typed = useEffectEvent((el: FieldElement): void => {
+    const text = digitsOnly ? keepDigits(el.value) : el.value;
+    if (text !== el.value) el.value = text;
+    onChange(text);
+  });
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const onInput = (): void => {
-      const { digitsOnly: digits, onChange: change } = latest.current;
-      const text = digits ? keepDigits(el.value) : el.value;
-      if (text !== el.value) el.value = text;
-      change(text);
-    };
+    const onInput = (): void => typed(el);
     el.addEventListener('input', onInput);
     return () => el.removeEventListener('input', onInput);
   }, []);
@@ -104,9 +102,9 @@ export function TextField(props: TextFieldProps): ReactNode {
       hasTrailingIcon={trailing !== undefined}
       data-testid={props['data-testid']}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' && latest.current.onSubmit) {
+        if (e.key === 'Enter' && onSubmit) {
           e.preventDefault();
-          latest.current.onSubmit();
+          onSubmit();
         }
       }}
     >

@@ -1,10 +1,21 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useEffectEvent, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 /** Start offsets of rows 0..n-1 plus the total height at index n. */
 export function rowOffsets(count: number, height: (index: number) => number): Float64Array {
   const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + Math.max(0, height(i));
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    total += Math.max(0, height(i));
+    offsets[i + 1] = total;
+  }
   return offsets;
+}
+
+/** The offset at `index`, which must lie within the array. */
+function offsetAt(offsets: Float64Array, index: number): number {
+  const offset = offsets[index];
+  if (offset === undefined) throw new RangeError(`row offset ${index} of ${offsets.length}`);
+  return offset;
 }
 
 /** Rows [start, end) that meet the window [top, top + viewport), widened by `overscan` each side. */
@@ -21,12 +32,12 @@ export function visibleRange(
   let hi = count - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= top) lo = mid + 1;
+    if (offsetAt(offsets, mid + 1) <= top) lo = mid + 1;
     else hi = mid;
   }
   let last = lo;
   const bottom = top + viewport;
-  while (last < count - 1 && offsets[last + 1] < bottom) last++;
+  while (last < count - 1 && offsetAt(offsets, last + 1) < bottom) last++;
   return { start: Math.max(0, lo - overscan), end: Math.min(count, last + 1 + overscan) };
 }
 
@@ -37,6 +48,8 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   }
   return null;
 }
+
+const noHeights: ReadonlyMap<number, number> = new Map();
 
 // Used while the scroller reports no height yet (first layout, test DOMs).
 const FALLBACK_VIEWPORT = 800;
@@ -68,16 +81,24 @@ export function VirtualList({
   ...rest
 }: VirtualListProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
-  const measured = useRef(new Map<number, number>());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ top: 0, height: FALLBACK_VIEWPORT });
+  // Real heights of the rows that differ from their estimate. They belong to the rows as
+  // they are: a new row count or a new height function (new data) starts over. A caller
+  // that passes a fresh function on every render gets every built row measured on every
+  // render, which is fine for short lists; long ones pass a memoised function.
+  const [heights, setHeights] = useState(() => ({ count, rowHeight, byRow: noHeights }));
+  const byRow = heights.count === count && heights.rowHeight === rowHeight ? heights.byRow : noHeights;
 
-  const heightOf = useCallback((i: number) => measured.current.get(i) ?? rowHeight(i), [rowHeight]);
+  const heightOf = useCallback((i: number) => byRow.get(i) ?? rowHeight(i), [byRow, rowHeight]);
   const offsets = rowOffsets(count, heightOf);
   const { start, end } = visibleRange(offsets, view.top, view.height, overscan);
-  // The scroll handler reads these to skip renders that would build the same rows.
-  const latest = useRef({ offsets, start, end, overscan });
-  latest.current = { offsets, start, end, overscan };
+
+  // Skips the renders that would build the same rows.
+  const scrolledTo = useEffectEvent((top: number, height: number): void => {
+    const next = visibleRange(offsets, top, height, overscan);
+    if (next.start === start && next.end === end) return;
+    setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+  });
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -88,11 +109,7 @@ export function VirtualList({
       const listTop = list.getBoundingClientRect().top;
       const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const height = (scroller ? scroller.clientHeight : window.innerHeight) || FALLBACK_VIEWPORT;
-      const top = Math.max(0, viewTop - listTop);
-      const now = latest.current;
-      const next = visibleRange(now.offsets, top, height, now.overscan);
-      if (next.start === now.start && next.end === now.end) return;
-      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+      scrolledTo(Math.max(0, viewTop - listTop), height);
     };
     update();
     target.addEventListener('scroll', update, { passive: true });
@@ -103,12 +120,10 @@ export function VirtualList({
     };
   }, []);
 
-  // Measurements belong to the rows as they are: a new row count or a new height
-  // function (new data) starts over. A caller that passes a fresh function on every
-  // render gets every built row measured on every render, which is fine for short
-  // lists; long ones pass a memoised function.
+  // Rows measured for the current data, read and written by the effects only.
+  const seen = useRef(new Set<number>());
   useLayoutEffect(() => {
-    measured.current.clear();
+    seen.current.clear();
   }, [count, rowHeight]);
 
   // Correct the estimates with the real heights of rows shown for the first time.
@@ -117,17 +132,17 @@ export function VirtualList({
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    let changed = false;
+    let corrected: Map<number, number> | null = null;
     for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-row]')) {
       const i = Number(row.dataset.row);
-      if (measured.current.has(i)) continue;
+      if (seen.current.has(i)) continue;
       const h = row.offsetHeight;
       if (h <= 0) continue;
-      if (Math.abs(h - rowHeight(i)) > 0.5) changed = true;
-      measured.current.set(i, h);
+      seen.current.add(i);
+      if (Math.abs(h - rowHeight(i)) > 0.5) (corrected ??= new Map(byRow)).set(i, h);
     }
-    if (changed) remeasured();
-  });
+    if (corrected) setHeights({ count, rowHeight, byRow: corrected });
+  }, [count, rowHeight, byRow, start, end]);
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
@@ -136,7 +151,7 @@ export function VirtualList({
         key={rowKey ? rowKey(i) : i}
         role="listitem"
         data-row={i}
-        style={{ position: 'absolute', left: 0, right: 0, top: offsets[i] }}
+        style={{ position: 'absolute', left: 0, right: 0, top: offsetAt(offsets, i) }}
       >
         {renderRow(i)}
       </div>,
@@ -147,7 +162,7 @@ export function VirtualList({
       <div
         ref={listRef}
         role="list"
-        style={{ position: 'relative', height: offsets[count] }}
+        style={{ position: 'relative', height: offsetAt(offsets, count) }}
         data-testid={rest['data-testid']}
       >
         {rows}

@@ -35,17 +35,21 @@ export function ean13Code(digits: string): string {
   throw new Error(`not an EAN-13 code: ${digits}`);
 }
 
+/** The entry of a ten-row table for one digit of the code. */
+function forDigit(table: readonly string[], digit: number | undefined): string {
+  const entry = digit === undefined ? undefined : table[digit];
+  if (entry === undefined) throw new Error(`not a digit of an EAN-13 code: ${digit}`);
+  return entry;
+}
+
 /** The 95 modules of the symbol, true for a bar. */
 export function ean13Modules(digits12or13: string): boolean[] {
-  const code = ean13Code(digits12or13);
-  const pattern = parity[Number(code[0])];
+  const code = [...ean13Code(digits12or13)].map(Number);
+  const pattern = forDigit(parity, code[0]);
   let bits = '101';
-  for (let i = 1; i <= 6; i += 1) {
-    const digit = Number(code[i]);
-    bits += pattern[i - 1] === 'L' ? leftOdd[digit] : leftEven[digit];
-  }
+  for (let i = 1; i <= 6; i += 1) bits += forDigit(pattern[i - 1] === 'L' ? leftOdd : leftEven, code[i]);
   bits += '01010';
-  for (let i = 7; i <= 12; i += 1) bits += right[Number(code[i])];
+  for (let i = 7; i <= 12; i += 1) bits += forDigit(right, code[i]);
   bits += '101';
   return [...bits].map((b) => b === '1');
 }
