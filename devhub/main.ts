@@ -1,12 +1,13 @@
 // Command line of the local hub: npm run devhub -- --port 8787 --db FILE ...
 import { parseArgs } from 'node:util';
 import { readSeedAccounts } from './db';
+import { DEMO_BARCODES_PATH } from './demo';
 import { DEFAULT_DB_FILE, startHub } from './server';
 
 function usage(): never {
   process.stderr.write(
     'Pemakaian: tsx devhub/main.ts [--port 8787] [--db FILE] [--today YYYY-MM-DD] [--hub-domain HOST]\n' +
-      '           [--public-origin URL] [--release-version X.Y.Z] [--dist DIR] [--faults]\n',
+      '           [--public-origin URL] [--release-version X.Y.Z] [--dist DIR] [--faults] [--demo]\n',
   );
   process.exit(2);
 }
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
         'release-version': { type: 'string' },
         dist: { type: 'string' },
         faults: { type: 'boolean', default: false },
+        demo: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
     releaseVersion: values['release-version'],
     dist: values.dist,
     faults: values.faults,
+    demo: values.demo,
   });
   const shown = `http://localhost:${hub.port}`;
   const lines = [
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
     `  api.php:  ${shown}/tarvostok/api.php`,
     `  database: ${hub.dbPath}`,
     values.faults ? `  saklar gangguan aktif: ${shown}/__faults` : '',
+    values.demo ? `  barcode demo untuk dicetak / webcam: ${shown}${DEMO_BARCODES_PATH}` : '',
     'Akun demo (username / password):',
     ...readSeedAccounts().map((a) => `  ${a.username.padEnd(8)} / ${a.password.padEnd(11)} ${a.nama}`),
   ].filter((l) => l !== '');

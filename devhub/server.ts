@@ -14,6 +14,7 @@ import { openDatabase } from './db';
 import { type FaultState, faultApplies, noFaults, parseFaults } from './faults';
 import { HubError } from './params';
 import { PLACEHOLDER_APK, newerVersion, releaseDoc } from './release';
+import { serveDemo } from './demo';
 import { serveStatic } from './static';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -43,6 +44,8 @@ export interface HubOptions {
   dist?: string;
   /** Enables the /__faults control endpoint. */
   faults?: boolean;
+  /** Adds the demo pages (the printable barcodes); never on a hub that stands in for the real one. */
+  demo?: boolean;
   tokenTtlMs?: number;
   /** Clock in ms, for tests of token expiry. */
   now?: () => number;
@@ -294,6 +297,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       res.end(req.method === 'HEAD' ? undefined : PLACEHOLDER_APK);
       return;
     }
+    if (options.demo === true && serveDemo(req, res, path)) return;
     serveStatic(dist, req, res, path);
   }
 

@@ -43,6 +43,8 @@ const hub = spawn(
     join(root, 'dist'),
     '--public-origin',
     origin,
+    // A local demo: the hub adds its printable barcodes page.
+    '--demo',
     ...rest,
   ],
   { cwd: root, stdio: 'inherit' },

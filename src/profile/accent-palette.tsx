@@ -41,7 +41,9 @@ export function AccentPalette({ current, onPick }: Props): ReactNode {
             data-testid={`accent-${accent.id}`}
             style={{
               ...styles.tile,
-              border: chosen ? `2.5px solid ${color}` : '1px solid var(--tarvo-tile-border)',
+              // The scheme's outline reaches 3:1 on the page in both modes; black at 12 % does not.
+              // The chosen tile: its accent, or in dark mode the accent's light tint.
+              border: chosen ? '2.5px solid var(--tarvo-accent-ink)' : '1px solid var(--md-sys-color-outline)',
             }}
             // Tapping the current accent sets it again, as any other tile does.
             onClick={() => onPick(accent)}

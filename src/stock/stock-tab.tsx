@@ -9,9 +9,10 @@ import './stock.css';
 export const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
 
 // Fixed: the strip follows neither the accent nor the dark mode. Unselected labels use a
-// darker slate than the brand's, which gives only 4.2:1 on the white band.
+// darker slate than the brand's, which gives only 4.2:1 on the white band; the selection
+// line a darker gold, as plain gold gives only 1.9:1 there.
 const stripColors = {
-  indicator: 'var(--tarvo-gold)',
+  indicator: 'var(--tarvo-gold-on-white)',
   selected: 'var(--tarvo-navy)',
   unselected: 'var(--tarvo-muted-on-white)',
   background: 'var(--tarvo-white)',

@@ -13,14 +13,19 @@ export const brand = Object.freeze({
   slate: 0xff6b7c93,
   /** Error lines and the "Keluar" badge. */
   roseRed: 0xffbe123c,
-  /** Destructive actions. */
+  /** Destructive actions: the filled button. */
   destructiveRed: 0xffd32f2f,
+  /** Destructive text buttons, which stand on the light page: #D32F2F gives only 4.3:1 there. */
+  destructiveText: 0xffc62828,
   paleBlue: 0xffdbe6f5,
   /** The check mark of the outlet in use. */
   inUseGreen: 0xff047857,
   /** Whole numbers below 0, and from 0 up. */
   negative: 0xffc62828,
   positive: 0xff2e7d32,
+  /** The green darkened until it reads on the light page and the tinted ledger cards too
+   * (#2E7D32 gives 4.4:1 on the page and 4.49:1 on the light red card). */
+  positiveOnTint: 0xff2a772e,
   /** Filled-button text on light accents. */
   darkBrown: 0xff4a2f00,
   white: 0xffffffff,
@@ -62,6 +67,13 @@ export function rgbaOf(argb: number, opacity: number): string {
   return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${opacity})`;
 }
 
+/** The colour mixed 25 % with black: each channel times 0.75, opacity kept. */
+export function darkenByQuarter(argb: number): number {
+  const c = argb >>> 0;
+  const ch = (shift: number): number => Math.round(((c >>> shift) & 255) * 0.75);
+  return (((c >>> 24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
 /**
  * The variables that are the same in both modes: the colours the brand fixes on purpose
  * (navy bars and badges, gold, the fixed light cards). Also put on the launch and start-up
@@ -71,6 +83,9 @@ export const fixedBrandTokens: Readonly<Record<string, string>> = Object.freeze(
   '--tarvo-navy': hexOf(brand.navy),
   '--tarvo-dark-navy': hexOf(brand.darkNavy),
   '--tarvo-gold': hexOf(brand.gold),
+  // The tab strip's selection line on its white band: gold gives 1.9:1 there, gold darkened
+  // by a quarter (as the navigation labels darken the accent) 3.3:1.
+  '--tarvo-gold-on-white': hexOf(darkenByQuarter(brand.gold)),
   '--tarvo-gold-35': rgbaOf(brand.gold, 0.35),
   '--tarvo-gold-25': rgbaOf(brand.gold, 0.25),
   '--tarvo-blue': hexOf(brand.blue),
@@ -82,16 +97,17 @@ export const fixedBrandTokens: Readonly<Record<string, string>> = Object.freeze(
   '--tarvo-pale-blue': hexOf(brand.paleBlue),
   '--tarvo-white': hexOf(brand.white),
   '--tarvo-white-70': rgbaOf(brand.white, 0.7),
+  // Captions on the navy-to-blue bands: white at 70 % gives only 3.5:1 at the blue end.
+  '--tarvo-band-caption': rgbaOf(brand.white, 0.9),
   '--tarvo-white-85': rgbaOf(brand.white, 0.85),
   '--tarvo-navy-shadow': rgbaOf(brand.navy, 0.25),
-  '--tarvo-tile-border': rgbaOf(brand.black, 0.12),
   '--tarvo-hint-bg': hexOf(brand.hintBg),
   '--tarvo-hint-fg': hexOf(brand.darkNavy),
   '--tarvo-hint-subtitle': hexOf(brand.hintSubtitle),
   '--tarvo-panel-note': hexOf(brand.panelNote),
   '--tarvo-ledger-text': hexOf(brand.ledgerText),
   '--tarvo-ledger-text-secondary': hexOf(brand.ledgerTextSecondary),
-  '--tarvo-positive-on-light': hexOf(brand.positive),
+  '--tarvo-positive-on-light': hexOf(brand.positiveOnTint),
   '--tarvo-negative-on-light': hexOf(brand.negative),
 });
 
@@ -106,9 +122,10 @@ export function brandTextTokens(dark: boolean): Record<string, string> {
     '--tarvo-text-secondary': pick(brand.muted, brand.mutedTint),
     '--tarvo-navy-text': pick(brand.navy, brand.navyTint),
     '--tarvo-error-text': pick(brand.roseRed, brand.roseRedTint),
-    '--tarvo-destructive-text': pick(brand.destructiveRed, brand.destructiveRedTint),
+    '--tarvo-destructive-text': pick(brand.destructiveText, brand.destructiveRedTint),
     '--tarvo-negative': pick(brand.negative, brand.negativeTint),
     '--tarvo-positive': pick(brand.positive, brand.positiveTint),
+    '--tarvo-positive-on-page': pick(brand.positiveOnTint, brand.positiveTint),
     '--tarvo-in-use': pick(brand.inUseGreen, brand.inUseGreenTint),
   };
 }

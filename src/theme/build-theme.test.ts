@@ -116,6 +116,7 @@ describe('brand colours', () => {
     '--tarvo-negative',
     '--tarvo-positive',
     '--tarvo-in-use',
+    '--tarvo-positive-on-page',
   ];
 
   it('keeps the fixed colours the same in both modes and for every accent', () => {
@@ -140,10 +141,12 @@ describe('brand colours', () => {
       '#55657b',
       '#1b3a6b',
       '#be123c',
-      '#d32f2f',
+      // Destructive text buttons stand on the page, where #d32f2f gives only 4.3:1.
+      '#c62828',
       '#c62828',
       '#2e7d32',
       '#047857',
+      '#2a772e',
     ]);
     const dark = buildTheme(accents[0]!.color, 'dark').tokens;
     for (const n of textTokens) expect(dark[n]).not.toBe(light[n]);
@@ -157,9 +160,44 @@ describe('brand colours', () => {
       expect(ratio(light[n]!, light['--tarvo-card-bg']!), `${n} on light card`).toBeGreaterThanOrEqual(4.5);
       expect(ratio(dark[n]!, dark['--tarvo-page-bg']!), `${n} on dark page`).toBeGreaterThanOrEqual(4.5);
       expect(ratio(dark[n]!, dark['--tarvo-card-bg']!), `${n} on dark card`).toBeGreaterThanOrEqual(4.5);
-      // Only these three are set on the page itself in light mode.
-      if (['--tarvo-text-secondary', '--tarvo-navy-text', '--tarvo-error-text'].includes(n))
+      // Only these are set on the page itself in light mode.
+      if (
+        [
+          '--tarvo-text-secondary',
+          '--tarvo-navy-text',
+          '--tarvo-error-text',
+          '--tarvo-destructive-text',
+          '--tarvo-positive-on-page',
+        ].includes(n)
+      )
         expect(ratio(light[n]!, light['--tarvo-page-bg']!), `${n} on light page`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
+describe('readable tones of the accent in dark mode', () => {
+  const ratio = (a: string, b: string): number => {
+    const [hi, lo] = [relativeLuminance(parseInt(a.slice(1), 16)), relativeLuminance(parseInt(b.slice(1), 16))].sort(
+      (x, y) => y - x,
+    );
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  // The browser check measures the default accent only; these hold the other nine to it.
+  it.each(ids)('%s: button labels, focus outline, switch and thumb read on the dark surfaces', (_, a) => {
+    const t = buildTheme(a.color, 'dark').tokens;
+    const ink = t['--tarvo-accent-ink']!;
+    for (const surface of [t['--tarvo-page-bg']!, t['--tarvo-card-bg']!, t['--md-sys-color-surface-container-high']!])
+      expect(ratio(ink, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(t['--tarvo-field-focus']!, t['--tarvo-field-fill']!)).toBeGreaterThanOrEqual(3);
+    expect(ratio(t['--tarvo-on-accent-ink']!, ink)).toBeGreaterThanOrEqual(3);
+    expect(ratio(t['--tarvo-nav-label-selected']!, t['--tarvo-nav-bg']!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the accent itself for them in light mode', () => {
+    for (const a of accents) {
+      const t = buildTheme(a.color, 'light').tokens;
+      expect([t['--tarvo-accent-ink'], t['--tarvo-field-focus']]).toEqual([hexOf(a.color), hexOf(a.color)]);
     }
   });
 });

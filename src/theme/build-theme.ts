@@ -1,8 +1,8 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { DynamicColor } from '@material/material-color-utilities';
-import { brand, brandTextTokens, fixedBrandTokens, hexOf, rgbaOf } from './brand';
+import { brand, brandTextTokens, darkenByQuarter, fixedBrandTokens, hexOf, rgbaOf } from './brand';
 
-export { hexOf, rgbaOf } from './brand';
+export { darkenByQuarter, hexOf, rgbaOf } from './brand';
 
 export type Brightness = 'light' | 'dark';
 
@@ -92,13 +92,6 @@ export function filledButtonForeground(argb: number): number {
   return relativeLuminance(argb) > 0.55 ? DARK_BROWN : WHITE;
 }
 
-/** The colour mixed 25 % with black: each channel times 0.75, opacity kept. */
-export function darkenByQuarter(argb: number): number {
-  const c = argb >>> 0;
-  const ch = (shift: number): number => Math.round(((c >>> shift) & 255) * 0.75);
-  return (((c >>> 24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
-}
-
 function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
 }
@@ -131,11 +124,13 @@ export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
     '--tarvo-appbar-fg': hexOf(WHITE),
     '--tarvo-filled-button-bg': hexOf(accent),
     '--tarvo-filled-button-fg': hexOf(buttonFg),
-    // Outlined and text buttons: the accent is too dark to read on dark surfaces.
-    '--tarvo-button-text': dark ? scheme.primaryFixedDim! : hexOf(accent),
+    // Outlined and text buttons, switches, progress indicators, the chosen accent's outline:
+    // the accent, which is too dark to read on dark surfaces, so dark mode takes its light tint.
+    '--tarvo-accent-ink': dark ? scheme.primaryFixedDim! : hexOf(accent),
+    '--tarvo-on-accent-ink': dark ? scheme.onPrimaryFixed! : scheme.onPrimary!,
     '--tarvo-field-fill': hexOf(raised),
     '--tarvo-field-outline': scheme.outline,
-    '--tarvo-field-focus': hexOf(accent),
+    '--tarvo-field-focus': dark ? scheme.primaryFixedDim! : hexOf(accent),
     '--tarvo-nav-bg': dark ? scheme.surfaceContainer : hexOf(WHITE),
     // The accent darkened by a quarter is unreadable on the dark bar, so dark mode
     // takes the scheme's light tint of the accent instead.

@@ -191,7 +191,8 @@ describe('confirm dialog', () => {
 
   it.each([
     [undefined, 'MD-TEXT-BUTTON', '', ''],
-    ['danger' as const, 'MD-TEXT-BUTTON', '', '#D32F2F'],
+    // Red text: the darker red that reads on light surfaces; the filled button keeps #D32F2F.
+    ['danger' as const, 'MD-TEXT-BUTTON', '', '#C62828'],
     ['filled-danger' as const, 'MD-FILLED-BUTTON', '#D32F2F', '#FFFFFF'],
   ])('okStyle %s shows the ok button as %s (container %j, label %j)', async (okStyle, tag, container, label) => {
     render(<DialogHost />);

@@ -1,0 +1,67 @@
+// Looks the app fixes exactly: the bold selected navigation label and the busy "Masuk" button.
+import { describe, expect, it } from 'vitest';
+import { loginButton, openApp, openTab, signInAs } from './fixtures/app';
+import { settleLook } from './fixtures/contrast';
+import { holdAction } from './fixtures/hold';
+import { phoneSuite } from './fixtures/suite';
+
+const s = phoneSuite();
+
+describe('exact looks', () => {
+  it('draws the selected navigation label bold (700) and the others at 500, following the selection', async () => {
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    const weights = (): Promise<Record<string, string>> =>
+      s.page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll('md-navigation-tab')].map((tab) => [
+            tab.getAttribute('label') ?? (tab as HTMLElement & { label: string }).label,
+            getComputedStyle(tab.shadowRoot!.querySelector('.md3-navigation-tab__label-text')!).fontWeight,
+          ]),
+        ),
+      );
+    expect(await weights()).toEqual({ Beranda: '700', Stock: '500', Report: '500', Setelan: '500' });
+    await openTab(s.page, 'Report');
+    expect(await weights()).toEqual({ Beranda: '500', Stock: '500', Report: '700', Setelan: '500' });
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows a small white ring on the accent while "Masuk" is busy (%s)',
+    async (scheme) => {
+      await s.page.emulateMedia({ colorScheme: scheme });
+      await openApp(s.page, s.hub);
+      await settleLook(s.page);
+      await s.page.getByRole('textbox', { name: 'Username' }).fill('kasir');
+      await s.page.getByRole('textbox', { name: 'Password' }).fill('kasir123');
+      const release = await holdAction(s.page, 'login');
+      await loginButton(s.page).click();
+      const busy = s.page.locator('md-filled-button.tarvo-busy');
+      await busy.locator('md-circular-progress').waitFor();
+      const look = await busy.evaluate((button) => {
+        const ring = button.querySelector('md-circular-progress')!;
+        // The ring's arcs are borders inside its shadow root: take the first one drawn.
+        const arc = [...ring.shadowRoot!.querySelectorAll('*')]
+          .map((el) => getComputedStyle(el))
+          .find((cs) => parseFloat(cs.borderTopWidth) > 0 && cs.borderTopColor !== 'rgba(0, 0, 0, 0)');
+        const background = getComputedStyle(button.shadowRoot!.querySelector('.background')!);
+        return {
+          disabled: button.hasAttribute('disabled'),
+          label: button.textContent,
+          arc: arc?.borderTopColor ?? arc?.borderLeftColor,
+          size: ring.getBoundingClientRect().width,
+          container: background.backgroundColor,
+          containerOpacity: background.opacity,
+          accent: getComputedStyle(document.documentElement).getPropertyValue('--tarvo-accent').trim(),
+        };
+      });
+      release();
+      expect(look.disabled).toBe(true);
+      expect(look.label).toBe('');
+      expect(look.arc).toBe('rgb(255, 255, 255)');
+      expect(look.size).toBeLessThanOrEqual(24);
+      // The button keeps its accent fill (not the grey of a disabled button), so the ring shows.
+      expect([look.container, look.containerOpacity]).toEqual(['rgb(27, 58, 107)', '1']);
+      expect(look.accent).toBe('#1b3a6b');
+    },
+  );
+});

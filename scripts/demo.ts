@@ -1,0 +1,93 @@
+// npm run demo [-- --port 8787 ...]: what `npm start` does, then Chromium in a
+// phone-sized window whose fake camera shows seeded items' barcodes in turn.
+// Closing the window or Ctrl+C stops the hub too.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import process from 'node:process';
+import { findChromium } from '../e2e/fixtures/browser';
+import { chromiumArgs, clipItems, displayProblem, prepareProfile, writeDemoClip } from '../tools/demo';
+
+const root = join(import.meta.dirname, '..');
+const say = (line: string) => process.stdout.write(`${line}\n`);
+
+const args = process.argv.slice(2);
+const portAt = args.findIndex((a) => a === '--port' || a.startsWith('--port='));
+const portArg = portAt < 0 ? '8787' : args[portAt]!.includes('=') ? args[portAt]!.split('=')[1]! : args[portAt + 1];
+const origin = `http://localhost:${portArg ?? ''}`;
+
+const problem = displayProblem(process.env, origin);
+if (problem !== null) {
+  process.stderr.write(`${problem}\n`);
+  process.exit(1);
+}
+let chromium: string;
+try {
+  chromium = findChromium();
+} catch {
+  process.stderr.write('Chromium tidak ditemukan: pasang (apt-get install -y chromium) atau setel CHROMIUM_PATH.\n');
+  process.exit(1);
+}
+
+const clip = writeDemoClip();
+const profileDir = mkdtempSync(join(tmpdir(), 'tarvostok-demo-profile-'));
+prepareProfile(profileDir);
+
+// start.mjs checks the port, builds and runs the hub, which prints the sign-ins.
+const hub = spawn(process.execPath, [join(root, 'scripts/start.mjs'), ...args], { cwd: root, stdio: 'inherit' });
+let browser: ChildProcess | null = null;
+const ended = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((r) => child.once('exit', () => r()));
+
+let stopping = false;
+/** Ends both, then removes the clip and the profile once Chromium no longer writes to it. */
+async function stop(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  browser?.kill('SIGTERM');
+  hub.kill('SIGTERM');
+  await Promise.all([ended(hub), browser ? ended(browser) : undefined]);
+  for (const dir of [dirname(clip), profileDir]) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  process.exit(code);
+}
+hub.on('exit', (code) => void stop(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
+
+/** Resolves once the hub answers; the build before it takes a while. */
+async function hubAnswers(): Promise<boolean> {
+  while (hub.exitCode === null) {
+    try {
+      if ((await fetch(`${origin}/tarvostok/version.php`)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
+if (await hubAnswers()) {
+  say('');
+  say(`Demo: Chromium terbuka sebagai HP dengan kamera palsu di ${origin}`);
+  say(
+    `  Kamera bergantian menampilkan: ${clipItems()
+      .map((it) => it.nama)
+      .join(', ')}.`,
+  );
+  say('  Masuk (mis. admin / admin123), pilih outlet, buka Stock > Adjust. Setelah barang tampil, matikan');
+  say('  saklar Scanner supaya barang tidak berganti saat mengetik Qty fisik, lalu Simpan Adjustment.');
+  say(`  Barcode untuk dicetak atau webcam: ${origin}/demo/barcodes`);
+  say('  Tutup jendela Chromium atau tekan Ctrl+C untuk menghentikan demo dan hub.');
+  browser = spawn(
+    chromium,
+    chromiumArgs({ url: `${origin}/`, videoFile: clip, profileDir, asRoot: process.getuid?.() === 0 }),
+    { stdio: 'ignore' },
+  );
+  browser.on('exit', (code) => {
+    if (code !== 0 && code !== null) process.stderr.write(`Chromium berhenti dengan kode ${code}.\n`);
+    void stop(0);
+  });
+}
