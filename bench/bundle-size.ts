@@ -2,7 +2,9 @@
 // the login screen shows, gzip-compressed (level 6, as a web server sends it).
 // Taken from the page's own network log (resource timing), so lazily loaded
 // parts (the scanner's decoder, screens behind sign-in) count only if the first
-// screen really waits for them. Run: npx tsx bench/bundle-size.ts
+// screen really waits for them. Beside it the initial JavaScript that the page
+// itself names: the entry scripts of index.html and their modulepreloads, each
+// compressed with gzip -9. Run: npx tsx bench/bundle-size.ts
 // (BENCH_DIST=<folder> reuses a build)
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +21,33 @@ interface Loaded {
   readonly path: string;
   readonly raw: number;
   readonly gzip: number;
+}
+
+/** The module scripts and modulepreloads of the built index.html, in page order. */
+function initialScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isModule = /^<script\b/.test(tag) && /\btype="module"/.test(tag);
+    const isPreload = /^<link\b/.test(tag) && /\brel="modulepreload"/.test(tag);
+    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if ((isModule || isPreload) && src !== undefined && !found.includes(src)) found.push(src);
+  }
+  return found;
+}
+
+function printInitialScripts(dist: string): void {
+  const files = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((path) => {
+    const bytes = readFileSync(join(dist, path));
+    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  console.log(`Named by index.html (entry scripts and modulepreloads, gzip -9 each):`);
+  for (const l of files) {
+    console.log(
+      `  ${l.path.padEnd(44)} ${(l.raw / KB).toFixed(1).padStart(8)} KB   gzip ${(l.gzip / KB).toFixed(1).padStart(7)} KB`,
+    );
+  }
+  const total = files.reduce((n, l) => n + l.gzip, 0);
+  console.log(`BENCH initial-js-entry-gzip9 ${(total / KB).toFixed(1)} KB`);
 }
 
 async function main(): Promise<void> {
@@ -70,6 +99,7 @@ async function main(): Promise<void> {
     console.log(`  JavaScript gzip ${(jsGzip / KB).toFixed(1)} KB, WebAssembly gzip ${(wasmGzip / KB).toFixed(1)} KB`);
     console.log(`BENCH initial-js-gzip ${((jsGzip + wasmGzip) / KB).toFixed(1)} KB`);
     console.log(`BENCH initial-wasm-gzip ${(wasmGzip / KB).toFixed(1)} KB`);
+    printInitialScripts(dist);
   } finally {
     await browser?.close();
     await hub?.close();

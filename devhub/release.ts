@@ -1,4 +1,5 @@
 // The release document published by the hub and the portal.
+import { INSTALL_PAGE_PATH } from './install-page';
 
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -46,7 +47,7 @@ export function releaseDoc(version: string, publicOrigin: string, local: string 
     build,
     notes: `Rilis TARVOStok ${version}.`,
     apk_url: `${publicOrigin}/tarvostok/download.php`,
-    install_url: `${publicOrigin}/#tarvostok`,
+    install_url: `${publicOrigin}${INSTALL_PAGE_PATH}`,
     update_available: local !== null && local.trim() !== '' && compareVersions(version, local.trim()) > 0,
   };
 }

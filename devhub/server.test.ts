@@ -460,9 +460,19 @@ describe('catalog, release and download', () => {
       version: '1.0.0',
       update_available: expected,
       apk_url: `http://localhost:${hub.port}/tarvostok/download.php`,
-      install_url: `http://localhost:${hub.port}/#tarvostok`,
+      install_url: `http://localhost:${hub.port}/tarvostok/install.php`,
     });
     expect(typeof doc.build).toBe('number');
+  });
+
+  it('serves an install page of its own: the APK link and how to install, no app', async () => {
+    const reply = await raw(hub, '/tarvostok/install.php');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(reply.text).toContain(`href="http://localhost:${hub.port}/tarvostok/download.php"`);
+    expect(reply.text).toMatch(/<ol>\s*<li>[^<]*Unduh[^<]*<\/li>\s*<li>[^<]*Instal[^<]*<\/li>\s*<\/ol>/);
+    expect(reply.text).not.toContain('<script');
   });
 
   it('serves the APK placeholder as an attachment', async () => {

@@ -12,6 +12,7 @@ import { AuthStore } from './auth';
 import { localDate, isDate } from './dates';
 import { openDatabase } from './db';
 import { type FaultState, faultApplies, noFaults, parseFaults } from './faults';
+import { INSTALL_PAGE_PATH, installPageHtml } from './install-page';
 import { HubError } from './params';
 import { PLACEHOLDER_APK, newerVersion, releaseDoc } from './release';
 import { serveDemo } from './demo';
@@ -295,6 +296,16 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
         'Content-Length': PLACEHOLDER_APK.length,
       });
       res.end(req.method === 'HEAD' ? undefined : PLACEHOLDER_APK);
+      return;
+    }
+    if (path === INSTALL_PAGE_PATH) {
+      const page = Buffer.from(installPageHtml(`${publicOrigin}/tarvostok/download.php`, publishedVersion()), 'utf8');
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': page.length,
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+      res.end(req.method === 'HEAD' ? undefined : page);
       return;
     }
     if (options.demo === true && serveDemo(req, res, path)) return;

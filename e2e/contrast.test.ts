@@ -150,6 +150,10 @@ describe('contrast in light and dark', () => {
     await measure('report, loading');
     releaseReport();
     await page.locator('.tarvo-report__banner').waitFor();
+    // The month has notes (today may have none): rows with their method lines.
+    await page.getByTestId('report-period-bulanan').click();
+    await page.getByTestId('report-rows').or(page.getByTestId('report-empty')).first().waitFor();
+    await page.locator('md-circular-progress').waitFor({ state: 'detached' });
     await measure('report');
     await page.getByTestId('report-date').click();
     await page.getByTestId('date-picker').waitFor();

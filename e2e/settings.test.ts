@@ -148,6 +148,24 @@ describe('settings', () => {
     expect(popup.url()).toBe(`${s.hub.origin}/tarvostok/download.php`);
   });
 
+  it('opens the hub’s install page from "Buka halaman instal", not a second app', async () => {
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openTab(s.page, 'Setelan');
+    const [popup] = await Promise.all([
+      s.context.waitForEvent('page'),
+      settings().getByRole('button', { name: 'Buka halaman instal' }).click(),
+    ]);
+    await popup.waitForURL((u) => u.protocol.startsWith('http'));
+    expect(popup.url()).toBe(`${s.hub.origin}/tarvostok/install.php`);
+    await popup.getByRole('heading', { name: /^Instal TARVOStok/ }).waitFor();
+    const apk = popup.getByRole('link', { name: 'Unduh TARVOStok.apk' });
+    await expect(apk.getAttribute('href')).resolves.toBe(`${s.hub.origin}/tarvostok/download.php`);
+    await expect(popup.getByRole('listitem').count()).resolves.toBe(2);
+    await expect(popup.locator('#root, script').count()).resolves.toBe(0);
+    await screenshotBoth(popup, 'settings-install-page');
+  });
+
   it.each([
     ['Keluar (sidik jari tetap)', true],
     ['Hapus sesi sidik jari', false],

@@ -60,11 +60,39 @@ describe('forced update', () => {
     expect(await openedUrls(opened, 2)).toEqual([apk, apk]);
 
     await screen.getByRole('button', { name: 'Buka portal.tarvostok.example' }).click();
-    // (That tab runs the app too, which then opens a download of its own: not counted here.)
-    expect((await openedUrls(opened, 3)).slice(0, 3)).toEqual([apk, apk, `${s.hub.origin}/#tarvostok`]);
+    expect(await openedUrls(opened, 3)).toEqual([apk, apk, `${s.hub.origin}/tarvostok/install.php`]);
 
     expect(await seriousA11yViolations(s.page)).toEqual([]);
     await screenshotBoth(s.page, 'update');
+  });
+
+  it('opens no APK or install page over plain http and says so on the screen', async () => {
+    await s.hub.faults({ newerRelease: '1.4.0' });
+    const apk = 'http://portal.tarvostok.example/tarvostok/download.php';
+    const install = 'http://portal.tarvostok.example/#tarvostok';
+    await s.context.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
+      const response = await route.fetch();
+      const doc = (await response.json()) as Record<string, unknown> & { app?: Record<string, unknown> };
+      const target = doc.app ?? doc;
+      target.apk_url = apk;
+      target.install_url = install;
+      await route.fulfill({ response, json: doc });
+    });
+    const opened = await recordOpenedPages(s.context);
+    await openApp(s.page, s.hub);
+    const screen = s.page.getByTestId('force-update');
+    const error = screen.getByTestId('force-update-error');
+    // The automatic download is refused at once.
+    await error.waitFor();
+    expect(await error.innerText()).toBe(`Alamat tidak aman, hanya https yang dibuka: ${apk}`);
+    await screen.getByRole('button', { name: 'Buka portal.tarvostok.example' }).click();
+    await s.page.waitForFunction(
+      (text) => document.querySelector('[data-testid="force-update-error"]')?.textContent === text,
+      `Alamat tidak aman, hanya https yang dibuka: ${install}`,
+    );
+    await s.page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+    await screenshotBoth(s.page, 'update-refused');
   });
 
   it('blocks a signed-in user as soon as the home tab learns of the release', async () => {

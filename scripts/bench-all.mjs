@@ -17,7 +17,22 @@ const benchDir = join(root, 'bench');
 const budgets = [
   { name: /^cold-start-login$/, limit: 1500, unit: 'ms', text: 'login screen < 1.5 s' },
   { name: /^cold-start-home$/, limit: 2500, unit: 'ms', text: 'home tab < 2.5 s' },
-  { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'initial JS < 180 KB gzip' },
+  {
+    name: /^cold-start-login-ratio$/,
+    limit: 1.6,
+    unit: '×',
+    inclusive: true,
+    text: 'login ≤ 1.6× its floor page',
+  },
+  { name: /^cold-start-home-ratio$/, limit: 1.6, unit: '×', inclusive: true, text: 'home ≤ 1.6× its floor page' },
+  { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'JS before login < 180 KB gzip' },
+  {
+    name: /^initial-js-entry-gzip9$/,
+    limit: 120,
+    unit: 'KB',
+    inclusive: true,
+    text: 'entry + modulepreloads ≤ 120 KB gzip -9',
+  },
   { bench: /scanner-decode/, name: /decode|frame/i, limit: 25, unit: 'ms', text: '640×480 frame decode < 25 ms' },
   {
     bench: /scanner-main-thread/,

@@ -1,8 +1,8 @@
 // The Android shell's settings that keep the token and the traffic safe. Read
 // from the project files, so a `cap sync` or a plugin update that brings back a
 // permission, backups or cleartext fails here before it reaches a phone.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 
@@ -29,12 +29,17 @@ function tags(xml: string, name: string): Tag[] {
 
 const appManifest = read(resolve(androidDir, 'app/src/main/AndroidManifest.xml'));
 
-/** Manifests of the plugin projects the Gradle build includes; their permissions merge into the app's. */
-function pluginManifests(): string[] {
+/** Folders of the plugin projects the Gradle build includes (Capacitor's own among them). */
+function pluginDirs(): string[] {
   const settings = read(resolve(androidDir, 'capacitor.settings.gradle'));
   const dirs = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => resolve(androidDir, m[1]!));
   expect(dirs.length).toBeGreaterThan(0);
-  return dirs
+  return dirs;
+}
+
+/** Manifests of the plugin projects; their permissions merge into the app's. */
+function pluginManifests(): string[] {
+  return pluginDirs()
     .map((d) => resolve(d, 'src/main/AndroidManifest.xml'))
     .filter((f) => existsSync(f))
     .map(read);
@@ -90,10 +95,55 @@ describe('Android manifest', () => {
     expect(tags(nsc, 'certificates').map((t) => t.attrs.get('src'))).toEqual(['system']);
   });
 
+  it('shares no files: no file provider and no paths for one', () => {
+    expect(tags(appManifest, 'provider')).toEqual([]);
+    expect(existsSync(resolve(androidDir, 'app/src/main/res/xml/file_paths.xml'))).toBe(false);
+  });
+
   it('runs on Android 7.0 (API 24) and later', () => {
     const variables = read(resolve(androidDir, 'variables.gradle'));
     expect(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1]).toBe('24');
     expect(read(resolve(androidDir, 'app/build.gradle'))).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
+  });
+});
+
+/** Every file below `dir`, as paths relative to it; none when it does not exist. */
+function filesBelow(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, resolve(entry.parentPath, entry.name)));
+}
+
+describe('Android release build', () => {
+  const gradle = read(resolve(androidDir, 'app/build.gradle'));
+  const rules = read(resolve(androidDir, 'app/proguard-rules.pro')).replace(/#.*$/gm, '');
+
+  it('is minified and shrunk with the optimising defaults and the project rules', () => {
+    const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled\s+true/);
+    expect(release).toMatch(/shrinkResources\s+true/);
+    expect(release).toMatch(/getDefaultProguardFile\('proguard-android-optimize\.txt'\),\s*'proguard-rules\.pro'/);
+  });
+
+  it('keeps the Java packages of every plugin outside Capacitor itself', () => {
+    const packages = pluginDirs()
+      .filter((dir) => !dir.endsWith('@capacitor/android/capacitor'))
+      .flatMap((dir) =>
+        filesBelow(resolve(dir, 'src/main/java'))
+          .filter((file) => /\.(java|kt)$/.test(file))
+          .map((file) => file.split('/').slice(0, -1).join('.')),
+      );
+    expect(packages.length).toBeGreaterThan(0);
+    for (const pkg of new Set(packages)) {
+      expect(rules, pkg).toContain(`-keep class ${pkg}.** { *; }`);
+    }
+  });
+
+  it('carries no test sources of its own (the app is tested from the web side)', () => {
+    expect(filesBelow(resolve(androidDir, 'app/src/test'))).toEqual([]);
+    expect(filesBelow(resolve(androidDir, 'app/src/androidTest'))).toEqual([]);
+    expect(gradle).not.toMatch(/testImplementation|androidTestImplementation|testInstrumentationRunner/);
   });
 });
 

@@ -364,6 +364,12 @@ describe('TarvoApi actions', () => {
     ],
     ['a numeric version keeps its digits', '{"status":"success","version":2.10}', '2.10', [0, '', '']],
     [
+      'a runaway version cut to 300 characters',
+      `{"status":"success","version":"${'9'.repeat(5000)}"}`,
+      `${'9'.repeat(299)}…`,
+      [0, '', ''],
+    ],
+    [
       'no version, an outlet that is not an object',
       '{"status":"success","version":null,"outlet":"03"}',
       '',

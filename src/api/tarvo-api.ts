@@ -12,21 +12,16 @@ import {
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { clipServerText } from '../models/server-text';
 import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
-import { buildSettings } from '../settings';
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from './hub-config';
 import { decodeReply } from './reply-text';
 import { report } from './report-action';
+import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
 import { parseUri } from './uri';
 
 /** Actions the server accepts while no outlet is chosen. */
 const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
-
-const plainGetHeaders: ReadonlyArray<readonly [string, string]> = [
-  ['Accept', 'application/json'],
-  ['X-Requested-With', 'XMLHttpRequest'],
-];
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -139,7 +134,7 @@ export class TarvoApi {
     const version = reply['version'];
     const outlet = reply['outlet'];
     return new PingResult(
-      version === undefined || version === null ? '' : textForm(version),
+      version === undefined || version === null ? '' : clipServerText(textForm(version)),
       OutletInfo.fromJson(isJsonObject(outlet) ? outlet : null),
     );
   }
@@ -197,11 +192,10 @@ export class TarvoApi {
   /** The hub's outlet catalog from the first of its two addresses that gives one; never fails. */
   static async fetchCatalog(http: HttpClient): Promise<CatalogResult> {
     const hub = TarvostokHubConfig.hubDomain;
-    const addresses = [`https://${hub}/tarvostok/outlets.php`, `https://${hub}/gerai_pusat/tarvostok/outlets.php`];
     let note: string | null = null;
-    for (const url of addresses) {
+    for (const url of catalogAddresses()) {
       try {
-        const reply = await http.send({ method: 'GET', url, headers: plainGetHeaders, timeoutMs: 12_000 });
+        const reply = await http.send(catalogRequest(url));
         if (reply.status !== 200) {
           note = `${hub} HTTP ${reply.status}`;
           continue;
@@ -232,11 +226,9 @@ export class TarvoApi {
 
   /** The current release from the portal, else from the hub, else the empty release; never fails. */
   static async fetchRelease(local: string, http: HttpClient): Promise<AppRelease> {
-    for (const host of [buildSettings.portalHost, TarvostokHubConfig.hubDomain]) {
+    for (const host of releaseHosts()) {
       try {
-        const url = new URL(`https://${host}/tarvostok/version.php`);
-        url.search = new URLSearchParams({ local }).toString();
-        const reply = await http.send({ method: 'GET', url: url.href, headers: plainGetHeaders, timeoutMs: 10_000 });
+        const reply = await http.send(releaseRequest(host, local));
         if (reply.status !== 200) continue;
         const json = replyJson(reply);
         if (!isJsonObject(json)) continue;

@@ -124,10 +124,12 @@ function resolveOrigin(origin: string): string {
 
 /** The browser's services. Nothing is touched until a service is first called. */
 export function webPlatform(): Platform {
+  const secureStorage = new WebSecureStore();
   return {
     preferences: new WebPreferenceStore(),
-    secureStorage: new WebSecureStore(),
-    biometrics: new WebBiometrics(),
+    secureStorage,
+    // A verified fingerprint hands its PRF secret to the store, which seals the token to it.
+    biometrics: new WebBiometrics(undefined, (secret) => secureStorage.acceptFingerprintSecret(secret)),
     packageInfo: new WebPackageInfo(),
     http: routedHttp(new WebHttpClient()),
     urlLauncher: new WebUrlLauncher(),

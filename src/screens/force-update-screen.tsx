@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { buildSettings } from '../settings';
 import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } from '../ui';
 import { errorText } from './error-text';
+import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
 import { useUrlLauncher } from './url-launcher-context';
 import { useSession } from './use-session';
@@ -54,8 +55,10 @@ export function ForceUpdateScreen(): ReactNode {
           label={`Buka ${buildSettings.portalHost}`}
           icon="open_in_new"
           onClick={() => {
-            // A failed launch of the install page is dropped without a message.
-            void launcher.openExternal(session.installUrl).catch(() => undefined);
+            // Only a refused address is shown; any other failed launch is dropped without a message.
+            void openInstallPage(session.installUrl, launcher).catch((e: unknown) => {
+              if (e instanceof InsecureAddressError && stillMounted.current) setError(e.message);
+            });
           }}
         />
         <p className="tarvo-update__note">Setelah instal selesai, buka lagi TARVOStok. Tidak perlu VPN.</p>

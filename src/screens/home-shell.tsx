@@ -91,8 +91,14 @@ export function HomeShell(): ReactNode {
       content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />;
       break;
     default:
+      // Its count belongs to one outlet: another outlet gets a new tab, which counts afresh.
       content = (
-        <HomeTab onOpenStock={() => setTabIndex(1)} onOpenReport={() => setTabIndex(2)} onPickOutlet={onPickOutlet} />
+        <HomeTab
+          key={session.outletCode}
+          onOpenStock={() => setTabIndex(1)}
+          onOpenReport={() => setTabIndex(2)}
+          onPickOutlet={onPickOutlet}
+        />
       );
   }
 

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryUrlLauncher, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform';
+import { AppRelease } from '../models';
 import { Session } from '../session';
 import { prefKeys } from '../session/keys';
 import { PageStackProvider, snackbars } from '../ui';
@@ -111,5 +112,23 @@ describe('SettingsScreen links', () => {
       'https://portal.tarvostok.example/tarvostok/download.php',
       'https://portal.tarvostok.example/#tarvostok',
     ]);
+  });
+
+  it.each([
+    ['Unduh TARVOStok.apk', 'http://portal.tarvostok.example/tarvostok/download.php'],
+    ['Buka halaman instal', 'http://portal.tarvostok.example/#tarvostok'],
+  ])('"%s" refuses an http address from the release with a message', async (label, address) => {
+    const { session, launcher } = await show('not-supported', false);
+    await act(async () => {
+      session.release = AppRelease.fromJson({ version: '1.0.0', apk_url: address, install_url: address });
+      session.notify();
+    });
+    const button = [...host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) =>
+      b.textContent?.includes(label),
+    )!;
+    await act(async () => button.click());
+    await settle();
+    expect(launcher.opened).toEqual([]);
+    expect(snackbars.current?.text).toBe(`Alamat tidak aman, hanya https yang dibuka: ${address}`);
   });
 });

@@ -14,7 +14,7 @@ import {
   usePageStack,
   useStillMounted,
 } from '../ui';
-import { openApk } from './open-apk';
+import { InsecureAddressError, openApk, openInstallPage } from './open-apk';
 import { defaultUrlLauncher, useUrlLauncher } from './url-launcher-context';
 import { useSession } from './use-session';
 
@@ -23,8 +23,10 @@ export interface SettingsScreenProps {
   onChangeOutlet: () => void;
 }
 
-// Launch failures are not reported on this screen: nothing visible happens.
-const ignore = (): undefined => undefined;
+// Launch failures are not reported on this screen, except an address refused as not https.
+function reportRefused(error: unknown): void {
+  if (error instanceof InsecureAddressError) showSnackbar(error.message);
+}
 
 /**
  * The "Setelan" tab: outlet, fingerprint switch, APK links, versions, profile and the
@@ -104,12 +106,12 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <OutlinedButton
           label="Unduh TARVOStok.apk"
           icon="download"
-          onClick={() => void SettingsScreen.openApk(session.apkUrl, launcher).catch(ignore)}
+          onClick={() => void SettingsScreen.openApk(session.apkUrl, launcher).catch(reportRefused)}
         />
         <OutlinedButton
           label="Buka halaman instal"
           icon="open_in_new"
-          onClick={() => void launcher.openExternal(session.installUrl).catch(ignore)}
+          onClick={() => void openInstallPage(session.installUrl, launcher).catch(reportRefused)}
         />
         <p className="tarvo-settings__version" data-testid="settings-app-version">
           Versi aplikasi: v{session.appVersion}

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { DialogHost, PageStackProvider, SnackbarHost } from '../ui';
+import { deferredModule, DialogHost, PageStackProvider, SnackbarHost, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from './use-session';
@@ -9,10 +9,10 @@ import { VersionSplash } from './version-splash';
 // The shell and the update screen are not needed to show the login screen, so
 // they load beside it (fetched right after the first frame, before anyone has
 // typed a password) and keep the first script small.
-const loadShell = () => import('./home-shell');
-const loadUpdate = () => import('./force-update-screen');
-const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
-const ForceUpdateScreen = lazy(() => loadUpdate().then((m) => ({ default: m.ForceUpdateScreen })));
+const shell = deferredModule(() => import('./home-shell'));
+const update = deferredModule(() => import('./force-update-screen'));
+const HomeShell = lazy(() => shell.load().then((m) => ({ default: m.HomeShell })));
+const ForceUpdateScreen = lazy(() => update.load().then((m) => ({ default: m.ForceUpdateScreen })));
 
 function Loading(): ReactNode {
   return <div className="tarvo-screen-loading" style={{ minHeight: '100vh', background: 'var(--tarvo-page-bg)' }} />;
@@ -49,12 +49,7 @@ function RoutedScreen(): ReactNode {
  * snack-bar hosts, and the routed screen. Mounted once by the entry point.
  */
 export function TarvoStokApp(): ReactNode {
-  useEffect(() => {
-    const id = setTimeout(() => {
-      void loadShell().catch(() => {});
-    }, 0);
-    return () => clearTimeout(id);
-  }, []);
+  useLoadAfterFirstFrame(shell);
   return (
     <TarvoThemeScope controller={tarvoTheme}>
       <ThemeRoot controller={tarvoTheme}>

@@ -1,5 +1,5 @@
 import { prefKeys } from './keys';
-import { readSavedToken } from './saved-token';
+import { hasSavedToken, readSavedToken } from './saved-token';
 import type { Session } from './session';
 
 const bioTexts = {
@@ -16,8 +16,7 @@ const bioTexts = {
 export async function unlockBiometric(session: Session): Promise<boolean> {
   session.bioMessage = null;
   // A failure to read the store reaches the caller on purpose.
-  const saved = await readSavedToken(session);
-  if (saved === '') {
+  if (!(await hasSavedToken(session))) {
     session.bioMessage = bioTexts.noToken;
     return false;
   }
@@ -38,6 +37,9 @@ export async function unlockBiometric(session: Session): Promise<boolean> {
       session.bioMessage = bioTexts.unlockRefused;
       return false;
     }
+    // Read after the prompt: a token sealed to the fingerprint opens only now.
+    const saved = await readSavedToken(session);
+    if (saved === '') throw new Error('saved token does not open');
 
     session.token = saved;
     session.tokenSaved = true;

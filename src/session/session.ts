@@ -9,7 +9,7 @@ import * as fingerprint from './fingerprint';
 import { prefKeys } from './keys';
 import * as outlets from './outlet';
 import * as releases from './release';
-import { readSavedToken } from './saved-token';
+import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
 import * as signIn from './sign-in';
 
 type Listener = () => void;
@@ -174,14 +174,17 @@ export class Session {
 
     this.bioAvailable = await this.probeBiometrics();
 
-    const saved = await readSavedToken(this);
-    this.tokenSaved = saved !== '';
+    // A token sealed to the fingerprint counts as saved but is not opened here.
+    const sealed = await savedTokenNeedsFingerprint(this);
+    const saved = sealed ? '' : await readSavedToken(this);
+    this.tokenSaved = sealed || saved !== '';
     this.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
 
-    if (saved !== '' && this.user !== null) {
+    if (this.tokenSaved && this.user !== null) {
       if (!this.bioAvailable) {
+        // Without a usable fingerprint a sealed token stays shut: the password signs in again.
         this.token = saved;
-        this.api.token = saved;
+        this.api.token = saved === '' ? null : saved;
       } else if (!this.bioOn) {
         // The saved sign-in waits for the fingerprint; it is never opened here.
         this.bioOn = true;

@@ -2,7 +2,7 @@ import { TarvostokHubConfig } from '../api';
 import { UserInfo } from '../models';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
 import { prefKeys, secureTokenKey } from './keys';
-import { readSavedToken } from './saved-token';
+import { hasSavedToken } from './saved-token';
 import type { Session } from './session';
 
 export async function login(session: Session, username: string, password: string): Promise<void> {
@@ -42,9 +42,7 @@ export async function login(session: Session, username: string, password: string
  * waits for the fingerprint. Otherwise signs out fully, telling the server first.
  */
 export async function logout(session: Session, { force = false }: { force?: boolean } = {}): Promise<void> {
-  const saved = await readSavedToken(session);
-
-  if (!force && saved !== '') {
+  if (!force && (await hasSavedToken(session))) {
     session.token = '';
     session.api.token = null;
     session.tokenSaved = true;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../models/json';
-import { itemBarcode, ledgerEntry } from '../models/stock-maps';
+import { itemBarcode, itemName, ledgerEntry } from '../models/stock-maps';
 import { Card, IconButton, ListRow, VirtualList } from '../ui';
 import { CircleNo } from './circle-no';
 import { groupColors } from './ledger-groups';
@@ -11,6 +11,9 @@ interface KartuViewProps {
   name: string;
   saldo: number;
   rows: readonly JsonObject[];
+  /** The open row's own reply has arrived: only then are its name and balance known. */
+  loaded: boolean;
+  loading: boolean;
   onBack: () => void;
   progress: ReactNode;
   errorLine: ReactNode;
@@ -37,18 +40,36 @@ function LedgerEntry({ row, index, count }: { row: JsonObject; index: number; co
 }
 
 /** The stock card of one list row: header with the closing balance, then its ledger rows. */
-export function KartuView({ row, name, saldo, rows, onBack, progress, errorLine }: KartuViewProps): ReactNode {
+export function KartuView({
+  row,
+  name,
+  saldo,
+  rows,
+  loaded,
+  loading,
+  onBack,
+  progress,
+  errorLine,
+}: KartuViewProps): ReactNode {
+  // Until this row's card has arrived the header holds what the list row knows, and no
+  // balance: the figures kept from an earlier card (or the starting 0) belong to no item.
   return (
     <>
       <div className="tarvo-kartu-header" data-testid="kartu-header">
         <IconButton icon="arrow_back" label="Kembali" onClick={onBack} data-testid="kartu-back" />
         <div className="tarvo-kartu-title">
-          <b data-testid="kartu-name">{name}</b>
+          <b data-testid="kartu-name">{loaded ? name : itemName(row)}</b>
           <span className="tarvo-kartu-subtitle" data-testid="kartu-subtitle">
-            {`Kartu ${itemBarcode(row)} · Saldo `}
-            <span style={{ color: wholeColor(saldo), fontWeight: 700 }} data-testid="kartu-saldo">
-              {wholeText(saldo)}
-            </span>
+            {loaded ? (
+              <>
+                {`Kartu ${itemBarcode(row)} · Saldo `}
+                <span style={{ color: wholeColor(saldo), fontWeight: 700 }} data-testid="kartu-saldo">
+                  {wholeText(saldo)}
+                </span>
+              </>
+            ) : (
+              `Kartu ${itemBarcode(row)}${loading ? ' · Memuat saldo…' : ''}`
+            )}
           </span>
         </div>
       </div>

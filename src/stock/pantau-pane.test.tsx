@@ -259,6 +259,30 @@ describe('PantauPane stock card', () => {
     ]);
   });
 
+  it('shows no balance until the open row’s own card arrives, not even the previous card’s', async () => {
+    const replies = [deferred<Reply>(), deferred<Reply>()];
+    let asked = 0;
+    // The list holds "Gula Pasir" then "Beras Melati 5 kg".
+    await openFirst(sample[1]!, () => replies[asked++]!.promise);
+    const header = () => [textOf(byTestId(bench.host, 'kartu-name')), textOf(byTestId(bench.host, 'kartu-subtitle'))];
+    const noSaldo = () => bench.host.querySelector('[data-testid="kartu-saldo"]');
+    expect(header()).toEqual(['Gula Pasir', 'Kartu 8991001000028 · Memuat saldo…']);
+    expect(noSaldo()).toBeNull();
+    replies[0]!.resolve({ status: 'success', data: { nm_brg: 'Gula Pasir', saldo_buku: -3, rows: [] } });
+    await settle();
+    expect(header()).toEqual(['Gula Pasir', 'Kartu 8991001000028 · Saldo -3']);
+    expect(hexColour(byTestId(bench.host, 'kartu-saldo').style.color)).toBe('#C62828');
+
+    // The next item's card: the first card's name and balance must not stand for it.
+    await click(byTestId(bench.host, 'kartu-back'));
+    await click(allByTestId(bench.host, 'pantau-item')[1]!.querySelector('button')!);
+    expect(header()).toEqual(['Beras Melati 5 kg', 'Kartu 8991001000011 · Memuat saldo…']);
+    expect(noSaldo()).toBeNull();
+    replies[1]!.resolve({ status: 'success', data: { nama_barang: 'Beras Melati', saldo_akhir: 7, rows: [] } });
+    await settle();
+    expect(header()).toEqual(['Beras Melati', 'Kartu 8991001000011 · Saldo 7']);
+  });
+
   it('returns to the list as it was, and a late card reply does not reopen the card', async () => {
     const ledger = deferred<Reply>();
     await openFirst(sample[1]!, () => ledger.promise);
@@ -281,7 +305,9 @@ describe('PantauPane stock card', () => {
     }));
     await settle();
     expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe('Barang tidak ditemukan.');
-    expect(textOf(byTestId(bench.host, 'kartu-subtitle'))).toBe('Kartu 8991001000011 · Saldo 0');
+    // No card arrived, so no balance is shown for it.
+    expect(textOf(byTestId(bench.host, 'kartu-subtitle'))).toBe('Kartu 8991001000011');
+    expect(bench.host.querySelector('[data-testid="kartu-saldo"]')).toBeNull();
     expect(allByTestId(bench.host, 'kartu-row')).toHaveLength(0);
     // The error stays across the switch back to the list.
     await click(byTestId(bench.host, 'kartu-back'));

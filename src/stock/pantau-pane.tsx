@@ -31,6 +31,8 @@ export function PantauPane(): ReactNode {
   const [kartuName, setKartuName] = useState('');
   const [kartuSaldo, setKartuSaldo] = useState<number>(0);
   const [kartuRows, setKartuRows] = useState<JsonObject[]>([]);
+  // The open row's own reply has filled the name, balance and rows (not an earlier card's).
+  const [kartuLoaded, setKartuLoaded] = useState(false);
 
   // Read by requests when they start; state alone would be a render behind.
   const latest = useRef({ query: '', page: 1 });
@@ -73,6 +75,7 @@ export function PantauPane(): ReactNode {
       const code = itemCode(row);
       const current = beginKartu();
       setKartuItem(row);
+      setKartuLoaded(false);
       setLoading(true);
       setError(null);
       setKartuRows([]);
@@ -82,6 +85,7 @@ export function PantauPane(): ReactNode {
         setKartuName(ledgerName(data, row));
         setKartuSaldo(ledgerClosingBalance(data));
         setKartuRows(ledgerRows(data));
+        setKartuLoaded(true);
         setLoading(false);
       } catch (e) {
         if (!current()) return;
@@ -116,6 +120,8 @@ export function PantauPane(): ReactNode {
           name={kartuName}
           saldo={kartuSaldo}
           rows={kartuRows}
+          loaded={kartuLoaded}
+          loading={loading}
           onBack={() => setKartuItem(null)}
           progress={progress}
           errorLine={errorLine}

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accentById, accents, defaultAccent } from './accents';
 import { buildTheme, darkenByQuarter, filledButtonForeground, hexOf, relativeLuminance } from './build-theme';
+import { loadSeededScheme } from './scheme-roles';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
 const ids = accents.map((a) => [a.id, a] as const);
+
+// Some cases use colours outside the ten accents, which need the colour library.
+beforeAll(() => loadSeededScheme());
 
 describe('buildTheme', () => {
   it.each(ids)('%s: primary is the accent in both brightnesses, secondary navy in light and accent in dark', (_, a) => {

@@ -1,6 +1,5 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { DynamicColor } from '@material/material-color-utilities';
 import { brand, brandTextTokens, darkenByQuarter, fixedBrandTokens, hexOf, rgbaOf } from './brand';
+import { ROLES, schemeRoles, type Role } from './scheme-roles';
 
 export { darkenByQuarter, hexOf, rgbaOf } from './brand';
 
@@ -21,62 +20,6 @@ const SLATE = brand.slateOnWhite;
 const DARK_BROWN = brand.darkBrown;
 const WHITE = brand.white;
 
-// Roles copied from the generated scheme; kept explicit so a library update cannot add
-// surprise tokens. Names match @material/web's --md-sys-color-<kebab> tokens.
-const ROLES = [
-  'background',
-  'onBackground',
-  'surface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-] as const;
-
-type Role = (typeof ROLES)[number];
-
 /** WCAG 2.0 relative luminance of an sRGB colour. */
 export function relativeLuminance(argb: number): number {
   const lin = (v: number): number => {
@@ -96,13 +39,13 @@ function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
 }
 
-/** Builds the theme for `brightness` from the accent colour `accent` (ARGB). Pure; nothing is cached. */
+/**
+ * Builds the theme for `brightness` from the accent colour `accent` (ARGB); nothing is cached.
+ * A colour outside the ten accents needs the colour library (`loadSeededScheme`) first.
+ */
 export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
   const dark = brightness === 'dark';
-  const generated = new SchemeTonalSpot(Hct.fromInt(accent), dark, 0);
-  const argb = {} as Record<Role, number>;
-  const colors = MaterialDynamicColors as unknown as Record<Role, DynamicColor>;
-  for (const role of ROLES) argb[role] = colors[role].getArgb(generated);
+  const argb: Record<Role, number> = { ...schemeRoles(accent, dark) };
   argb.primary = accent >>> 0;
   argb.secondary = dark ? accent >>> 0 : DARK_NAVY;
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import type { PreferenceStore } from '../platform/preferences/types';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { accentById, accents } from './accents';
+import { buildTheme, hexOf } from './build-theme';
+import { loadSeededScheme } from './scheme-roles';
 import { THEME_ACCENT_KEY, THEME_MODE_KEY, TarvoThemeController } from './theme-controller';
 
 function controllerOver(store: PreferenceStore): TarvoThemeController {
@@ -145,5 +148,22 @@ describe('TarvoThemeController.setMode / setAccent', () => {
     await c.setMode('light');
     expect(calls).toBe(1);
     expect(c.revision).toBe(r0 + 2);
+  });
+});
+
+describe('TarvoThemeController.build', () => {
+  it('rebuilds a colour outside the ten accents once the colour library has loaded', async () => {
+    const c = controllerOver(new MemoryPreferenceStore());
+    const lemon = { id: 'lemon', label: 'Lemon', color: 0xfffff59d };
+    await c.setAccent(lemon);
+    const loaded = new Promise<void>((resolve) => c.subscribe(resolve));
+    const early = c.build('light');
+    // Primary follows the accent at once; the generated roles are borrowed until the load.
+    expect(early.scheme.primary).toBe('#fff59d');
+    expect(early.scheme.tertiary).toBe(buildTheme(accents[0]!.color, 'light').scheme.tertiary);
+    await loaded;
+    await loadSeededScheme();
+    const generated = new SchemeTonalSpot(Hct.fromInt(lemon.color), false, 0);
+    expect(c.build('light').scheme.tertiary).toBe(hexOf(MaterialDynamicColors.tertiary.getArgb(generated)));
   });
 });

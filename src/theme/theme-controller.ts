@@ -1,6 +1,7 @@
 import type { PreferenceStore } from '../platform/preferences/types';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
 import { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
+import { hasSchemeFor, loadSeededScheme } from './scheme-roles';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -20,6 +21,7 @@ export class TarvoThemeController {
   private _accent: TarvoAccent = defaultAccent;
   private _revision = 0;
   private readonly listeners = new Set<() => void>();
+  private schemeLoad: Promise<void> | null = null;
 
   constructor(private readonly openStore: () => Promise<PreferenceStore>) {}
 
@@ -72,7 +74,12 @@ export class TarvoThemeController {
 
   /** The theme for `brightness` from the current accent; computed afresh on every call. */
   build(brightness: Brightness): TarvoTheme {
-    return buildTheme(this._accent.color, brightness);
+    const color = this._accent.color;
+    if (!hasSchemeFor(color)) {
+      // Not one of the ten: rebuilt with the right scheme once the colour library is in.
+      this.schemeLoad ??= loadSeededScheme().then(() => this.notify());
+    }
+    return buildTheme(color, brightness);
   }
 
   private notify(): void {

@@ -14,13 +14,26 @@ interface SwitchProps {
   'data-testid'?: string;
 }
 
+type SwitchElement = HTMLElement & { selected: boolean; updateComplete?: Promise<unknown> };
+
 /**
- * A switch bound to `selected`: md-switch flips itself on tap, so once the owner's
- * handler has run it shows the owner's value again. A refused switch-on snaps back to
- * off; an accepted one shows on when the owner's new value arrives.
+ * md-switch binds its inner checkbox by attribute only: once tapped, the checkbox keeps
+ * its own checked state whatever `selected` says, and that state is what is announced
+ * and what the next tap flips. Put the owner's value on both.
+ */
+function showValue(el: SwitchElement, value: boolean): void {
+  if (el.selected !== value) el.selected = value;
+  const input = el.shadowRoot?.querySelector('input');
+  if (input && input.checked !== value) input.checked = value;
+}
+
+/**
+ * A controlled switch: a tap only asks the owner (`onChange` with the wanted value) and
+ * the switch keeps showing and announcing `selected` until the owner's value changes.
+ * A refused switch-on stays off, and the next tap asks again.
  */
 export function Switch({ selected, onChange, disabled = false, ariaLabel, ...rest }: SwitchProps): ReactNode {
-  const ref = useRef<HTMLElement & { selected: boolean }>(null);
+  const ref = useRef<SwitchElement>(null);
   const changed = useEffectEvent(onChange);
   const latestSelected = useEffectEvent((): boolean => selected);
   useEffect(() => {
@@ -28,15 +41,18 @@ export function Switch({ selected, onChange, disabled = false, ariaLabel, ...res
     if (!el) return undefined;
     const handler = (): void => {
       changed(el.selected);
-      // The handler may have rendered already with a new value; read the latest.
-      el.selected = latestSelected();
+      // The owner may have rendered already with a new value; read the latest.
+      showValue(el, latestSelected());
     };
     el.addEventListener('change', handler);
     return () => el.removeEventListener('change', handler);
   }, []);
-  // React sets the property only when the prop changes; a tap may have moved it since.
+  // Every render, and once the element has drawn itself (its checkbox may be new).
   useEffect(() => {
-    if (ref.current && ref.current.selected !== selected) ref.current.selected = selected;
+    const el = ref.current;
+    if (!el) return;
+    showValue(el, selected);
+    void el.updateComplete?.then(() => showValue(el, latestSelected()));
   });
   return (
     <md-switch

@@ -1,19 +1,15 @@
-import { useEffect, useEffectEvent, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject, useRef } from 'react';
+import { afterNextPaint, type DeferredModule } from './after-first-frame';
 
 /** Runs `callback` once, after the component's first frame has been painted. */
 export function useAfterFirstFrame(callback: () => void): void {
   const run = useEffectEvent(callback);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // rAF fires before the paint; the zero timeout lands after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => run(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => run()), []);
+}
+
+/** Loads `module` once the component's first frame has been painted. */
+export function useLoadAfterFirstFrame(module: DeferredModule<unknown>): void {
+  useEffect(() => module.preloadAfterFirstPaint(), [module]);
 }
 
 /**

@@ -24,6 +24,7 @@ export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
 export { pickDate, type PickDateOptions } from './date-picker';
 export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
-export { useAfterFirstFrame, useStillMounted } from './hooks';
+export { useAfterFirstFrame, useLoadAfterFirstFrame, useStillMounted } from './hooks';
+export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
 export { RequestTurns, useNewestRequest } from './newest-request';
 export { VirtualList } from './virtual-list';

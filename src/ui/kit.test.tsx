@@ -132,6 +132,25 @@ describe('switch', () => {
     expect(host.querySelector('[data-testid="sw"]')).toBe(el);
   });
 
+  it('keeps the inner checkbox on the owner value after a refused tap, so the next tap asks again', async () => {
+    const seen: boolean[] = [];
+    render(<Owner decide={(wanted) => (seen.push(wanted), Promise.resolve(false))} />);
+    const el = host.querySelector('[data-testid="sw"]') as SwitchElement & { updateComplete: Promise<unknown> };
+    await act(async () => {
+      await el.updateComplete;
+    });
+    const input = el.shadowRoot!.querySelector('input')!;
+    for (let i = 0; i < 2; i++) {
+      act(() => input.click());
+      await act(async () => {
+        await el.updateComplete;
+      });
+      expect(input.checked).toBe(false);
+      expect(el.selected).toBe(false);
+    }
+    expect(seen).toEqual([true, true]);
+  });
+
   it('shows off again right after a tap until the owner takes the new value', async () => {
     let accept!: (ok: boolean) => void;
     render(<Owner decide={() => new Promise<boolean>((r) => (accept = r))} />);

@@ -144,7 +144,10 @@ function browser(options: {
   getError?: DOMException;
   createError?: DOMException;
   noWebAuthn?: boolean;
+  /** The authenticator's PRF output; absent = an authenticator without PRF. */
+  prf?: Uint8Array;
 }) {
+  const secrets: number[][] = [];
   const storage = new Map<string, string>();
   const created: CredentialCreationOptions[] = [];
   const asked: CredentialRequestOptions[] = [];
@@ -174,13 +177,19 @@ function browser(options: {
           id: '',
           rawId,
           response: { authenticatorData: data.buffer },
+          getClientExtensionResults: () =>
+            options.prf === undefined ? {} : { prf: { results: { first: options.prf.slice().buffer } } },
         } as unknown as Credential;
       },
     },
     storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
     hostname: 'app.tarvostok.example',
   };
-  return { bio: new WebBiometrics(() => env), storage, created, asked };
+  const bio = new WebBiometrics(
+    () => env,
+    async (secret) => void secrets.push(Array.from(secret)),
+  );
+  return { bio, storage, created, asked, secrets };
 }
 
 describe('web biometrics', () => {
@@ -203,6 +212,25 @@ describe('web biometrics', () => {
     expect(Array.from(new Uint8Array(request?.allowCredentials?.[0]?.id as ArrayBuffer))).toEqual([
       250, 251, 252, 1, 2, 3,
     ]);
+  });
+
+  it('asks for the PRF and hands its output to the store only after a verified prompt', async () => {
+    const prf = new Uint8Array(32).fill(5);
+    const verified = browser({ prf });
+    expect(await verified.bio.authenticate('x')).toBe(true);
+    expect(verified.created[0]?.publicKey?.extensions).toEqual({ prf: {} });
+    const first = verified.asked[0]?.publicKey?.extensions?.prf?.eval?.first as Uint8Array;
+    expect(new TextDecoder().decode(first)).toBe('tarvostok token key v1');
+    expect(verified.secrets).toEqual([Array.from(prf)]);
+
+    // No UV flag: no secret, whatever the authenticator computed.
+    const unverified = browser({ prf, flags: 0x01 });
+    expect(await unverified.bio.authenticate('x')).toBe(false);
+    expect(unverified.secrets).toEqual([]);
+    // An authenticator without PRF still verifies; the store keeps its own key.
+    const withoutPrf = browser({});
+    expect(await withoutPrf.bio.authenticate('x')).toBe(true);
+    expect(withoutPrf.secrets).toEqual([]);
   });
 
   it.each<[string, Parameters<typeof browser>[0], boolean | 'rejects']>([

@@ -3,6 +3,12 @@ import type { Biometrics } from './types';
 /** localStorage key of this browser's credential id (base64url; an id, not a secret). */
 export const WEBAUTHN_ID_KEY = 'tarvostok_webauthn_id';
 
+/** Fixed PRF input: the credential turns it into a secret of its own, given only after user verification. */
+const PRF_SALT = new TextEncoder().encode('tarvostok token key v1');
+
+/** Receives the PRF output of each verified prompt (the secure store, to open the token with it). */
+export type FingerprintSecretSink = (secret: Uint8Array) => Promise<void>;
+
 /** The parts of the browser that the WebAuthn check uses; a test may hand in its own. */
 export interface WebAuthnEnvironment {
   /** The PublicKeyCredential class, or undefined when the browser has no WebAuthn. */
@@ -27,7 +33,10 @@ function browserEnvironment(): WebAuthnEnvironment {
  * credential's signature is not checked, as there is no server to check it.
  */
 export class WebBiometrics implements Biometrics {
-  constructor(private readonly env: () => WebAuthnEnvironment = browserEnvironment) {}
+  constructor(
+    private readonly env: () => WebAuthnEnvironment = browserEnvironment,
+    private readonly onSecret: FingerprintSecretSink | null = null,
+  ) {}
 
   async isDeviceSupported(): Promise<boolean> {
     const pkc = this.env().publicKeyCredential;
@@ -64,6 +73,8 @@ export class WebBiometrics implements Biometrics {
             },
             attestation: 'none',
             timeout: 60_000,
+            // Asks the authenticator to enable its PRF for this credential, where it has one.
+            extensions: { prf: {} },
           },
         });
         if (!isPublicKeyCredential(created)) return false;
@@ -77,12 +88,16 @@ export class WebBiometrics implements Biometrics {
           allowCredentials: [{ type: 'public-key', id: fromBase64Url(id) }],
           userVerification: 'required',
           timeout: 60_000,
+          extensions: { prf: { eval: { first: PRF_SALT } } },
         },
       });
       if (!isPublicKeyCredential(assertion)) return false;
       const response = assertion.response as { authenticatorData?: unknown };
       if (!(response.authenticatorData instanceof ArrayBuffer)) return false;
-      return userVerified(new Uint8Array(response.authenticatorData));
+      if (!userVerified(new Uint8Array(response.authenticatorData))) return false;
+      const secret = prfOutput(assertion);
+      if (secret !== null && this.onSecret !== null) await this.onSecret(secret);
+      return true;
     } catch (error) {
       // Cancelled, timed out or refused by the user: a "no", not a failure.
       if (isNamed(error, 'NotAllowedError') || isNamed(error, 'AbortError')) return false;
@@ -94,6 +109,15 @@ export class WebBiometrics implements Biometrics {
 /** The UV flag: bit 0x04 of the flags byte, which follows the 32-byte RP id hash. */
 export function userVerified(authenticatorData: Uint8Array): boolean {
   return authenticatorData.length > 32 && ((authenticatorData[32] ?? 0) & 0x04) !== 0;
+}
+
+/** The PRF result of an assertion, or null where the authenticator has no PRF. */
+function prfOutput(assertion: PublicKeyCredential): Uint8Array | null {
+  if (typeof assertion.getClientExtensionResults !== 'function') return null;
+  const first = assertion.getClientExtensionResults().prf?.results?.first;
+  if (first instanceof ArrayBuffer) return new Uint8Array(first);
+  if (ArrayBuffer.isView(first)) return new Uint8Array(first.buffer, first.byteOffset, first.byteLength);
+  return null;
 }
 
 function isPublicKeyCredential(value: Credential | null): value is PublicKeyCredential {

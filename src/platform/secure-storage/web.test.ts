@@ -136,3 +136,85 @@ describe('web secure store', () => {
     expect([await later.read('a'), await later.read('b')]).toEqual(['one', 'two']);
   });
 });
+
+describe('web secure store sealed to the fingerprint', () => {
+  const KEY = 'tarvostok_sec_token';
+  // PRF outputs of two credentials: what a verified prompt hands over.
+  const SECRET = new Uint8Array(32).fill(7);
+  const OTHER = new Uint8Array(32).fill(9);
+
+  /** What a copy of the profile gives with the stored device key alone. */
+  async function openWithStoredKey(name: string): Promise<string | null> {
+    const sealed = (await rawGet(name, 'values', KEY)) as { iv: Uint8Array; data: ArrayBuffer };
+    const key = (await rawGet(name, 'keys', 'value-key')) as CryptoKey;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: new TextEncoder().encode(KEY) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  it('moves the saved token to the fingerprint at the first secret; the stored key alone no longer opens it', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write(KEY, TOKEN);
+    expect(await openWithStoredKey(name)).toBe(TOKEN);
+    expect(await store.sealedToFingerprint(KEY)).toBe(false);
+
+    await store.acceptFingerprintSecret(SECRET);
+    expect(await store.sealedToFingerprint(KEY)).toBe(true);
+    expect(await openWithStoredKey(name)).toBeNull();
+    const record = new Uint8Array(((await rawGet(name, 'values', KEY)) as { data: ArrayBuffer }).data);
+    expect(containsBytes(record, new TextEncoder().encode('tok-0123456789'))).toBe(false);
+    // One verified fingerprint opens the value once.
+    expect(await store.read(KEY)).toBe(TOKEN);
+    expect(await store.read(KEY)).toBeNull();
+    // A copy of the profile without the fingerprint: nothing opens.
+    expect(await new WebSecureStore(name).read(KEY)).toBeNull();
+  });
+
+  it('seals later writes to the fingerprint without a prompt; each later secret opens them', async () => {
+    const name = freshName();
+    await new WebSecureStore(name).acceptFingerprintSecret(SECRET);
+    const store = new WebSecureStore(name);
+    await store.write(KEY, 'second');
+    expect(await store.read(KEY)).toBeNull();
+    expect(await openWithStoredKey(name)).toBeNull();
+    await store.acceptFingerprintSecret(SECRET);
+    expect(await store.read(KEY)).toBe('second');
+  });
+
+  it('opens nothing with another credential’s secret, which then takes over for the next sign-in', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write(KEY, TOKEN);
+    await store.acceptFingerprintSecret(SECRET);
+    await store.acceptFingerprintSecret(OTHER);
+    expect(await store.read(KEY)).toBeNull();
+    await store.write(KEY, 'after password');
+    await store.acceptFingerprintSecret(OTHER);
+    expect(await store.read(KEY)).toBe('after password');
+    await store.acceptFingerprintSecret(SECRET);
+    expect(await store.read(KEY)).toBeNull();
+  });
+
+  it('keeps a blank token readable, and drops the fingerprint pair with the last value', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.acceptFingerprintSecret(SECRET);
+    await store.write(KEY, '');
+    expect([await store.sealedToFingerprint(KEY), await store.read(KEY)]).toEqual([false, '']);
+
+    await store.write(KEY, TOKEN);
+    expect(await store.sealedToFingerprint(KEY)).toBe(true);
+    await store.delete(KEY);
+    expect(await rawGet(name, 'keys', 'fingerprint-key')).toBeUndefined();
+    await store.write(KEY, 'next');
+    expect([await store.sealedToFingerprint(KEY), await new WebSecureStore(name).read(KEY)]).toEqual([false, 'next']);
+  });
+});

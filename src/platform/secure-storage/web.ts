@@ -3,23 +3,49 @@ import type { SecureStore } from './types';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const KEY_ID = 'value-key';
+const FINGERPRINT_ID = 'fingerprint-key';
 
 /** What IndexedDB holds for one value: never the clear text. */
 export interface SealedValue {
   readonly iv: Uint8Array;
   readonly data: ArrayBuffer;
+  /**
+   * Present on a value sealed to the fingerprint: the raw public half of the
+   * one-off ECDH key its AES key was agreed with.
+   */
+  readonly ephemeral?: ArrayBuffer;
 }
+
+/**
+ * The fingerprint key pair: its public half seals values without a prompt; its
+ * private half is stored only wrapped under a key derived from the WebAuthn
+ * credential's PRF output, which the authenticator gives after user verification.
+ */
+interface FingerprintKey {
+  readonly publicKey: CryptoKey;
+  readonly iv: Uint8Array;
+  readonly wrapped: ArrayBuffer;
+}
+
+const ECDH: EcKeyImportParams = { name: 'ECDH', namedCurve: 'P-256' };
 
 /**
  * Secure storage for the browser. Values are sealed with AES-GCM under a key
  * that WebCrypto generated as non-extractable: page scripts can use it but
  * never read its bytes. Both the key and the sealed values live in IndexedDB.
  * A value that cannot be opened (key lost, record damaged) reads as absent.
+ *
+ * Once the fingerprint has handed over a PRF secret (`acceptFingerprintSecret`),
+ * values are sealed to the fingerprint instead: a copy of the profile then holds
+ * nothing that opens them. Such a value opens once per verified fingerprint and
+ * reads as absent otherwise. Without PRF support the first scheme stays.
  */
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
   private persistAsked = false;
+  /** The fingerprint's private key, from the last verified prompt until one value was opened with it. */
+  private unlocked: CryptoKey | null = null;
 
   constructor(
     private readonly dbName = 'tarvostok_secure',
@@ -31,12 +57,20 @@ export class WebSecureStore implements SecureStore {
     const db = await this.open();
     const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
     if (!isSealed(sealed)) return null;
-    const cryptoKey = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
-    if (!(cryptoKey instanceof CryptoKey)) return null;
+    let opening: CryptoKey | null;
+    if (sealed.ephemeral !== undefined) {
+      opening = this.unlocked === null ? null : await this.agreedKey(this.unlocked, sealed.ephemeral).catch(() => null);
+      // One verified fingerprint opens one value.
+      this.unlocked = null;
+    } else {
+      const stored = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+      opening = stored instanceof CryptoKey ? stored : null;
+    }
+    if (opening === null) return null;
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: copy(sealed.iv), additionalData: encode(key) },
-        cryptoKey,
+        opening,
         sealed.data,
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
@@ -45,9 +79,79 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
+  /** True when the value under `key` is sealed to the fingerprint (it then reads as absent until a verified prompt). */
+  async sealedToFingerprint(key: string): Promise<boolean> {
+    const db = await this.open();
+    const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
+    return isSealed(sealed) && sealed.ephemeral !== undefined;
+  }
+
+  /**
+   * Takes the PRF output of a verified fingerprint prompt. The first one creates
+   * the fingerprint key pair and seals the stored values to it; each later one
+   * unwraps the private key for the next read. A secret that does not unwrap the
+   * key (another credential) starts a new pair: values sealed to the old one no
+   * longer open, and the next password sign-in seals to the new one.
+   */
+  async acceptFingerprintSecret(secret: Uint8Array): Promise<void> {
+    const db = await this.open();
+    const wrapping = await this.wrappingKey(secret);
+    const stored = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(FINGERPRINT_ID));
+    if (isFingerprintKey(stored)) {
+      try {
+        const pkcs8 = await this.subtle.decrypt({ name: 'AES-GCM', iv: copy(stored.iv) }, wrapping, stored.wrapped);
+        this.unlocked = await this.subtle.importKey('pkcs8', pkcs8, ECDH, false, ['deriveBits']);
+        return;
+      } catch {
+        // not this credential's key: a new pair follows
+      }
+    }
+    const pair = await this.subtle.generateKey(ECDH, true, ['deriveBits']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const pkcs8 = await this.subtle.exportKey('pkcs8', pair.privateKey);
+    const wrapped = await this.subtle.encrypt({ name: 'AES-GCM', iv }, wrapping, pkcs8);
+    // Values still under the device key move to the fingerprint.
+    const moving = await this.deviceSealedValues(db);
+    const enrolment: FingerprintKey = { publicKey: pair.publicKey, iv, wrapped };
+    const resealed = await Promise.all(
+      moving.map(async ([name, value]) => [name, await this.sealToFingerprint(name, value, pair.publicKey)] as const),
+    );
+    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
+    tx.objectStore(KEY_STORE).put(enrolment, FINGERPRINT_ID);
+    for (const [name, sealed] of resealed) tx.objectStore(VALUE_STORE).put(sealed, name);
+    await done(tx);
+    this.unlocked = await this.subtle.importKey('pkcs8', pkcs8, ECDH, false, ['deriveBits']);
+  }
+
   async write(key: string, value: string): Promise<void> {
     this.askPersistence();
     const db = await this.open();
+    const fingerprint = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(FINGERPRINT_ID));
+    // A blank value holds no secret; it stays readable, so that it still counts as "nothing saved".
+    const sealed =
+      isFingerprintKey(fingerprint) && value.trim() !== ''
+        ? await this.sealToFingerprint(key, value, fingerprint.publicKey)
+        : await this.sealToDevice(db, key, value);
+    const tx = db.transaction(VALUE_STORE, 'readwrite');
+    tx.objectStore(VALUE_STORE).put(sealed, key);
+    await done(tx);
+  }
+
+  /** Deletes the value; with the last value the fingerprint key pair goes too. */
+  async delete(key: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
+    const values = tx.objectStore(VALUE_STORE);
+    values.delete(key);
+    const left = values.count();
+    left.onsuccess = () => {
+      if (left.result === 0) tx.objectStore(KEY_STORE).delete(FINGERPRINT_ID);
+    };
+    await done(tx);
+    this.unlocked = null;
+  }
+
+  private async sealToDevice(db: IDBDatabase, key: string, value: string): Promise<SealedValue> {
     const cryptoKey = await this.valueKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The name is bound in as associated data, so a record moved to another name fails to open.
@@ -56,17 +160,62 @@ export class WebSecureStore implements SecureStore {
       cryptoKey,
       encode(value),
     );
-    const sealed: SealedValue = { iv, data };
-    const tx = db.transaction(VALUE_STORE, 'readwrite');
-    tx.objectStore(VALUE_STORE).put(sealed, key);
-    await done(tx);
+    return { iv, data };
   }
 
-  async delete(key: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(VALUE_STORE, 'readwrite');
-    tx.objectStore(VALUE_STORE).delete(key);
-    await done(tx);
+  /** Seals with an AES key agreed between a one-off key pair and the fingerprint's public key. */
+  private async sealToFingerprint(key: string, value: string, publicKey: CryptoKey): Promise<SealedValue> {
+    const oneOff = await this.subtle.generateKey(ECDH, true, ['deriveBits']);
+    const ephemeral = await this.subtle.exportKey('raw', oneOff.publicKey);
+    const aes = await this.agreedKeyFrom(oneOff.privateKey, publicKey, ephemeral);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(key) }, aes, encode(value));
+    return { iv, data, ephemeral };
+  }
+
+  private async agreedKey(privateKey: CryptoKey, ephemeral: ArrayBuffer): Promise<CryptoKey> {
+    const publicKey = await this.subtle.importKey('raw', ephemeral, ECDH, false, []);
+    return this.agreedKeyFrom(privateKey, publicKey, ephemeral);
+  }
+
+  private async agreedKeyFrom(privateKey: CryptoKey, publicKey: CryptoKey, ephemeral: ArrayBuffer): Promise<CryptoKey> {
+    const shared = await this.subtle.deriveBits({ name: 'ECDH', public: publicKey }, privateKey, 256);
+    const base = await this.subtle.importKey('raw', shared, 'HKDF', false, ['deriveKey']);
+    return this.subtle.deriveKey(
+      { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(ephemeral), info: encode('tarvostok value') },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+  }
+
+  private async wrappingKey(secret: Uint8Array): Promise<CryptoKey> {
+    const base = await this.subtle.importKey('raw', copy(secret), 'HKDF', false, ['deriveKey']);
+    return this.subtle.deriveKey(
+      { name: 'HKDF', hash: 'SHA-256', salt: encode('tarvostok fingerprint'), info: encode('wrap') },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+  }
+
+  /** Every value still sealed under the device key, opened. */
+  private async deviceSealedValues(db: IDBDatabase): Promise<Array<readonly [string, string]>> {
+    const store = db.transaction(VALUE_STORE).objectStore(VALUE_STORE);
+    const [names, records] = await Promise.all([
+      request<IDBValidKey[]>(store.getAllKeys()),
+      request<unknown[]>(store.getAll()),
+    ]);
+    const out: Array<readonly [string, string]> = [];
+    for (const [i, name] of names.entries()) {
+      const record = records[i];
+      if (typeof name !== 'string' || !isSealed(record) || record.ephemeral !== undefined) continue;
+      const value = await this.read(name);
+      if (value !== null && value.trim() !== '') out.push([name, value]);
+    }
+    return out;
   }
 
   private open(): Promise<IDBDatabase> {
@@ -134,8 +283,18 @@ function copy(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 
 function isSealed(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
-  const { iv, data } = value as { iv?: unknown; data?: unknown };
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+  const { iv, data, ephemeral } = value as { iv?: unknown; data?: unknown; ephemeral?: unknown };
+  return (
+    iv instanceof Uint8Array &&
+    data instanceof ArrayBuffer &&
+    (ephemeral === undefined || ephemeral instanceof ArrayBuffer)
+  );
+}
+
+function isFingerprintKey(value: unknown): value is FingerprintKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const { publicKey, iv, wrapped } = value as { publicKey?: unknown; iv?: unknown; wrapped?: unknown };
+  return publicKey instanceof CryptoKey && iv instanceof Uint8Array && wrapped instanceof ArrayBuffer;
 }
 
 function request<T>(req: IDBRequest): Promise<T> {

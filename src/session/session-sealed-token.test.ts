@@ -1,0 +1,82 @@
+// A token sealed to the fingerprint (the web store with a PRF authenticator):
+// it counts as saved everywhere, and opens only in the unlock, after the prompt.
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, MemoryBiometrics, type MemoryBiometricOutcome } from '../platform';
+import { WebSecureStore } from '../platform/secure-storage/web';
+import { Session } from './session';
+import { FakeHub } from './testing/fake-hub';
+
+const KEY = 'tarvostok_sec_token';
+const storedUser = JSON.stringify({ id: 7, username: 'dozi', nama: 'Dozi', outlets: ['03'] });
+const SECRET = new Uint8Array(32).fill(3);
+let dbCount = 0;
+
+/** The fingerprint of a PRF authenticator: a recognised finger hands `secret` to the store. */
+class PrfBiometrics extends MemoryBiometrics {
+  constructor(
+    outcome: MemoryBiometricOutcome,
+    private readonly store: WebSecureStore,
+    private readonly secret: Uint8Array,
+  ) {
+    super(outcome);
+  }
+
+  override async authenticate(reason: string): Promise<boolean> {
+    const ok = await super.authenticate(reason);
+    if (ok) await this.store.acceptFingerprintSecret(this.secret);
+    return ok;
+  }
+}
+
+let hub: FakeHub;
+beforeEach(async () => {
+  hub = new FakeHub();
+  await hub.start();
+});
+afterEach(() => hub.stop());
+
+/** A phone whose saved token was sealed to the fingerprint at an earlier unlock; the app starts anew. */
+async function restarted(outcome: MemoryBiometricOutcome, secret = SECRET) {
+  dbCount += 1;
+  const name = `tarvostok_sealed_session_${dbCount}`;
+  const before = new WebSecureStore(name);
+  await before.write(KEY, 'tok-1');
+  await before.acceptFingerprintSecret(SECRET);
+  const store = new WebSecureStore(name);
+  expect(await store.sealedToFingerprint(KEY)).toBe(true);
+  const platform = createMemoryPlatform({ preferences: { tarvostok_user: storedUser, tarvostok_bio_on: true } });
+  const biometrics = new PrfBiometrics(outcome, store, secret);
+  const session = Session.create({ ...platform, http: hub.client(), secureStorage: store, biometrics });
+  await session.init();
+  return { session, biometrics };
+}
+
+describe('a token sealed to the fingerprint', () => {
+  it('counts as saved at start-up, locks on "Keluar" and opens with the unlock', async () => {
+    const { session, biometrics } = await restarted('recognised');
+    expect([session.tokenSaved, session.token, session.hasSavedToken]).toEqual([true, '', true]);
+
+    expect(await session.unlockBiometric()).toBe(true);
+    expect([session.token, session.api.token, session.isLoggedIn]).toEqual(['tok-1', 'tok-1', true]);
+
+    await session.logout();
+    // Only locked: the sealed token is still there and nobody told the server.
+    expect([session.token, session.tokenSaved, session.user?.username]).toEqual(['', true, 'dozi']);
+    expect(hub.calls('logout')).toHaveLength(0);
+    expect(await session.unlockBiometric()).toBe(true);
+    expect(session.token).toBe('tok-1');
+    expect(biometrics.promptCount).toBe(2);
+  });
+
+  it('stays shut without usable biometrics: the password signs in again', async () => {
+    const { session } = await restarted('not-supported');
+    expect([session.tokenSaved, session.token, session.api.token, session.isLoggedIn]).toEqual([true, '', null, false]);
+  });
+
+  it('does not open with another credential’s secret', async () => {
+    const { session } = await restarted('recognised', new Uint8Array(32).fill(4));
+    expect(await session.unlockBiometric()).toBe(false);
+    expect([session.bioMessage, session.token]).toEqual(['Sidik jari gagal.', '']);
+  });
+});
