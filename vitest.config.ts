@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/dom-setup.ts'],
     testTimeout: 20_000,
+    // A test that never reaches an expect fails instead of passing by default.
+    expect: { requireAssertions: true },
     env: { TZ: 'Asia/Jakarta' },
   },
 });

@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 90_000,
+    // A test that never reaches an expect fails instead of passing by default.
+    expect: { requireAssertions: true },
     hookTimeout: 240_000,
     globalSetup: ['e2e/global-setup.ts'],
     fileParallelism: true,

@@ -6,6 +6,8 @@ import { ean13Modules } from '../src/platform/scanner/ean13';
 import { type SeedItem, seedItems } from './seed-data';
 
 export const DEMO_BARCODES_PATH = '/demo/barcodes';
+/** How many items the printable page shows; the demo camera shows its first few. */
+export const PAGE_ITEMS = 24;
 
 /** `count` seeded items spread over the item master, so they differ in product, not only in brand. */
 export function demoItems(count: number): SeedItem[] {
@@ -83,7 +85,7 @@ export function serveDemo(req: IncomingMessage, res: ServerResponse, path: strin
     res.end('Gunakan GET.');
     return true;
   }
-  const body = Buffer.from(barcodesPage(demoItems(24)), 'utf8');
+  const body = Buffer.from(barcodesPage(demoItems(PAGE_ITEMS)), 'utf8');
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': body.length,

@@ -23,10 +23,9 @@ afterAll(async () => {
 });
 
 async function signIn(username: string, outlet = ''): Promise<{ api: TarvoApi; user: UserInfo }> {
-  const api = new TarvoApi(BASE, '', http);
+  const api = new TarvoApi({ baseUrl: BASE, outletCode: '', token: null }, http);
   const reply = await api.login(username, DEMO_PASSWORDS[username]!);
-  api.token = String(reply.token);
-  api.outletCode = outlet;
+  api.rebind({ ...api.binding, token: String(reply.token), outletCode: outlet });
   return { api, user: UserInfo.fromJson(isJsonObject(reply.user) ? reply.user : {}) };
 }
 
@@ -54,7 +53,7 @@ describe('sign-in with each demo account', () => {
   });
 
   it('refuses a wrong password with the server message and 401', async () => {
-    const e = await failure(new TarvoApi(BASE, '', http).login('kasir', 'salah'));
+    const e = await failure(new TarvoApi({ baseUrl: BASE, outletCode: '', token: null }, http).login('kasir', 'salah'));
     expect([e.message, e.statusCode]).toEqual(['Username atau password salah.', 401]);
   });
 

@@ -52,6 +52,7 @@ async function measureSnackbar(page: Page, show: () => Promise<void>): Promise<C
 }
 
 describe('contrast in light and dark', () => {
+  // About 25 screens, each measured in both schemes and scrolled through: it needs its own time limit.
   it('reaches 4.5:1 for texts and 3:1 for controls and icons on every screen and dialog', async () => {
     const page = s.page;
     const results: ContrastResult[] = [];
@@ -184,5 +185,5 @@ describe('contrast in light and dark', () => {
     const screens = new Set(results.map((r) => `${r.scheme} ${r.screen}`));
     expect(screens.size).toBe(2 * 25);
     expect(failures(results)).toEqual([]);
-  });
+  }, 300_000);
 });

@@ -41,7 +41,7 @@ function hubItem(barcode: string, outlet: string): { saldo: number; lastFisik: n
   }
 }
 
-it('lets a demo account scan an item of the demo clip, count it and see the saved line', async () => {
+it('lets a demo account scan an item of the demo clip, count it, see the saved line, then scan the next', async () => {
   await openApp(s.page, s.hub);
   await signInAs(s.page, 'admin');
   await chooseOutlet(s.page, '03');
@@ -73,4 +73,17 @@ it('lets a demo account scan an item of the demo clip, count it and see the save
   expect(hubItem(item!.barcode, '03')).toEqual({ saldo: saldo + 2, lastFisik: saldo + 2 });
   expect(await seriousA11yViolations(s.page)).toEqual([]);
   await screenshotBoth(s.page, 'demo-adjust-saved');
+
+  // Scanner on again: the clip moves on to its next item (the saved one may come back first while still in view).
+  await adjust.getByTestId('scanner-switch').click();
+  const others = clipItems().filter((it) => it.barcode !== item!.barcode);
+  await expect
+    .poll(
+      async () => {
+        const text = (await panel.count()) > 0 ? await panel.innerText() : '';
+        return others.some((it) => text.includes(`${it.nama}\n${it.barcode} · ${it.satuan}`));
+      },
+      { timeout: 30_000, interval: 250 },
+    )
+    .toBe(true);
 });

@@ -162,7 +162,10 @@ describe('sign-in', () => {
     await s.hub.faults({ reply: 'latin1', actions: ['login'] });
     await fillLogin('kasir', 'kasir123');
     await loginButton(page).click();
-    await page.getByTestId('home-shell').waitFor();
+    const shell = page.getByTestId('home-shell');
+    await shell.waitFor();
+    // The account of the Latin-1 reply arrived whole.
+    await expect.poll(() => shell.getByText('Sari Kasir').count(), { timeout: 10_000 }).toBe(1);
   });
 });
 

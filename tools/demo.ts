@@ -3,7 +3,7 @@
 // plays (the browser tests play the same clip).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { demoItems } from '../devhub/demo';
+import { PAGE_ITEMS, demoItems } from '../devhub/demo';
 import type { SeedItem } from '../devhub/seed-data';
 import { type Segment, fakeCameraArgs, writeBarcodeVideo } from '../e2e/fixtures/camera';
 
@@ -63,8 +63,8 @@ export function prepareProfile(profileDir: string): void {
 /** Small frames at a low rate keep the raw clip near 25 MB; 320 wide still gives 2 pixels a module. */
 export const CLIP = { width: 320, height: 240, fps: 5, codeSeconds: 8, gapSeconds: 3 } as const;
 
-/** The seeded items the demo camera shows, in the order it shows them. */
-export const clipItems = (): SeedItem[] => demoItems(4);
+/** The seeded items the demo camera shows, in order: the first ones of the printable page. */
+export const clipItems = (): SeedItem[] => demoItems(PAGE_ITEMS).slice(0, 4);
 
 /**
  * Each item for a few seconds, then a white picture long enough for the

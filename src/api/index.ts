@@ -1,4 +1,4 @@
-export { TarvoApi } from './tarvo-api';
+export { TarvoApi, type ApiBinding } from './tarvo-api';
 export { ApiException } from './api-exception';
-export { TarvostokHubConfig } from './hub-config';
+export { errorText } from './error-text';
 export { decodeReply, replyCharset, type ReplyCharset } from './reply-text';

@@ -75,7 +75,7 @@ function referenceReport(reply: JsonObject): { fails: string[] } | { nota: Expec
 }
 
 describe('report over any reply', () => {
-  it('gives the totals and the object rows the rules name, or a plain error naming the mismatch', async () => {
+  it('decodes the totals and the object rows (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming the mismatch', async () => {
     await fc.assert(
       fc.asyncProperty(replyArb, async (reply) => {
         const caller = new MemoryCaller(reply);

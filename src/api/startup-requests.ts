@@ -1,6 +1,6 @@
 import type { HttpRequest } from '../platform/http/types';
 import { buildSettings } from '../settings';
-import { TarvostokHubConfig } from './hub-config';
+import { TarvostokHubConfig } from '../address';
 
 // The two plain GETs of the hub and the portal. Kept apart from the client so
 // that the first script of the page can send them before the app has loaded.

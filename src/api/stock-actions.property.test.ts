@@ -76,7 +76,7 @@ function expectPlainError(error: unknown, names: string): void {
 }
 
 describe('lookup over any reply', () => {
-  it('gives the item the rules name, or a plain error naming the mismatch', async () => {
+  it('decodes the item (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming the mismatch', async () => {
     await fc.assert(
       fc.asyncProperty(replyWith(item), fc.string(), async (reply, barcode) => {
         const caller = new MemoryCaller(reply);
@@ -151,7 +151,7 @@ describe('save over any reply', () => {
     )
     .map(([r, top]): JsonObject => ({ ...top, ...r }));
 
-  it('sends the count with its own digits and reads the result the rules name', async () => {
+  it('sends the count with its own digits and decodes the result (defaults for absent members, text forms, numbers by kind)', async () => {
     await fc.assert(
       fc.asyncProperty(
         reply,

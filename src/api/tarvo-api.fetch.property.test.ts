@@ -16,7 +16,7 @@ import {
   replyBody,
   type Charset,
 } from '../testing/arbitraries';
-import { TarvostokHubConfig } from './hub-config';
+import { TarvostokHubConfig } from '../address';
 import { TarvoApi } from './tarvo-api';
 
 const hub = TarvostokHubConfig.hubDomain;

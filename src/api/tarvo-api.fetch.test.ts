@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppRelease } from '../models';
 import { buildSettings } from '../settings';
-import { TarvostokHubConfig } from './hub-config';
+import { TarvostokHubConfig } from '../address';
 import { TarvoApi } from './tarvo-api';
 import {
   RoutedHttpClient,

@@ -15,7 +15,7 @@ import {
   replyBody,
 } from '../testing/arbitraries';
 import { ApiException } from './api-exception';
-import { TarvostokHubConfig } from './hub-config';
+import { TarvostokHubConfig } from '../address';
 import { TarvoApi } from './tarvo-api';
 
 const hub = TarvostokHubConfig.hubDomain;
@@ -81,7 +81,9 @@ describe('TarvoApi.call over generated replies', () => {
           headers: r.type === undefined ? {} : ({ 'Content-Type': r.type } as Record<string, string>),
           body: r.body,
         }));
-        const got = await outcomeOf(new TarvoApi(`https://${hub}/tarvostok`, '03', http));
+        const got = await outcomeOf(
+          new TarvoApi({ baseUrl: `https://${hub}/tarvostok`, outletCode: '03', token: null }, http),
+        );
         const want = referenceOutcome(r);
         if ('message' in want && want.message === null && 'message' in got) {
           expect(typeof got.message).toBe('string');
@@ -104,7 +106,9 @@ describe('TarvoApi.call over generated replies', () => {
         const http = new MemoryHttp(() => {
           throw thrown;
         });
-        const got = await outcomeOf(new TarvoApi(`https://${hub}/tarvostok`, '03', http));
+        const got = await outcomeOf(
+          new TarvoApi({ baseUrl: `https://${hub}/tarvostok`, outletCode: '03', token: null }, http),
+        );
         expect(got).toEqual({ message: `Tidak terhubung ke ${hub}. Periksa internet HP. (${text})`, statusCode: null });
       }),
       { numRuns: 100 },
@@ -121,7 +125,10 @@ describe('TarvoApi.call over generated replies', () => {
           headers: {},
           body: new TextEncoder().encode('{"status":"success"}'),
         }));
-        const api = new TarvoApi(hasBase ? `https://${hub}/tarvostok` : '', outlet, http);
+        const api = new TarvoApi(
+          { baseUrl: hasBase ? `https://${hub}/tarvostok` : '', outletCode: outlet, token: null },
+          http,
+        );
         const got = await outcomeOf(api, name);
         if (!hasBase) expect(got).toEqual({ message: 'Alamat server outlet belum diisi.', statusCode: null });
         else if (outlet === '' && !free.includes(name))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
-import { TarvostokHubConfig } from './hub-config';
+import { TarvostokHubConfig } from '../address';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { TarvoApi } from './tarvo-api';
 import {
@@ -30,9 +30,7 @@ beforeEach(() => {
 });
 
 function client(outletCode = '01', token: string | null = null): TarvoApi {
-  const api = new TarvoApi(base, outletCode, server.client());
-  api.token = token;
-  return api;
+  return new TarvoApi({ baseUrl: base, outletCode, token }, server.client());
 }
 
 /** The request's headers without the ones the transport adds. */
@@ -125,9 +123,7 @@ describe('TarvoApi.call request', () => {
   it('keeps the address and headers it started with when the client is rebound meanwhile', async () => {
     const api = client('01', 'old');
     const pending = api.call('list');
-    api.outletCode = '02';
-    api.token = 'new';
-    api.baseUrl = 'https://elsewhere.invalid/x';
+    api.rebind({ baseUrl: 'https://elsewhere.invalid/x', outletCode: '02', token: 'new' });
     await pending;
     expect(appHeaders()).toContainEqual(['X-TARVOStok-Outlet', '01']);
     expect(appHeaders()).toContainEqual(['X-TARVOStok-Token', 'old']);
@@ -142,7 +138,7 @@ describe('TarvoApi.call checks before sending', () => {
     ['ping needs an outlet', base, '', 'ping', 'Pilih outlet terlebih dahulu.'],
     ['list needs an outlet', base, '', 'list', 'Pilih outlet terlebih dahulu.'],
   ])('%s', async (_, baseUrl, outlet, action, message) => {
-    const api = new TarvoApi(baseUrl, outlet, server.client());
+    const api = new TarvoApi({ baseUrl, outletCode: outlet, token: null }, server.client());
     const e = await failure(api.call(action));
     expect([e.message, e.statusCode]).toEqual([message, null]);
     expect(server.requests).toHaveLength(0);
@@ -158,7 +154,10 @@ describe('TarvoApi.call transport failures', () => {
   const prefix = `Tidak terhubung ke ${hub}. Periksa internet HP. (`;
 
   it('reports a refused connection with the client error text', async () => {
-    const api = new TarvoApi(base, '01', new RoutedHttpClient({ hub: await closedOrigin() }));
+    const api = new TarvoApi(
+      { baseUrl: base, outletCode: '01', token: null },
+      new RoutedHttpClient({ hub: await closedOrigin() }),
+    );
     const e = await failure(api.call('list'));
     expect(e.message).toMatch(
       /^Tidak terhubung ke hub\.tarvostok\.example\. Periksa internet HP\. \(.*ECONNREFUSED.*\)$/,
@@ -167,7 +166,10 @@ describe('TarvoApi.call transport failures', () => {
   });
 
   it('reports an address that does not parse', async () => {
-    const api = new TarvoApi('https://exa mple.invalid:99999', '01', server.client());
+    const api = new TarvoApi(
+      { baseUrl: 'https://exa mple.invalid:99999', outletCode: '01', token: null },
+      server.client(),
+    );
     const e = await failure(api.call('list'));
     expect(e.message.startsWith(prefix)).toBe(true);
     expect(server.requests).toHaveLength(0);
@@ -206,7 +208,10 @@ describe('TarvoApi.call transport failures', () => {
     server.handler = () => ({ hang: true });
     // Time limits divided by 100 (long enough for a loaded machine to deliver the
     // request); the scaled limit shows in the client's error text.
-    const api = new TarvoApi(base, '01', new TimeScaledHttpClient(server.client(), 100));
+    const api = new TarvoApi(
+      { baseUrl: base, outletCode: '01', token: null },
+      new TimeScaledHttpClient(server.client(), 100),
+    );
     const e = await failure(run(api));
     expect(e.message).toBe(`Tidak terhubung ke ${hub}. Periksa internet HP. (Waktu habis setelah ${ms} ms)`);
   });
@@ -282,7 +287,7 @@ describe('TarvoApi.call replies', () => {
   it('fails a reply its transport stopped reading as a reply that is not JSON', async () => {
     const cut: HttpResponse = { status: 200, headers: {}, body: new Uint8Array(0), overLimit: true };
     const http: HttpClient = { send: async () => cut };
-    const e = await failure(new TarvoApi(base, '01', http).call('list'));
+    const e = await failure(new TarvoApi({ baseUrl: base, outletCode: '01', token: null }, http).call('list'));
     expect([e.message, e.statusCode]).toEqual(['Server tidak mengirim JSON (HTTP 200).', null]);
   });
 
@@ -326,7 +331,10 @@ describe('TarvoApi.call replies', () => {
 describe('TarvoApi actions', () => {
   it('login sends the credentials unchanged without an outlet and returns the reply', async () => {
     server.handler = () => json('{"status":"success","token":"t1","user":{"id":3}}');
-    const reply = await new TarvoApi(base, '', server.client()).login(' budi ', 'p@ss "x"');
+    const reply = await new TarvoApi({ baseUrl: base, outletCode: '', token: null }, server.client()).login(
+      ' budi ',
+      'p@ss "x"',
+    );
     expect(server.requests[0]!.body.toString('utf8')).toBe(
       '{"action":"login","username":" budi ","password":"p@ss \\"x\\""}',
     );
@@ -335,7 +343,9 @@ describe('TarvoApi actions', () => {
 
   it('login passes a refusal on', async () => {
     server.handler = () => json('{"status":"error","message":"Password salah"}', 403);
-    const e = await failure(new TarvoApi(base, '', server.client()).login('a', 'b'));
+    const e = await failure(
+      new TarvoApi({ baseUrl: base, outletCode: '', token: null }, server.client()).login('a', 'b'),
+    );
     expect([e.message, e.statusCode]).toEqual(['Password salah', 403]);
   });
 
@@ -352,7 +362,9 @@ describe('TarvoApi actions', () => {
   ])('logout ignores %s', async (_, reply) => {
     const http = reply === null ? new RoutedHttpClient({ hub: await closedOrigin() }) : server.client();
     if (reply !== null) server.handler = () => reply;
-    await expect(new TarvoApi(base, '01', http).logout()).resolves.toBeUndefined();
+    await expect(
+      new TarvoApi({ baseUrl: base, outletCode: '01', token: null }, http).logout(),
+    ).resolves.toBeUndefined();
   });
 
   it.each<[string, string, string, [number, string, string]]>([
@@ -453,7 +465,10 @@ describe('TarvoApi.normalizeBase', () => {
   });
 
   it('gives addresses the request frame can reach', async () => {
-    const api = new TarvoApi(TarvoApi.normalizeBase(`HTTPS://${hub}\\tarvostok\\api.php`), '01', server.client());
+    const api = new TarvoApi(
+      { baseUrl: TarvoApi.normalizeBase(`HTTPS://${hub}\\tarvostok\\api.php`), outletCode: '01', token: null },
+      server.client(),
+    );
     await api.call('list');
     expect(server.requests[0]!.url).toBe('/tarvostok/api.php');
   });

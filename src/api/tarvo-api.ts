@@ -9,23 +9,20 @@ import {
   type ReportData,
   type SaveResult,
 } from '../models';
+import { errorText } from './error-text';
 import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { clipServerText } from '../models/server-text';
 import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import { ApiException } from './api-exception';
-import { TarvostokHubConfig } from './hub-config';
+import { TarvostokHubConfig } from '../address';
 import { decodeReply } from './reply-text';
 import { report } from './report-action';
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
-import { parseUri } from './uri';
+import { parseUri } from '../address';
 
 /** Actions the server accepts while no outlet is chosen. */
 const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Throws for a body that is not JSON text, and for one too large to be read at all. */
 function replyJson(reply: HttpResponse): JsonValue {
@@ -33,43 +30,65 @@ function replyJson(reply: HttpResponse): JsonValue {
   return parseJson(decodeReply(reply.body, reply.headers['content-type']));
 }
 
+/** Where the client sends its calls and as whom: replaced whole, never changed in part. */
+export interface ApiBinding {
+  readonly baseUrl: string;
+  readonly outletCode: string;
+  readonly token: string | null;
+}
+
 /** The outlet server's client: one POST of a JSON object to "api.php" per action. */
 export class TarvoApi {
-  baseUrl: string;
-  token: string | null = null;
-  outletCode: string;
+  private current: ApiBinding;
 
   constructor(
-    baseUrl: string,
-    outletCode: string,
+    binding: ApiBinding,
     private readonly http: HttpClient,
   ) {
-    this.baseUrl = baseUrl;
-    this.outletCode = outletCode;
+    this.current = Object.freeze({ ...binding });
   }
 
-  private get endpoint(): URL {
-    return new URL(`${this.baseUrl}/api.php`);
+  get binding(): ApiBinding {
+    return this.current;
   }
 
-  private get headers(): Array<readonly [string, string]> {
+  /** Calls already sent keep the binding they were sent with. */
+  rebind(binding: ApiBinding): void {
+    this.current = Object.freeze({ ...binding });
+  }
+
+  get baseUrl(): string {
+    return this.current.baseUrl;
+  }
+
+  get outletCode(): string {
+    return this.current.outletCode;
+  }
+
+  get token(): string | null {
+    return this.current.token;
+  }
+
+  private static headers({ outletCode, token }: ApiBinding): Array<readonly [string, string]> {
     const headers: Array<readonly [string, string]> = [
       ['Content-Type', 'application/json'],
       ['X-Requested-With', 'XMLHttpRequest'],
       ['Accept', 'application/json'],
     ];
-    if (this.outletCode !== '') headers.push(['X-TARVOStok-Outlet', this.outletCode]);
-    if (this.token) {
-      headers.push(['Authorization', `Bearer ${this.token}`]);
-      headers.push(['X-TARVOStok-Token', this.token]);
+    if (outletCode !== '') headers.push(['X-TARVOStok-Outlet', outletCode]);
+    if (token) {
+      headers.push(['Authorization', `Bearer ${token}`]);
+      headers.push(['X-TARVOStok-Token', token]);
     }
     return headers;
   }
 
   /** Sends `action` and resolves with the reply object when its "status" is "success". */
   async call(action: string, params?: JsonObject | null, timeoutMs = 20_000): Promise<JsonObject> {
-    if (this.baseUrl === '') throw new ApiException('Alamat server outlet belum diisi.');
-    const outletCode = this.outletCode;
+    // Address, outlet and token are taken now: a rebinding during the wait does not touch this call.
+    const binding = this.current;
+    if (binding.baseUrl === '') throw new ApiException('Alamat server outlet belum diisi.');
+    const outletCode = binding.outletCode;
     if (outletCode === '' && !outletFreeActions.has(action)) {
       throw new ApiException('Pilih outlet terlebih dahulu.');
     }
@@ -84,11 +103,10 @@ export class TarvoApi {
 
     let reply: HttpResponse;
     try {
-      // Address and headers are taken now: a rebinding during the wait does not touch this call.
       const request: HttpRequest = {
         method: 'POST',
-        url: this.endpoint.href,
-        headers: this.headers,
+        url: new URL(`${binding.baseUrl}/api.php`).href,
+        headers: TarvoApi.headers(binding),
         body: new TextEncoder().encode(stringifyJson(body)),
         timeoutMs,
       };

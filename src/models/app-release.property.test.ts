@@ -128,7 +128,7 @@ const member = (key: string) => {
 };
 
 describe('AppRelease.fromJson over any member values', () => {
-  it('gives the record the rules name, or a plain error naming "build"', () => {
+  it('decodes the record (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming "build"', () => {
     fc.assert(
       fc.property(
         objectWith(keys, member),

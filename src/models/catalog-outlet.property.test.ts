@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TarvostokHubConfig } from '../api/hub-config';
+import { TarvostokHubConfig } from '../address';
 import { anyMember, checkDecode, given, objectWith, referenceDecode, referenceText } from '../testing/arbitraries';
 import { CatalogOutlet } from './catalog-outlet';
 import { parseJson, stringifyJson, type JsonObject } from './json';
@@ -41,7 +41,7 @@ function decoded(map: JsonObject): CatalogOutlet | null {
 }
 
 describe('CatalogOutlet.fromJson over any member values', () => {
-  it('gives the row the rules name, or a plain error naming "id"', () => {
+  it('decodes the row (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming "id"', () => {
     fc.assert(
       fc.property(objectWith(keys, member), (map) => {
         const expected = referenceDecode(map, {

@@ -1,4 +1,4 @@
-import { TarvostokHubConfig } from '../api/hub-config';
+import { TarvostokHubConfig } from '../address';
 import type { JsonObject } from './json';
 import { member, optInt, textOr } from './read';
 

@@ -7,7 +7,7 @@ import { OutletInfo } from './outlet-info';
 const fields = (o: OutletInfo) => [o.id, o.code, o.name];
 
 describe('OutletInfo.fromJson over any member values', () => {
-  it('gives the record the rules name, or a plain error naming "id"; written and read back it is the same', () => {
+  it('decodes the record (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming "id"; written and read back it is the same', () => {
     fc.assert(
       fc.property(objectWith(['id', 'code', 'name']), (map) => {
         const expected = referenceDecode(map, {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from './json';
 import {
-  bookBalance,
   itemBalance,
   itemBarcode,
   itemCode,
@@ -95,14 +94,6 @@ describe('ledger', () => {
     [{}, 0],
   ])('closing balance of %j is %d', (data, expected) => {
     expect(ledgerClosingBalance(data)).toBe(expected);
-  });
-
-  it.each<[JsonObject, number | null]>([
-    [{ saldo_buku: 7.5 }, 7.5],
-    [{ saldo_buku: null }, null],
-    [{ saldo_akhir: 3 }, null],
-  ])('book balance of %j is %s', (data, expected) => {
-    expect(bookBalance(data)).toBe(expected);
   });
 
   it('keeps only object rows', () => {

@@ -69,11 +69,6 @@ export function ledgerRows(data: JsonObject): JsonObject[] {
   return objectItems(member(data, 'rows'));
 }
 
-/** Book balance of a "saldo_only" ledger; null when the server sent none. */
-export function bookBalance(data: JsonObject): number | null {
-  return firstNumber(data, ['saldo_buku']) ?? null;
-}
-
 export interface LedgerEntry {
   readonly group: string;
   readonly no: number;

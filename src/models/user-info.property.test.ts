@@ -27,7 +27,7 @@ function referenceList(map: JsonObject, key: string): string[] | 'some' {
 }
 
 describe('UserInfo.fromJson over any member values', () => {
-  it('gives the record the rules name, or a plain error naming "id"', () => {
+  it('decodes the record (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming "id"', () => {
     fc.assert(
       fc.property(objectWith(keys, member), (map) => {
         const expected = referenceDecode(map, {

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../settings';
-import {
-  MemoryHttp,
-  WebHttpClient,
-  WebPreferenceStore,
-  choosePlatform,
-  createMemoryPlatform,
-  routedHttp,
-  textResponse,
-} from './index';
+import { WebHttpClient, WebPreferenceStore, choosePlatform, routedHttp } from './index';
+import { MemoryHttp, createMemoryPlatform, textResponse } from './testing';
 
 const hubRequest = {
   method: 'GET' as const,

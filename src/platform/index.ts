@@ -7,8 +7,6 @@ import { NativeBiometrics } from './biometrics/native';
 import { WebBiometrics } from './biometrics/web';
 import { NativeHaptics } from './haptics/native';
 import { WebHaptics } from './haptics/web';
-import { MemoryHaptics } from './haptics/memory';
-import { MemoryAppVisibility } from './visibility/memory';
 import { NativeAppVisibility } from './visibility/native';
 import { WebAppVisibility } from './visibility/web';
 import { NativeHttpClient } from './http/native';
@@ -21,12 +19,6 @@ import { NativeSecureStore } from './secure-storage/native';
 import { WebSecureStore } from './secure-storage/web';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { WebUrlLauncher } from './url-launcher/web';
-import { MemoryBiometrics, type MemoryBiometricOutcome } from './biometrics/memory';
-import { MemoryHttp, type MemoryHttpHandler } from './http/memory';
-import { MemoryPackageInfo } from './package-info/memory';
-import { MemoryPreferenceStore } from './preferences/memory';
-import { MemorySecureStore } from './secure-storage/memory';
-import { MemoryUrlLauncher } from './url-launcher/memory';
 
 export type { Platform } from './types';
 export type { Biometrics } from './biometrics/types';
@@ -38,18 +30,10 @@ export type { PreferenceStore } from './preferences/types';
 export type { SecureStore } from './secure-storage/types';
 export type { UrlLauncher } from './url-launcher/types';
 
-export { MemoryBiometrics, type MemoryBiometricOutcome } from './biometrics/memory';
-export { MemoryHaptics } from './haptics/memory';
-export { MemoryAppVisibility } from './visibility/memory';
 export { WebAppVisibility } from './visibility/web';
 export { NativeAppVisibility } from './visibility/native';
 export { WebHaptics } from './haptics/web';
 export { NativeHaptics } from './haptics/native';
-export { MemoryHttp, textResponse, type MemoryHttpHandler } from './http/memory';
-export { MemoryPackageInfo } from './package-info/memory';
-export { MemoryPreferenceStore } from './preferences/memory';
-export { MemorySecureStore } from './secure-storage/memory';
-export { MemoryUrlLauncher } from './url-launcher/memory';
 export { WebBiometrics } from './biometrics/web';
 export { NativeBiometrics } from './biometrics/native';
 export { WebHttpClient } from './http/web';
@@ -64,43 +48,6 @@ export { WebUrlLauncher } from './url-launcher/web';
 export { NativeUrlLauncher } from './url-launcher/native';
 export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
 export { checkExternalUrl } from './url-launcher/external-url';
-
-/** The memory platform with its concrete classes, so tests can seed and inspect them. */
-export interface MemoryPlatform extends Platform {
-  readonly preferences: MemoryPreferenceStore;
-  readonly secureStorage: MemorySecureStore;
-  readonly biometrics: MemoryBiometrics;
-  readonly packageInfo: MemoryPackageInfo;
-  readonly http: MemoryHttp;
-  readonly urlLauncher: MemoryUrlLauncher;
-  readonly haptics: MemoryHaptics;
-  readonly visibility: MemoryAppVisibility;
-}
-
-export interface MemoryPlatformOptions {
-  /** Texts and flags already in the preference store. */
-  readonly preferences?: Readonly<Record<string, string | boolean>>;
-  /** Values already in secure storage. */
-  readonly secure?: Readonly<Record<string, string>>;
-  readonly biometric?: MemoryBiometricOutcome;
-  readonly version?: string;
-  /** Answers the HTTP requests; without it every request gets a 404. */
-  readonly http?: MemoryHttpHandler;
-}
-
-/** A platform whose services live in memory: they really store and answer. */
-export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  return {
-    preferences: new MemoryPreferenceStore(options.preferences),
-    secureStorage: new MemorySecureStore(options.secure),
-    biometrics: new MemoryBiometrics(options.biometric),
-    packageInfo: new MemoryPackageInfo(options.version),
-    http: new MemoryHttp(options.http),
-    urlLauncher: new MemoryUrlLauncher(),
-    haptics: new MemoryHaptics(),
-    visibility: new MemoryAppVisibility(),
-  };
-}
 
 /** Routes hub and portal requests to the development origins when the build names any. */
 export function routedHttp(http: HttpClient, settings: BuildSettings = buildSettings): HttpClient {

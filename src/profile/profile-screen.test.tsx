@@ -2,14 +2,16 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform';
-import { SessionProvider } from '../screens/use-session';
+import { inAct } from '../testing/act';
+import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform/testing';
+import { SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { TarvoThemeController, TarvoThemeScope, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
 import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { displayName, handleLine, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
+import { arrange } from '../session/testing/arrange';
 
 describe('display texts', () => {
   it.each([
@@ -84,7 +86,7 @@ async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Pro
     secure: { [secureTokenKey]: 'tok' },
   });
   // With biometrics the saved token waits for the fingerprint; put it in as an unlock would.
-  made.session.token = 'tok';
+  arrange(made.session, { token: 'tok' });
   const themeStore = new MemoryPreferenceStore();
   const theme = new TarvoThemeController(async () => themeStore);
   const calls: string[] = [];
@@ -201,7 +203,7 @@ describe('ProfileScreen', () => {
 
   it('keeps the switch off and says why when switching on is refused', async () => {
     const { made } = await openProfile('cancelled');
-    await made.session.disableBio();
+    await inAct(made.session.disableBio());
     await until(() => byTestId<HTMLElement & { selected: boolean }>('profile-bio-switch')?.selected === false);
     const sw = (): HTMLElement & { selected: boolean } => byTestId('profile-bio-switch')!;
     act(() => {
@@ -218,17 +220,19 @@ describe('ProfileScreen', () => {
     const { made } = await openProfile('recognised');
     const sw = (): HTMLElement & { selected: boolean } => byTestId('profile-bio-switch')!;
     expect(sw().selected).toBe(true);
-    act(() => {
+    await act(async () => {
       sw().selected = false;
       sw().dispatchEvent(new Event('change', { bubbles: true }));
     });
     await until(() => !made.session.bioOn);
-    expect(await made.platform.preferences.getBool(prefKeys.bioOn)).toBe(false);
-    act(() => {
+    expect(await inAct(made.platform.preferences.getBool(prefKeys.bioOn))).toBe(false);
+    await act(async () => {
       sw().selected = true;
       sw().dispatchEvent(new Event('change', { bubbles: true }));
     });
     await until(() => made.session.bioOn);
+    // The screen finishes its own part after the session's; no message follows.
+    await settle();
     expect(snackbars.current).toBeNull();
   });
 
@@ -258,7 +262,7 @@ describe('ProfileScreen', () => {
     act(() => textButton('Hapus sesi sidik jari')!.click());
     await until(() => openDialog() !== null);
     act(() => textButton('Hapus')!.click());
-    await closed;
+    await inAct(closed);
     await until(() => !made.platform.secureStorage.has(secureTokenKey));
     expect(made.platform.secureStorage.has(secureTokenKey)).toBe(false);
     expect(made.session.user).toBeNull();

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import { useTarvoTheme, type ThemeMode } from '../theme';
 import { hexOf } from '../theme/build-theme';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dmy, groupThousands, my, roundHalfAway, rupiah, wholeText, ym, ymd } from './format';
+import { dmy, groupThousands, my, rupiah, ym, ymd } from './format';
 
 describe('date texts', () => {
   // Late evening: a conversion through UTC would already be the next day in Jakarta.
@@ -47,18 +47,7 @@ describe('rupiah', () => {
   });
 });
 
-describe('whole numbers', () => {
-  it.each<[number, bigint]>([
-    [14.5, 15n],
-    [14.49, 14n],
-    [-14.5, -15n],
-    [-0.5, -1n],
-    [0.5, 1n],
-    [7, 7n],
-  ])('roundHalfAway(%s) is %s', (value, expected) => {
-    expect(roundHalfAway(value)).toBe(expected);
-  });
-
+describe('grouping', () => {
   it.each<[bigint, string]>([
     [0n, '0'],
     [12n, '12'],
@@ -68,9 +57,5 @@ describe('whole numbers', () => {
     [-1234567n, '-1.234.567'],
   ])('groupThousands(%s) is %s', (value, expected) => {
     expect(groupThousands(value)).toBe(expected);
-  });
-
-  it('writes counts and quantities without grouping', () => {
-    expect([wholeText(123456), wholeText(1234.5), wholeText(-2.5)]).toEqual(['123456', '1235', '-3']);
   });
 });

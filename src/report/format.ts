@@ -1,5 +1,6 @@
 // Date and money texts of the report tab. Only the calendar fields of a date
 // are read (local time), never its time of day.
+import { roundHalfAway } from '../models/whole-number';
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -25,21 +26,6 @@ export function my(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
 }
 
-/**
- * The nearest whole number, halves away from zero, as an exact integer.
- * `x - trunc(x)` is exact for every double, so no 0.49999999999999994 + 0.5 trap,
- * and BigInt keeps all digits of amounts beyond 2^53 (String() would switch to 1e+21).
- */
-export function roundHalfAway(amount: number): bigint {
-  if (!Number.isFinite(amount)) return 0n;
-  const whole = Math.trunc(amount);
-  const fraction = amount - whole;
-  let rounded = BigInt(whole);
-  if (fraction >= 0.5) rounded += 1n;
-  else if (fraction <= -0.5) rounded -= 1n;
-  return rounded;
-}
-
 /** Digits of a whole amount with "." between groups of three, "-" before a negative one. */
 export function groupThousands(value: bigint): string {
   const negative = value < 0n;
@@ -52,9 +38,4 @@ export function groupThousands(value: bigint): string {
 /** "Rp 1.234.568" for 1 234 567.5; "Rp -1.500" for −1500; never decimals. */
 export function rupiah(amount: number): string {
   return `Rp ${groupThousands(roundHalfAway(amount))}`;
-}
-
-/** A count or quantity as plain digits: rounded, no grouping. */
-export function wholeText(value: number): string {
-  return roundHalfAway(value).toString();
 }

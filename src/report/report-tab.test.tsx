@@ -3,15 +3,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../models/json';
-import {
-  createMemoryPlatform,
-  textResponse,
-  type HttpRequest,
-  type HttpResponse,
-  type MemoryPlatform,
-} from '../platform';
-import { SessionProvider } from '../screens/use-session';
-import { Session } from '../session';
+import { type HttpRequest, type HttpResponse } from '../platform';
+import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
+import { Session, SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
 

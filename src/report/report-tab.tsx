@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiException } from '../api';
+import { ApiException, errorText } from '../api';
 import type { ReportData } from '../models';
-import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import {
   ChipSet,
   CircularProgress,
@@ -28,7 +27,8 @@ import {
   type ReportPeriod,
   type ReportView,
 } from './choices';
-import { dmy, my, rupiah, wholeText, ym, ymd } from './format';
+import { wholeText } from '../models/whole-number';
+import { dmy, my, rupiah, ym, ymd } from './format';
 import { RowCard } from './row-card';
 import { rowCardHeight, rowCardText } from './row-card-text';
 import './report.css';

@@ -1,5 +1,6 @@
 import type { ReportRow } from '../models';
-import { rupiah, wholeText } from './format';
+import { wholeText } from '../models/whole-number';
+import { rupiah } from './format';
 import type { ReportView } from './choices';
 
 export interface RowCardText {

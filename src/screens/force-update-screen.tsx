@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { buildSettings } from '../settings';
 import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } from '../ui';
-import { errorText } from './error-text';
+import { errorText } from '../api';
 import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
 import { useUrlLauncher } from './url-launcher-context';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 
 /**
  * Fills the app while a newer release is published. Opens the APK download by itself

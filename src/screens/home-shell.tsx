@@ -14,7 +14,7 @@ import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';
 import { SettingsScreen } from './settings-screen';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 
 // The stock and report tabs (with the scanner, tabs, chips and date picker) load
 // when first opened, so they add nothing to the start.

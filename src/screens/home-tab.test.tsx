@@ -3,13 +3,12 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, isJsonObject } from '../models/json';
-import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform';
+import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
 import type { HttpRequest } from '../platform/http/types';
-import { Session } from '../session';
+import { Session, SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { PageStackProvider } from '../ui';
 import { HomeTab } from './home-tab';
-import { SessionProvider } from './use-session';
 
 const user = JSON.stringify({
   id: 2,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Icon, PullToRefresh, useStillMounted, type IconName } from '../ui';
 import { homeTileRows, type HomeTile, type TileAction } from './home-tiles';
 import { confirmLogout } from './logout-dialog';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 
 export interface HomeTabProps {
   onOpenStock: () => void;

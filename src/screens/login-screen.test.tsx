@@ -2,11 +2,11 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryBiometricOutcome } from '../platform';
+import type { MemoryBiometricOutcome } from '../platform/testing';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
-import { SessionProvider } from './use-session';
+import { SessionProvider } from '../session';
 
 const storedUser = JSON.stringify({ id: 7, username: 'sari', nama: '', role: 'kasir', menus: [], outlets: ['03'] });
 

@@ -1,8 +1,8 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { errorText } from '../api';
 import iconUrl from '../assets/icon.png';
-import type { Session } from '../session';
+import { useSession, type Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
-import { useSession } from './use-session';
 
 // Brand navy and the warning red, or their light tints in dark mode.
 const NAVY_TEXT = 'var(--tarvo-navy-text)';
@@ -24,10 +24,6 @@ export function lockedAccountName(session: Pick<Session, 'user' | 'token' | 'tok
   const user = session.user;
   if (user === null || session.token !== '' || !session.tokenSaved) return null;
   return user.nama !== '' ? user.nama : user.username;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = {

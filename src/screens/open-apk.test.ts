@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryUrlLauncher } from '../platform';
+import { MemoryUrlLauncher } from '../platform/testing';
 import { defaultBuildSettings, type BuildSettings } from '../settings';
 import { apkAddress, checkReleaseAddress, InsecureAddressError, openApk, openInstallPage } from './open-apk';
 

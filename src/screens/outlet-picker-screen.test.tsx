@@ -2,6 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inAct } from '../testing/act';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import {
   altCatalogPath,
@@ -13,7 +14,8 @@ import {
 } from '../session/testing/fake-hub';
 import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
-import { SessionProvider } from './use-session';
+import { SessionProvider } from '../session';
+import { arrange } from '../session/testing/arrange';
 
 const hubDomain = 'hub.tarvostok.example';
 
@@ -122,7 +124,7 @@ describe('OutletPickerScreen', () => {
     // "02" is allowed too but not ready, so "01" is the only candidate.
     const made = await signedIn(['01', '02']);
     const { result } = await openPicker(made);
-    await expect(result).resolves.toBe(true);
+    expect(await inAct(result)).toBe(true);
     expect(made.session.outletCode).toBe('01');
     expect(toast()).toBe('Online: Toko Melati · 01');
     await until(() => !pageOpen());
@@ -136,7 +138,7 @@ describe('OutletPickerScreen', () => {
     expect(host.textContent).toContain('03 — Toko Cempaka');
     expect(host.textContent).toContain(`Siap via ${hubDomain}`);
     act(() => void handleBack());
-    await expect(result).resolves.toBe(false);
+    expect(await inAct(result)).toBe(false);
   });
 
   it('offers retry and the fallback list when the hub is down; only "03" of it opens', async () => {
@@ -168,7 +170,7 @@ describe('OutletPickerScreen', () => {
     act(() => button('Pakai daftar cadangan')!.click());
     await until(() => row('03') !== null);
     act(() => row('03')!.click());
-    await expect(result).resolves.toBe(true);
+    expect(await inAct(result)).toBe(true);
     expect(toast()).toBe('Online: Toko Cempaka · 03');
     expect(made.session.baseUrl).toBe(`https://${hubDomain}/tarvostok`);
   });
@@ -211,13 +213,13 @@ describe('OutletPickerScreen', () => {
     expect(button(`Muat ulang dari ${hubDomain}`)!.disabled).toBe(true);
     act(() => row('04')!.click());
     release();
-    await expect(result).resolves.toBe(true);
+    expect(await inAct(result)).toBe(true);
     expect(asked).toEqual(['03']);
   });
 
   it('marks the outlet in use with a check mark, also when it is not ready', async () => {
     const made = await signedIn(['02', '03', '04']);
-    made.session.outletCode = '02';
+    arrange(made.session, { outletCode: '02' });
     await openPicker(made);
     expect(row('02')!.querySelector('[data-icon="check"]')).not.toBeNull();
     expect(row('03')!.querySelector('[data-icon="check"]')).toBeNull();

@@ -1,7 +1,8 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TarvostokHubConfig } from '../api';
+import { TarvostokHubConfig } from '../address';
+import { errorText } from '../api';
 import type { CatalogOutlet } from '../models';
-import type { Session } from '../session';
+import { useSession, type Session } from '../session';
 import {
   Card,
   CircularProgress,
@@ -15,7 +16,6 @@ import {
   useStillMounted,
   type PageStack,
 } from '../ui';
-import { useSession } from './use-session';
 
 const NAVY = 'var(--tarvo-navy)';
 const GOLD = 'var(--tarvo-gold)';
@@ -37,10 +37,6 @@ export function catalogNoteText(session: Pick<Session, 'catalogOnline' | 'catalo
 export function onlyReadyRow(rows: readonly CatalogOutlet[]): CatalogOutlet | null {
   const ready = rows.filter((row) => row.ready);
   return ready.length === 1 ? ready[0]! : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const styles = {

@@ -2,14 +2,19 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, MemoryUrlLauncher, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform';
+import {
+  createMemoryPlatform,
+  MemoryUrlLauncher,
+  type MemoryBiometricOutcome,
+  type MemoryPlatform,
+} from '../platform/testing';
 import { AppRelease } from '../models';
-import { Session } from '../session';
+import { Session, SessionProvider } from '../session';
 import { prefKeys } from '../session/keys';
+import { arrange } from '../session/testing/arrange';
 import { PageStackProvider, snackbars } from '../ui';
 import { SettingsScreen } from './settings-screen';
 import { UrlLauncherProvider } from './url-launcher-context';
-import { SessionProvider } from './use-session';
 
 let host: HTMLDivElement;
 let root: Root;
@@ -120,8 +125,8 @@ describe('SettingsScreen links', () => {
   ])('"%s" refuses an http address from the release with a message', async (label, address) => {
     const { session, launcher } = await show('not-supported', false);
     await act(async () => {
-      session.release = AppRelease.fromJson({ version: '1.0.0', apk_url: address, install_url: address });
-      session.notify();
+      const release = AppRelease.fromJson({ version: '1.0.0', apk_url: address, install_url: address });
+      arrange(session, { release }, { notify: true });
     });
     const button = [...host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) =>
       b.textContent?.includes(label),

@@ -16,7 +16,7 @@ import {
 } from '../ui';
 import { InsecureAddressError, openApk, openInstallPage } from './open-apk';
 import { defaultUrlLauncher, useUrlLauncher } from './url-launcher-context';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 
 export interface SettingsScreenProps {
   onPickOutlet: () => void;

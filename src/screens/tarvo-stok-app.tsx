@@ -3,7 +3,7 @@ import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme'
 import { deferredModule, DialogHost, PageStackProvider, SnackbarHost, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
-import { useSession } from './use-session';
+import { useSession } from '../session';
 import { VersionSplash } from './version-splash';
 
 // The shell and the update screen are not needed to show the login screen, so

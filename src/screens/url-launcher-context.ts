@@ -1,10 +1,10 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { choosePlatform } from '../platform';
 import type { UrlLauncher } from '../platform/url-launcher/types';
 
-// Resolved on first use, so that importing a screen does not pull in the platform bindings.
+// The platform is chosen on first use, not when a screen is imported.
 const appLauncher: UrlLauncher = {
   async openExternal(url: string): Promise<void> {
-    const { choosePlatform } = await import('../platform');
     await choosePlatform().urlLauncher.openExternal(url);
   },
 };

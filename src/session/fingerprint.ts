@@ -1,6 +1,7 @@
+import { bindClient, type SessionCore } from './core';
 import { prefKeys } from './keys';
+import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken, readSavedToken } from './saved-token';
-import type { Session } from './session';
 
 const bioTexts = {
   noToken: 'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.',
@@ -13,7 +14,7 @@ const bioTexts = {
   notEnabled: 'Sidik jari tidak diaktifkan.',
 } as const;
 
-export async function unlockBiometric(session: Session): Promise<boolean> {
+export async function unlockBiometric(session: SessionCore): Promise<boolean> {
   session.bioMessage = null;
   // A failure to read the store reaches the caller on purpose.
   if (!(await hasSavedToken(session))) {
@@ -43,8 +44,7 @@ export async function unlockBiometric(session: Session): Promise<boolean> {
 
     session.token = saved;
     session.tokenSaved = true;
-    session.api.token = saved;
-    session.api.outletCode = session.outletCode;
+    bindClient(session, { token: saved, outletCode: session.outletCode });
 
     if (!session.bioOn) {
       session.bioOn = true;
@@ -53,7 +53,7 @@ export async function unlockBiometric(session: Session): Promise<boolean> {
 
     if (session.outletCode !== '') {
       // Runs on in the background and notifies again when it changes the session.
-      void session.restoreOrAutoOutlet().catch(() => undefined);
+      void restoreOrAutoOutlet(session).catch(() => undefined);
     }
     session.notify();
     return true;
@@ -63,7 +63,7 @@ export async function unlockBiometric(session: Session): Promise<boolean> {
   }
 }
 
-export async function enableBio(session: Session): Promise<boolean> {
+export async function enableBio(session: SessionCore): Promise<boolean> {
   session.bioMessage = null;
   try {
     if (!(await session.localAuth.authenticate(bioTexts.enableReason))) {
@@ -81,7 +81,7 @@ export async function enableBio(session: Session): Promise<boolean> {
 }
 
 /** The saved token stays; only a full sign-out deletes it. */
-export async function disableBio(session: Session): Promise<void> {
+export async function disableBio(session: SessionCore): Promise<void> {
   session.bioOn = false;
   await session.prefs.setBool(prefKeys.bioOn, false);
   session.notify();

@@ -1,1 +1,2 @@
 export { Session } from './session';
+export { SessionProvider, useSession } from './use-session';

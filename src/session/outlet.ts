@@ -1,11 +1,13 @@
-import { ApiException, TarvoApi, TarvostokHubConfig } from '../api';
+import { TarvostokHubConfig } from '../address';
+import { ApiException, TarvoApi } from '../api';
 import { CatalogOutlet, OutletInfo, PingResult } from '../models';
 import { stringifyJson } from '../models/json';
+import { bindClient, sessionBinding, type SessionCore, type SessionState } from './core';
 import { prefKeys } from './keys';
-import type { Session } from './session';
+import { mergeRelease } from './release';
 
 export async function loadCatalog(
-  session: Session,
+  session: SessionCore,
   { allowFallback = false }: { allowFallback?: boolean } = {},
 ): Promise<void> {
   session.catalogNote = '';
@@ -17,7 +19,7 @@ export async function loadCatalog(
     session.catalog = [...result.rows];
     session.catalogOnline = true;
     session.catalogNote = '';
-    if (result.release && result.release.version !== '') session.mergeRelease(result.release);
+    if (result.release && result.release.version !== '') mergeRelease(session, result.release);
   } else if (allowFallback) {
     session.catalog = CatalogOutlet.fallback();
     session.catalogOnline = false;
@@ -36,7 +38,7 @@ export async function loadCatalog(
   session.notify();
 }
 
-export async function selectOutlet(session: Session, row: CatalogOutlet): Promise<PingResult> {
+export async function selectOutlet(session: SessionCore, row: CatalogOutlet): Promise<PingResult> {
   if (!row.ready) {
     throw new ApiException(`Outlet ini belum siap di Master Outlet (${TarvostokHubConfig.hubDomain}).`);
   }
@@ -51,32 +53,28 @@ export async function selectOutlet(session: Session, row: CatalogOutlet): Promis
   await session.prefs.setString(prefKeys.catalogRow, stringifyJson(row.toJson()));
   await session.prefs.setBool(prefKeys.outletLocked, true);
 
-  return session.saveUrl(row.hubUrl !== '' ? row.hubUrl : TarvostokHubConfig.defaultHubBase);
+  return saveUrl(session, row.hubUrl !== '' ? row.hubUrl : TarvostokHubConfig.defaultHubBase);
 }
 
-export async function saveUrl(session: Session, address: string): Promise<PingResult> {
+export async function saveUrl(session: SessionCore, address: string): Promise<PingResult> {
   const normalized = TarvoApi.normalizeBase(address);
   // isHub is https-only: an http: address would carry the token in clear text.
   session.baseUrl =
     normalized === '' || !TarvostokHubConfig.isHub(normalized) ? TarvostokHubConfig.defaultHubBase : normalized;
   await session.prefs.setString(prefKeys.baseUrl, session.baseUrl);
 
-  session.api.baseUrl = session.baseUrl;
-  session.api.outletCode = session.outletCode;
-  session.api.token = session.token !== '' ? session.token : null;
+  bindClient(session, sessionBinding(session));
   session.notify();
 
-  return session.ping();
+  return ping(session);
 }
 
-export async function ping(session: Session): Promise<PingResult> {
-  session.api.baseUrl = session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase;
-  session.api.token = session.token !== '' ? session.token : null;
-  session.api.outletCode = session.outletCode;
+export async function ping(session: SessionCore): Promise<PingResult> {
+  bindClient(session, sessionBinding(session));
 
   const reply = await session.api.ping();
   session.apiVersion = reply.version;
-  const outlet = session.preferCatalogName(reply.outlet);
+  const outlet = preferCatalogName(session, reply.outlet);
   session.outlet = outlet;
   await session.prefs.setString(prefKeys.outlet, stringifyJson(outlet.toJson()));
   session.notify();
@@ -84,20 +82,20 @@ export async function ping(session: Session): Promise<PingResult> {
 }
 
 /** The hub's name for the outlet wins over the server's; the server's code wins over the hub's. */
-export function preferCatalogName(session: Session, info: OutletInfo): OutletInfo {
+export function preferCatalogName(session: Pick<SessionState, 'catalogRow'>, info: OutletInfo): OutletInfo {
   const listedName = session.catalogRow?.name.trim() ?? '';
   if (listedName === '') return info;
   const code = info.code !== '' ? info.code : (session.catalogRow?.code ?? '');
   return new OutletInfo(info.id, code, listedName);
 }
 
-export async function clearOutlet(session: Session): Promise<void> {
+export async function clearOutlet(session: SessionCore): Promise<void> {
   session.outletCode = '';
   session.catalogRow = null;
   session.outlet = null;
   session.outletLocked = false;
   session.apiVersion = '';
-  session.api.outletCode = '';
+  bindClient(session, { outletCode: '' });
 
   await session.prefs.remove(prefKeys.outletCode);
   await session.prefs.remove(prefKeys.catalogRow);
@@ -111,26 +109,34 @@ export async function clearOutlet(session: Session): Promise<void> {
  * it (even while the hub is down), else picks the only ready allowed row.
  * Sends no notification of its own; the operations it runs do.
  */
-export async function restoreOrAutoOutlet(session: Session): Promise<void> {
-  if (session.catalog.length === 0) await session.loadCatalog();
+export async function restoreOrAutoOutlet(session: SessionCore): Promise<void> {
+  if (session.catalog.length === 0) await loadCatalog(session);
 
-  const candidates = session.allowedCatalog.filter((row) => row.ready);
+  const candidates = allowedCatalog(session).filter((row) => row.ready);
 
   if (session.outletCode !== '') {
     const code = session.outletCode;
     const listed = candidates.some((row) => row.code === code);
     const permitted = session.user !== null && session.user.canOutlet(code);
     if (listed || permitted) {
-      session.api.outletCode = code;
+      bindClient(session, { outletCode: code });
       // The ping's failure is ignored: the outlet stays chosen and the home tab pings again.
-      await session.ping().catch(() => undefined);
+      await ping(session).catch(() => undefined);
       return;
     }
-    await session.clearOutlet();
+    await clearOutlet(session);
   }
 
   if (candidates.length === 1) {
     // A refusal or failed ping leaves the choice to the picker.
-    await session.selectOutlet(candidates[0]!).catch(() => undefined);
+    await selectOutlet(session, candidates[0]!).catch(() => undefined);
   }
+}
+
+/** Rows the account may open; an account without any outlet right still sees all. */
+export function allowedCatalog(session: Pick<SessionState, 'user' | 'catalog'>): CatalogOutlet[] {
+  const user = session.user;
+  if (user === null) return [...session.catalog];
+  const allowed = session.catalog.filter((row) => user.canOutlet(row.code));
+  return allowed.length > 0 ? allowed : [...session.catalog];
 }

@@ -1,8 +1,8 @@
 import { TarvoApi } from '../api';
 import { AppRelease } from '../models';
-import type { Session } from './session';
+import type { SessionCore } from './core';
 
-export async function checkRelease(session: Session): Promise<void> {
+export async function checkRelease(session: SessionCore): Promise<void> {
   let fetched: AppRelease;
   try {
     fetched = await TarvoApi.fetchRelease(session.appVersion, session.platform.http);
@@ -10,7 +10,7 @@ export async function checkRelease(session: Session): Promise<void> {
     return;
   }
   if (fetched.version === '') return;
-  session.mergeRelease(fetched);
+  mergeRelease(session, fetched);
   session.notify();
 }
 
@@ -18,7 +18,7 @@ export async function checkRelease(session: Session): Promise<void> {
  * A publisher's explicit false does not hide a newer version; empty addresses
  * keep the ones already known. Does not notify.
  */
-export function mergeRelease(session: Session, fetched: AppRelease): void {
+export function mergeRelease(session: SessionCore, fetched: AppRelease): void {
   const known = session.release;
   session.release = new AppRelease(
     fetched.version,

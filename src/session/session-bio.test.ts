@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHub, eventually, startSession } from './testing/fake-hub';
+import { arrange } from './testing/arrange';
 
 let hub: FakeHub;
 beforeEach(async () => {
@@ -116,7 +117,7 @@ describe('enableBio and disableBio', () => {
 
   it('switches on after a recognised prompt, without asking for a saved token', async () => {
     const { session, platform, notes } = await startSession(hub.client(), { biometric: 'recognised' });
-    session.bioMessage = 'Sidik jari tidak diaktifkan.';
+    arrange(session, { bioMessage: 'Sidik jari tidak diaktifkan.' });
     expect(await session.enableBio()).toBe(true);
     expect(platform.biometrics.lastReason).toBe('Aktifkan sidik jari untuk membuka TARVOStok');
     expect(session.bioMessage).toBeNull();
@@ -127,7 +128,7 @@ describe('enableBio and disableBio', () => {
 
   it('switches off, keeping the saved token and the last message', async () => {
     const { session, platform, notes } = await locked();
-    session.bioMessage = 'Sidik jari gagal.';
+    arrange(session, { bioMessage: 'Sidik jari gagal.' });
     await session.disableBio();
     expect(session.bioOn).toBe(false);
     expect(await platform.preferences.getBool('tarvostok_bio_on')).toBe(false);

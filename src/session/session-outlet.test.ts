@@ -3,6 +3,7 @@ import { ApiException } from '../api';
 import { CatalogOutlet, OutletInfo, UserInfo } from '../models';
 import { parseJson } from '../models/json';
 import { FakeHub, altCatalogPath, catalogPath, sampleRows, startSession, unreachableHub } from './testing/fake-hub';
+import { arrange } from './testing/arrange';
 
 const defaultBase = 'https://hub.tarvostok.example/tarvostok';
 
@@ -25,7 +26,7 @@ describe('allowedCatalog', () => {
     ['a menu granting outlet 02 and 04 by list', userWith(['04'], ['tarvostok/outlet/02']), ['02', '04']],
   ])('%s', async (_label, user, codes) => {
     const { session } = await startSession(hub.client());
-    session.user = user;
+    arrange(session, { user });
     expect(session.allowedCatalog.map((r) => r.code)).toEqual(codes);
   });
 });
@@ -37,7 +38,7 @@ describe('selectOutlet', () => {
     ['an account without outlet rights', [], '04', 'Akun Dozi-01 tidak diizinkan membuka outlet 04.'],
   ])('refuses %s and changes nothing', async (_label, outlets, code, message) => {
     const { session, platform, notes } = await startSession(hub.client());
-    session.user = outlets === null ? null : userWith(outlets);
+    arrange(session, { user: outlets === null ? null : userWith(outlets) });
     const keysBefore = platform.preferences.keys();
     const requestsBefore = hub.requests.length;
     const row = session.catalog.find((r) => r.code === code)!;
@@ -56,15 +57,14 @@ describe('selectOutlet', () => {
 
   it('names an unpadded code as the row has it', async () => {
     const { session } = await startSession(hub.client());
-    session.user = userWith(['01']);
+    arrange(session, { user: userWith(['01']) });
     const row = CatalogOutlet.fromJson({ code: '3', name: 'Tiga', ready: true });
     await expect(session.selectOutlet(row)).rejects.toThrow('Akun Dozi-01 tidak diizinkan membuka outlet 3.');
   });
 
   it('stores the choice, binds the client and pings with the catalog name winning', async () => {
     const { session, platform, notes } = await startSession(hub.client());
-    session.user = userWith(['03']);
-    session.token = 'tok-1';
+    arrange(session, { user: userWith(['03']), token: 'tok-1' });
     const row = session.catalog.find((r) => r.code === '03')!;
 
     const result = await session.selectOutlet(row);
@@ -218,7 +218,7 @@ describe('ping', () => {
   it('completes a reply without outlet from the catalog row', async () => {
     const { session } = await startSession(hub.client());
     await session.selectOutlet(session.catalog.find((r) => r.code === '04')!);
-    session.catalogRow = CatalogOutlet.fromJson({ code: '04', name: '  Anggrek Pusat  ', ready: true });
+    arrange(session, { catalogRow: CatalogOutlet.fromJson({ code: '04', name: '  Anggrek Pusat  ', ready: true }) });
     hub.pingExtra = { version: 3, outlet: 'none' };
 
     const result = await session.ping();
@@ -237,7 +237,7 @@ describe('preferCatalogName', () => {
     ['no code from the server', row('06', 'Hub'), new OutletInfo(5, '', 'Server'), new OutletInfo(5, '06', 'Hub')],
   ])('with %s', async (_label, catalogRow, info, expected) => {
     const { session } = await startSession(hub.client());
-    session.catalogRow = catalogRow;
+    arrange(session, { catalogRow });
     expect(session.preferCatalogName(info)).toEqual(expected);
   });
 });
@@ -294,8 +294,8 @@ describe('outlet restore after sign-in', () => {
   it('restores and pings an allowed outlet while the catalog is down, reloading it first', async () => {
     hub.catalogs = { [catalogPath]: null, [altCatalogPath]: null };
     const { session } = await startSession(hub.client(), { preferences: { tarvostok_outlet_code: '07' } });
-    session.user = userWith(['07']);
-    session.api.outletCode = '';
+    arrange(session, { user: userWith(['07']) });
+    session.api.rebind({ ...session.api.binding, outletCode: '' });
     const catalogFetches = () => hub.requests.filter((r) => r.url.endsWith('outlets.php')).length;
     const before = catalogFetches();
 
@@ -310,7 +310,7 @@ describe('outlet restore after sign-in', () => {
     const { session, notes } = await startSession(await unreachableHub(), {
       preferences: { tarvostok_outlet_code: '03' },
     });
-    session.user = userWith(['03']);
+    arrange(session, { user: userWith(['03']) });
     await session.restoreOrAutoOutlet();
     expect(session.outletCode).toBe('03');
     expect(session.api.outletCode).toBe('03');
@@ -321,7 +321,7 @@ describe('outlet restore after sign-in', () => {
   it('ignores a failed automatic choice', async () => {
     hub.pingFailure = 503;
     const { session } = await startSession(hub.client());
-    session.user = userWith(['03']);
+    arrange(session, { user: userWith(['03']) });
     await expect(session.restoreOrAutoOutlet()).resolves.toBeUndefined();
     expect(session.outletCode).toBe('03');
     expect(session.outlet).toBeNull();

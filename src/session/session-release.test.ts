@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRelease } from '../models';
 import { FakeHub, makeSession, startSession } from './testing/fake-hub';
+import { arrange } from './testing/arrange';
 
 const defaultApk = 'https://portal.tarvostok.example/tarvostok/download.php';
 const defaultInstall = 'https://portal.tarvostok.example/#tarvostok';
@@ -84,7 +85,7 @@ describe('update getters', () => {
     ['equal version padded with zeros', new AppRelease('1.0.3.0', 0, '', defaultApk, defaultInstall, false), false],
   ])('updateAvailable with %s', async (_label, release, expected) => {
     const { session } = await startSession(hub.client(), { version: '1.0.3' });
-    session.release = release;
+    arrange(session, { release });
     expect(session.updateAvailable).toBe(expected);
   });
 
@@ -99,7 +100,7 @@ describe('update getters', () => {
     ],
   ])('apkUrl and installUrl with %s', async (_label, apk, install, apkUrl, installUrl) => {
     const { session } = makeSession(hub.client());
-    session.release = new AppRelease('1.0.0', 0, '', apk, install, false);
+    arrange(session, { release: new AppRelease('1.0.0', 0, '', apk, install, false) });
     expect(session.apkUrl).toBe(apkUrl);
     expect(session.installUrl).toBe(installUrl);
   });

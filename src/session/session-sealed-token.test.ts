@@ -2,7 +2,7 @@
 // it counts as saved everywhere, and opens only in the unlock, after the prompt.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, MemoryBiometrics, type MemoryBiometricOutcome } from '../platform';
+import { createMemoryPlatform, MemoryBiometrics, type MemoryBiometricOutcome } from '../platform/testing';
 import { WebSecureStore } from '../platform/secure-storage/web';
 import { Session } from './session';
 import { FakeHub } from './testing/fake-hub';

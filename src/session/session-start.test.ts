@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogOutlet, OutletInfo } from '../models';
-import { MemoryBiometrics, createMemoryPlatform } from '../platform';
+import { MemoryBiometrics, createMemoryPlatform } from '../platform/testing';
 import { Session } from './session';
 import { FakeHub, makeSession, startSession, unreachableHub } from './testing/fake-hub';
+import { arrange } from './testing/arrange';
 
 const defaultBase = 'https://hub.tarvostok.example/tarvostok';
 const storedUser = JSON.stringify({ id: 7, username: 'dozi', nama: 'Dozi', role: 'staff', menus: [], outlets: ['03'] });
@@ -185,8 +186,7 @@ describe('outlet names for the screens', () => {
     ['only the server outlet, no name', outlet('05', '  '), null, '05', 'Outlet Mart'],
   ])('%s: code %j, name %j', async (_label, info, catalogRow, code, name) => {
     const { session } = makeSession(hub.client());
-    session.outlet = info;
-    session.catalogRow = catalogRow;
+    arrange(session, { outlet: info, catalogRow });
     expect(session.martCode).toBe(code);
     expect(session.martName).toBe(name);
   });

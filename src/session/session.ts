@@ -1,16 +1,14 @@
-import { TarvoApi, TarvostokHubConfig } from '../api';
-import { AppRelease, CatalogOutlet, OutletInfo, PingResult, UserInfo } from '../models';
+import type { TarvoApi } from '../api';
+import { AppRelease, type CatalogOutlet, type OutletInfo, type PingResult, type UserInfo } from '../models';
 import type { Biometrics } from '../platform/biometrics/types';
-import type { PreferenceStore } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure-storage/types';
 import type { Platform } from '../platform/types';
-import { decodeStored } from './decode';
+import { createCore, type SessionCore } from './core';
 import * as fingerprint from './fingerprint';
-import { prefKeys } from './keys';
 import * as outlets from './outlet';
 import * as releases from './release';
-import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
 import * as signIn from './sign-in';
+import * as start from './start';
 
 type Listener = () => void;
 
@@ -47,39 +45,18 @@ export class Session {
     return new Session(platform);
   }
 
-  // Set by init before any other operation runs; no screen exists before that.
-  prefs!: PreferenceStore;
+  /** The writable state; only the operation modules of this folder change it. */
+  private readonly core: SessionCore;
   readonly secureStorage: SecureStore;
   readonly localAuth: Biometrics;
-  api!: TarvoApi;
-  appVersion = '1.0.0';
-  apiVersion = '';
-  baseUrl = '';
-  outletCode = '';
-  token = '';
-  user: UserInfo | null = null;
-  outlet: OutletInfo | null = null;
-  catalogRow: CatalogOutlet | null = null;
-  ready = false;
-  outletLocked = false;
-  bioAvailable = false;
-  bioOn = false;
-  bioMessage: string | null = null;
-  catalog: readonly CatalogOutlet[] = [];
-  catalogOnline = false;
-  catalogNote = '';
-  release: AppRelease = AppRelease.empty();
-  tokenSaved = false;
 
   /** Bumped on every notification; the snapshot for useSyncExternalStore. */
   revision = 0;
 
   private readonly listeners = new Set<Listener>();
-  /** @internal For the operation modules of this folder only. */
-  readonly platform: Platform;
 
   private constructor(platform: Platform) {
-    this.platform = platform;
+    this.core = createCore(this, platform, () => this.notify());
     this.secureStorage = platform.secureStorage;
     this.localAuth = platform.biometrics;
   }
@@ -92,10 +69,88 @@ export class Session {
     };
   };
 
-  /** @internal For the operation modules of this folder only. */
-  notify(): void {
+  private notify(): void {
     this.revision += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- State, read-only here ----
+
+  /** The outlet server's client; its binding follows the session's operations. */
+  get api(): TarvoApi {
+    return this.core.api;
+  }
+
+  get appVersion(): string {
+    return this.core.appVersion;
+  }
+
+  get apiVersion(): string {
+    return this.core.apiVersion;
+  }
+
+  get baseUrl(): string {
+    return this.core.baseUrl;
+  }
+
+  get outletCode(): string {
+    return this.core.outletCode;
+  }
+
+  get token(): string {
+    return this.core.token;
+  }
+
+  get user(): UserInfo | null {
+    return this.core.user;
+  }
+
+  get outlet(): OutletInfo | null {
+    return this.core.outlet;
+  }
+
+  get catalogRow(): CatalogOutlet | null {
+    return this.core.catalogRow;
+  }
+
+  get ready(): boolean {
+    return this.core.ready;
+  }
+
+  get outletLocked(): boolean {
+    return this.core.outletLocked;
+  }
+
+  get bioAvailable(): boolean {
+    return this.core.bioAvailable;
+  }
+
+  get bioOn(): boolean {
+    return this.core.bioOn;
+  }
+
+  get bioMessage(): string | null {
+    return this.core.bioMessage;
+  }
+
+  get catalog(): readonly CatalogOutlet[] {
+    return this.core.catalog;
+  }
+
+  get catalogOnline(): boolean {
+    return this.core.catalogOnline;
+  }
+
+  get catalogNote(): string {
+    return this.core.catalogNote;
+  }
+
+  get release(): AppRelease {
+    return this.core.release;
+  }
+
+  get tokenSaved(): boolean {
+    return this.core.tokenSaved;
   }
 
   // ---- Getters ----
@@ -141,71 +196,13 @@ export class Session {
 
   /** Rows the account may open; an account without any outlet right still sees all. */
   get allowedCatalog(): CatalogOutlet[] {
-    const user = this.user;
-    if (user === null) return [...this.catalog];
-    const allowed = this.catalog.filter((row) => user.canOutlet(row.code));
-    return allowed.length > 0 ? allowed : [...this.catalog];
+    return outlets.allowedCatalog(this.core);
   }
 
   // ---- Start-up ----
 
-  async init(): Promise<void> {
-    this.prefs = this.platform.preferences;
-    const prefs = this.prefs;
-    this.appVersion = await this.platform.packageInfo.versionName();
-
-    let base = '';
-    try {
-      base = TarvoApi.normalizeBase((await prefs.getString(prefKeys.baseUrl)) ?? '');
-    } catch {
-      base = '';
-    }
-    // isHub is https-only, so a stored http: address is replaced here too.
-    this.baseUrl = base === '' || !TarvostokHubConfig.isHub(base) ? TarvostokHubConfig.defaultHubBase : base;
-    await prefs.setString(prefKeys.baseUrl, this.baseUrl);
-
-    this.outletCode = (await prefs.getString(prefKeys.outletCode)) ?? '';
-    this.user = decodeStored(await prefs.getString(prefKeys.user), (map) => UserInfo.fromJson(map));
-    this.outlet = decodeStored(await prefs.getString(prefKeys.outlet), (map) => OutletInfo.fromJson(map));
-    this.catalogRow = decodeStored(await prefs.getString(prefKeys.catalogRow), (map) => CatalogOutlet.fromJson(map));
-    this.outletLocked = (await prefs.getBool(prefKeys.outletLocked)) ?? false;
-
-    this.api = new TarvoApi(this.baseUrl, this.outletCode, this.platform.http);
-
-    this.bioAvailable = await this.probeBiometrics();
-
-    // A token sealed to the fingerprint counts as saved but is not opened here.
-    const sealed = await savedTokenNeedsFingerprint(this);
-    const saved = sealed ? '' : await readSavedToken(this);
-    this.tokenSaved = sealed || saved !== '';
-    this.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
-
-    if (this.tokenSaved && this.user !== null) {
-      if (!this.bioAvailable) {
-        // Without a usable fingerprint a sealed token stays shut: the password signs in again.
-        this.token = saved;
-        this.api.token = saved === '' ? null : saved;
-      } else if (!this.bioOn) {
-        // The saved sign-in waits for the fingerprint; it is never opened here.
-        this.bioOn = true;
-        await prefs.setBool(prefKeys.bioOn, true);
-      }
-    }
-
-    await this.checkRelease();
-    await this.loadCatalog();
-
-    this.ready = true;
-    this.notify();
-  }
-
-  private async probeBiometrics(): Promise<boolean> {
-    try {
-      if ((await this.localAuth.isDeviceSupported()) !== true) return false;
-      return (await this.localAuth.canCheckBiometrics()) === true;
-    } catch {
-      return false;
-    }
+  init(): Promise<void> {
+    return start.init(this.core);
   }
 
   // The operations below live in sibling modules. Each method hands back the
@@ -214,7 +211,7 @@ export class Session {
   // ---- Sign-in and sign-out (sign-in.ts) ----
 
   login(username: string, password: string): Promise<void> {
-    return signIn.login(this, username, password);
+    return signIn.login(this.core, username, password);
   }
 
   /**
@@ -222,34 +219,34 @@ export class Session {
    * waits for the fingerprint. Otherwise signs out fully, telling the server first.
    */
   logout(options?: { force?: boolean }): Promise<void> {
-    return signIn.logout(this, options);
+    return signIn.logout(this.core, options);
   }
 
   // ---- Outlet catalog and outlet choice (outlet.ts) ----
 
   loadCatalog(options?: { allowFallback?: boolean }): Promise<void> {
-    return outlets.loadCatalog(this, options);
+    return outlets.loadCatalog(this.core, options);
   }
 
   selectOutlet(row: CatalogOutlet): Promise<PingResult> {
-    return outlets.selectOutlet(this, row);
+    return outlets.selectOutlet(this.core, row);
   }
 
   saveUrl(address: string): Promise<PingResult> {
-    return outlets.saveUrl(this, address);
+    return outlets.saveUrl(this.core, address);
   }
 
   ping(): Promise<PingResult> {
-    return outlets.ping(this);
+    return outlets.ping(this.core);
   }
 
   /** The hub's name for the outlet wins over the server's; the server's code wins over the hub's. */
   preferCatalogName(info: OutletInfo): OutletInfo {
-    return outlets.preferCatalogName(this, info);
+    return outlets.preferCatalogName(this.core, info);
   }
 
   clearOutlet(): Promise<void> {
-    return outlets.clearOutlet(this);
+    return outlets.clearOutlet(this.core);
   }
 
   /**
@@ -258,28 +255,28 @@ export class Session {
    * Sends no notification of its own; the operations it runs do.
    */
   restoreOrAutoOutlet(): Promise<void> {
-    return outlets.restoreOrAutoOutlet(this);
+    return outlets.restoreOrAutoOutlet(this.core);
   }
 
   // ---- Fingerprint (fingerprint.ts) ----
 
   unlockBiometric(): Promise<boolean> {
-    return fingerprint.unlockBiometric(this);
+    return fingerprint.unlockBiometric(this.core);
   }
 
   enableBio(): Promise<boolean> {
-    return fingerprint.enableBio(this);
+    return fingerprint.enableBio(this.core);
   }
 
   /** The saved token stays; only a full sign-out deletes it. */
   disableBio(): Promise<void> {
-    return fingerprint.disableBio(this);
+    return fingerprint.disableBio(this.core);
   }
 
   // ---- Release (release.ts) ----
 
   checkRelease(): Promise<void> {
-    return releases.checkRelease(this);
+    return releases.checkRelease(this.core);
   }
 
   /**
@@ -287,6 +284,6 @@ export class Session {
    * keep the ones already known. Does not notify.
    */
   mergeRelease(fetched: AppRelease): void {
-    releases.mergeRelease(this, fetched);
+    releases.mergeRelease(this.core, fetched);
   }
 }

@@ -1,13 +1,16 @@
-import { TarvostokHubConfig } from '../api';
+import { TarvostokHubConfig } from '../address';
 import { UserInfo } from '../models';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
+import { bindClient, type SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
+import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken } from './saved-token';
-import type { Session } from './session';
 
-export async function login(session: Session, username: string, password: string): Promise<void> {
-  session.api.baseUrl = session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase;
-  session.api.outletCode = '';
+export async function login(session: SessionCore, username: string, password: string): Promise<void> {
+  bindClient(session, {
+    baseUrl: session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase,
+    outletCode: '',
+  });
 
   const reply = await session.api.login(username, password);
 
@@ -23,7 +26,7 @@ export async function login(session: Session, username: string, password: string
   }
   session.user = UserInfo.fromJson(account);
 
-  session.api.token = session.token;
+  bindClient(session, { token: session.token });
   session.tokenSaved = true;
   await session.secureStorage.write(secureTokenKey, session.token);
   await session.prefs.setString(prefKeys.user, stringifyJson(session.user.toJson()));
@@ -33,7 +36,7 @@ export async function login(session: Session, username: string, password: string
     await session.prefs.setBool(prefKeys.bioOn, true);
   }
 
-  await session.restoreOrAutoOutlet();
+  await restoreOrAutoOutlet(session);
   session.notify();
 }
 
@@ -41,10 +44,10 @@ export async function login(session: Session, username: string, password: string
  * With a saved token and no `force`, only locks: the token leaves memory and
  * waits for the fingerprint. Otherwise signs out fully, telling the server first.
  */
-export async function logout(session: Session, { force = false }: { force?: boolean } = {}): Promise<void> {
+export async function logout(session: SessionCore, { force = false }: { force?: boolean } = {}): Promise<void> {
   if (!force && (await hasSavedToken(session))) {
     session.token = '';
-    session.api.token = null;
+    bindClient(session, { token: null });
     session.tokenSaved = true;
     if (session.bioAvailable && !session.bioOn) {
       session.bioOn = true;
@@ -59,8 +62,7 @@ export async function logout(session: Session, { force = false }: { force?: bool
 
   session.token = '';
   session.user = null;
-  session.api.token = null;
-  session.api.outletCode = '';
+  bindClient(session, { token: null, outletCode: '' });
   session.outletLocked = false;
   session.tokenSaved = false;
   session.bioOn = false;

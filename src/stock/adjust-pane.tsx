@@ -3,9 +3,10 @@ import type { ItemInfo } from '../models';
 import { isJsonNumber, type JsonObject } from '../models/json';
 import { member } from '../models/read';
 import type { Session } from '../session';
-import { Card, FilledButton, TextField } from '../ui';
-import { ScannerSection, snack, TodayList, useCountPane } from './count-pane';
-import { adjOf, readQty, signedText, wholeColor, wholeText, type Real } from './numbers';
+import { TextField } from '../ui';
+import { CountItemCard, ScannerSection, snack, TodayList, useCountPane } from './count-pane';
+import { wholeText, type Real } from '../models/whole-number';
+import { adjOf, readQty, signedText, wholeColor } from './numbers';
 
 /** The note the adjustment pane starts with. */
 export const defaultAdjustNote = 'Adjust TARVOStok';
@@ -37,12 +38,8 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
   const adj = adjOf(fisikQty, bookBalance);
 
   const save = (): void => {
-    if (!pane.canStart()) return;
-    const qty = readQty(pane.qty);
-    if (pane.item === null || qty === null || qty < 0n) {
-      snack('Isi qty fisik ≥ 0');
-      return;
-    }
+    const qty = pane.countToSave();
+    if (qty === null) return;
     if (adjOf(qty, bookBalance) === 0n) {
       snack('Qty fisik sama dengan sistem');
       return;
@@ -55,35 +52,26 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
     <div className="tarvo-count-pane" data-testid="adjust-pane">
       <ScannerSection pane={pane} active={active} />
       {item && (
-        <Card className="tarvo-count-item" data-testid="count-item">
-          <div className="tarvo-count-name">{item.nama_barang}</div>
-          <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
-          <div>
-            {'Saldo buku: '}
-            <span style={{ color: wholeColor(bookBalance), fontWeight: 700 }} data-testid="saldo-buku">
-              {wholeText(bookBalance)}
-            </span>
-          </div>
-          {fisikQty !== null && (
-            <div style={{ fontWeight: 700 }} data-testid="adjust-line">{`Adjust: ${signedText(adj)}`}</div>
-          )}
-          <TextField
-            label="Qty fisik"
-            value={pane.qty}
-            onChange={pane.setQty}
-            digitsOnly
-            inputMode="numeric"
-            suffix={item.satuan}
-            data-testid="qty-field"
-          />
-          <TextField label="Keterangan" value={note} onChange={setNote} data-testid="note-field" />
-          <FilledButton
-            label={pane.busy ? 'Menyimpan…' : 'Simpan Adjustment'}
-            disabled={pane.busy}
-            onClick={save}
-            data-testid="save-button"
-          />
-        </Card>
+        <CountItemCard
+          pane={pane}
+          item={item}
+          details={
+            <>
+              <div>
+                {'Saldo buku: '}
+                <span style={{ color: wholeColor(bookBalance), fontWeight: 700 }} data-testid="saldo-buku">
+                  {wholeText(bookBalance)}
+                </span>
+              </div>
+              {fisikQty !== null && (
+                <div style={{ fontWeight: 700 }} data-testid="adjust-line">{`Adjust: ${signedText(adj)}`}</div>
+              )}
+            </>
+          }
+          fields={<TextField label="Keterangan" value={note} onChange={setNote} data-testid="note-field" />}
+          saveLabel="Simpan Adjustment"
+          onSave={save}
+        />
       )}
       <TodayList heading="Adjustment hari ini" lines={pane.today} />
     </div>

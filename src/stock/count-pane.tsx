@@ -1,15 +1,16 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { errorText } from '../api';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
+import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
-import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
-import type { Session } from '../session';
-import { Card, ListRow, showSnackbar, Switch, useCoveredByPage, useStillMounted } from '../ui';
-import { useScannerFactory } from './scanner-source';
+import { useSession, type Session } from '../session';
+import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useCoveredByPage, useStillMounted } from '../ui';
+import { readQty } from './numbers';
+import { useScanServices, useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
 export const snackMs = 4000;
@@ -58,16 +59,18 @@ export interface CountPane {
   fromScan(code: string): Promise<void>;
   /** Runs one save: `send` makes the request; success clears the item and reloads today's lines. */
   runSave(send: (item: CountItem) => Promise<{ message: string }>): Promise<void>;
-  /** Whether a save may start now (no lookup or save is running). */
-  canStart(): boolean;
+  /**
+   * The typed count once a save may start: null while a lookup or save runs, and,
+   * with the message, when no item is shown or the text is no count of 0 or more.
+   */
+  countToSave(): bigint | null;
 }
 
 /**
  * Whether the camera may run: the app is in front and no pushed page (profile,
  * outlet picker) covers the tab. A camera nobody can see only films a pocket.
  */
-function useCameraVisible(session: Session): boolean {
-  const visibility = session.platform.visibility;
+function useCameraVisible(visibility: AppVisibility): boolean {
   const appVisible = useSyncExternalStore(
     useCallback((listener: () => void) => visibility.subscribe(listener), [visibility]),
     () => visibility.visible,
@@ -78,7 +81,8 @@ function useCameraVisible(session: Session): boolean {
 
 export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions): CountPane {
   const session = useSession();
-  const visible = useCameraVisible(session);
+  const { haptics, visibility } = useScanServices();
+  const visible = useCameraVisible(visibility);
   const stillMounted = useStillMounted();
   const createScanner = useScannerFactory();
   const [scanner, setScanner] = useState<ScannerController | null>(null);
@@ -144,7 +148,7 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       if (code === '' || busyRef.current) return;
       setBusy(true);
       // The code is taken: a short buzz tells the user to stop aiming.
-      void session.platform.haptics.vibrate();
+      void haptics.vibrate();
       await scannerRef.current?.stop();
       try {
         const info = await session.api.lookup(code);
@@ -163,7 +167,7 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       // its view starts the camera once it is shown again.
       if (scanOnRef.current && activeRef.current && visibleRef.current) await scannerRef.current?.start();
     },
-    [session, stillMounted],
+    [session, stillMounted, haptics],
   );
 
   const onDetect = useCallback(
@@ -216,7 +220,15 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     onDetect,
     fromScan,
     runSave,
-    canStart: () => !busyRef.current,
+    countToSave: () => {
+      if (busyRef.current) return null;
+      const count = readQty(qty);
+      if (item === null || count === null || count < 0n) {
+        snack('Isi qty fisik ≥ 0');
+        return null;
+      }
+      return count;
+    },
   };
 }
 
@@ -246,6 +258,44 @@ export function ScannerSection({ pane, active }: { pane: CountPane; active: bool
           />
         ))}
     </>
+  );
+}
+
+interface CountItemCardProps {
+  readonly pane: CountPane;
+  readonly item: CountItem;
+  /** Lines under the name, above the count. */
+  readonly details?: ReactNode;
+  /** Fields after the count. */
+  readonly fields?: ReactNode;
+  readonly saveLabel: string;
+  readonly onSave: () => void;
+}
+
+/** The scanned item: its name and code, the count in its unit and the save button. */
+export function CountItemCard({ pane, item, details, fields, saveLabel, onSave }: CountItemCardProps): ReactNode {
+  return (
+    <Card className="tarvo-count-item" data-testid="count-item">
+      <div className="tarvo-count-name">{item.nama_barang}</div>
+      <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
+      {details}
+      <TextField
+        label="Qty fisik"
+        value={pane.qty}
+        onChange={pane.setQty}
+        digitsOnly
+        inputMode="numeric"
+        suffix={item.satuan}
+        data-testid="qty-field"
+      />
+      {fields}
+      <FilledButton
+        label={pane.busy ? 'Menyimpan…' : saveLabel}
+        disabled={pane.busy}
+        onClick={onSave}
+        data-testid="save-button"
+      />
+    </Card>
   );
 }
 

@@ -64,9 +64,18 @@ async function showAdjust(active = true): Promise<void> {
   await settle();
 }
 
+/** One camera frame with these codes, and the pane's first reaction to it. */
+async function present(codes: Array<string | null>): Promise<boolean> {
+  let delivered = false;
+  await act(async () => {
+    delivered = scanner().present(codes);
+  });
+  return delivered;
+}
+
 /** One camera frame with these codes; the pane's work after it runs to the end. */
 async function scan(codes: Array<string | null>): Promise<boolean> {
-  const delivered = scanner().present(codes);
+  const delivered = await present(codes);
   await settle();
   return delivered;
 }
@@ -100,7 +109,7 @@ describe('AdjustPane scanning', () => {
     const lookup = deferred<Reply>();
     bench.hub.on('lookup', () => lookup.promise);
     await showAdjust();
-    scanner().present([' 8991001000011 ', '8991001000028']);
+    await present([' 8991001000011 ', '8991001000028']);
     await settle();
     expect(scanner().state).toBe('stopped');
     expect(has('count-item')).toBe(false);
@@ -144,7 +153,7 @@ describe('AdjustPane scanning', () => {
     const lookup = deferred<Reply>();
     bench.hub.on('lookup', () => lookup.promise);
     await showAdjust();
-    scanner().present(['8991001000011']);
+    await present(['8991001000011']);
     await settle();
     await change();
     lookup.resolve({ status: 'success', data: beras });

@@ -3,7 +3,8 @@ import type { JsonObject } from '../models/json';
 import { itemBalance, itemBarcode, itemName, itemUnit } from '../models/stock-maps';
 import { Card, IconButton, ListRow, PullToRefresh, VirtualList } from '../ui';
 import { CircleNo } from './circle-no';
-import { wholeColor, wholeText } from './numbers';
+import { wholeText } from '../models/whole-number';
+import { wholeColor } from './numbers';
 
 const perPage = 5;
 

@@ -4,7 +4,8 @@ import { itemBarcode, itemName, ledgerEntry } from '../models/stock-maps';
 import { Card, IconButton, ListRow, VirtualList } from '../ui';
 import { CircleNo } from './circle-no';
 import { groupColors } from './ledger-groups';
-import { wholeColor, wholeText } from './numbers';
+import { wholeText } from '../models/whole-number';
+import { wholeColor } from './numbers';
 
 interface KartuViewProps {
   row: JsonObject;

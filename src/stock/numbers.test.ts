@@ -1,26 +1,10 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { adjOf, isNegative, readQty, roundHalfAway, signedText, wholeColor, wholeText } from './numbers';
+import { isNegative } from '../models/whole-number';
+import { adjOf, readQty, signedText, wholeColor } from './numbers';
 import { lightHex } from '../theme/testing';
 
-describe('whole-number display', () => {
-  it.each([
-    [2.5, '3'],
-    [-2.5, '-3'],
-    [2.4, '2'],
-    [-0.4, '0'],
-    [5.5, '6'],
-    [0, '0'],
-    [-0, '0'],
-    [1e21, '1000000000000000000000'],
-    [new LosslessNumber('9007199254740993'), '9007199254740993'],
-    [new LosslessNumber('-9007199254740992.5'), '-9007199254740993'],
-    [new LosslessNumber('1.25e2'), '125'],
-    [new LosslessNumber('0.5'), '1'],
-  ])('%s shows as %s', (value, shown) => {
-    expect(wholeText(value)).toBe(shown);
-  });
-
+describe('whole-number colour', () => {
   it.each([
     [-3, '#C62828'],
     [-0.3, '#C62828'],
@@ -31,11 +15,6 @@ describe('whole-number display', () => {
   ])('%s is drawn in %s', (value, colour) => {
     expect(lightHex(wholeColor(value))).toBe(colour);
     expect(isNegative(value)).toBe(colour === '#C62828');
-  });
-
-  it('gives 0 for values that are not finite', () => {
-    expect(roundHalfAway(Number.POSITIVE_INFINITY)).toBe(0n);
-    expect(roundHalfAway(Number.NaN)).toBe(0n);
   });
 });
 

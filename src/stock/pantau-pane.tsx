@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { errorText } from '../api';
 import type { JsonObject } from '../models/json';
 import {
   ledgerClosingBalance,
@@ -8,8 +9,7 @@ import {
   pageItems,
   itemCode,
 } from '../models/stock-maps';
-import { errorText } from '../screens/error-text';
-import { useSession } from '../screens/use-session';
+import { useSession } from '../session';
 import { FilledButton, LinearProgress, TextField, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StockTab } from './stock-tab';
 import { allByTestId, byTestId, click, createBench, settle, textOf, type Bench } from './testing/harness';
+import { arrange } from '../session/testing/arrange';
 
 let bench: Bench;
 let picks: number;
@@ -44,7 +45,7 @@ const paneHasCamera = (id: string) => byTestId(bench.host, id).querySelector('vi
 
 describe('StockTab', () => {
   it('shows only the prompt without an outlet: no request, no camera', async () => {
-    bench.session.outletCode = '';
+    arrange(bench.session, { outletCode: '' });
     await bench.render(tab());
     await settle();
     expect(textOf(byTestId(bench.host, 'stock-prompt'))).toBe('Pilih outlet dulu untuk Stock. Pilih outlet');
@@ -86,12 +87,12 @@ describe('StockTab', () => {
     await settle();
     await settlePagerOn(1);
     const first = [...bench.scanners];
-    bench.session.outletCode = '';
+    arrange(bench.session, { outletCode: '' });
     await bench.render(tab());
     expect(allByTestId(bench.host, 'stock-prompt')).toHaveLength(1);
     expect(first.every((s) => s.isDisposed)).toBe(true);
 
-    bench.session.outletCode = '03';
+    arrange(bench.session, { outletCode: '03' });
     await bench.render(tab());
     await settle();
     expect(allByTestId(bench.host, 'pantau-pane')).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { choosePlatform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
 import { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
@@ -89,8 +90,5 @@ export class TarvoThemeController {
 }
 
 /** The app's single theme controller, over the platform's preference store. */
-export const tarvoTheme = new TarvoThemeController(async () => {
-  // Loaded lazily so that importing the theme does not pull in the platform bindings.
-  const { choosePlatform } = await import('../platform');
-  return choosePlatform().preferences;
-});
+// The platform is chosen on first load, not when the theme is imported.
+export const tarvoTheme = new TarvoThemeController(async () => choosePlatform().preferences);

@@ -2,6 +2,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inAct } from '../testing/act';
 import { handleBack } from './back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
@@ -187,7 +188,7 @@ describe('confirm dialog', () => {
   ])('resolves by the %s button as %s and removes the dialog', async (button, expected) => {
     const { result, dialog } = await open();
     act(() => (dialog.querySelector(`[data-testid="${button}"]`) as HTMLElement).click());
-    await expect(result).resolves.toBe(expected);
+    expect(await inAct(result)).toBe(expected);
     await flush();
     expect(host.querySelector('[data-testid="confirm-dialog"]')).toBeNull();
   });
@@ -197,7 +198,7 @@ describe('confirm dialog', () => {
     act(() => {
       expect(handleBack()).toBe(true);
     });
-    await expect(result).resolves.toBeUndefined();
+    expect(await inAct(result)).toBeUndefined();
   });
 
   it('resolves undefined when dismissed by Escape or the scrim (close without a button value)', async () => {
@@ -205,7 +206,7 @@ describe('confirm dialog', () => {
     await act(async () => {
       await (dialog as HTMLElement & { close(v?: string): Promise<void> }).close();
     });
-    await expect(result).resolves.toBeUndefined();
+    expect(await inAct(result)).toBeUndefined();
   });
 
   it.each([
@@ -228,7 +229,7 @@ describe('confirm dialog', () => {
       tag === 'MD-FILLED-BUTTON' ? '--md-filled-button-label-text-color' : '--md-text-button-label-text-color';
     expect(lightHex(ok.style.getPropertyValue(labelVar))).toBe(label);
     act(() => ok.click());
-    await expect(result).resolves.toBe(true);
+    expect(await inAct(result)).toBe(true);
   });
 
   it('shows queued confirmations one after the other', async () => {
@@ -239,11 +240,11 @@ describe('confirm dialog', () => {
     });
     expect(host.querySelectorAll('[data-testid="confirm-dialog"]')).toHaveLength(1);
     act(() => (host.querySelector('[data-testid="confirm-ok"]') as HTMLElement).click());
-    await expect(result).resolves.toBe(true);
+    expect(await inAct(result)).toBe(true);
     await flush();
     expect(host.querySelector('[data-testid="confirm-dialog"]')!.textContent).toContain('Kedua');
     act(() => (host.querySelector('[data-testid="confirm-cancel"]') as HTMLElement).click());
-    await expect(second).resolves.toBe(false);
+    expect(await inAct(second)).toBe(false);
   });
 });
 
@@ -312,7 +313,7 @@ describe('page stack', () => {
     expect(host.textContent).toContain('root screen');
     expect(stack.depth).toBe(1);
     act(() => (page.querySelector('button:not(md-icon-button)') as HTMLElement).click());
-    await expect(result).resolves.toBe('KD01');
+    expect(await inAct(result)).toBe('KD01');
     expect(host.querySelector('[data-testid="pushed-page"]')).toBeNull();
     expect(stack.depth).toBe(0);
   });
@@ -336,13 +337,13 @@ describe('page stack', () => {
     });
     await flush();
     act(() => void handleBack());
-    await expect(asked).resolves.toBeUndefined();
+    expect(await inAct(asked)).toBeUndefined();
     expect(stack.depth).toBe(2);
     act(() => void handleBack());
-    await expect(second).resolves.toBeUndefined();
+    expect(await inAct(second)).toBeUndefined();
     expect(host.querySelector('[data-testid="pushed-page"]')!.textContent).toContain('profil');
     act(() => void handleBack());
-    await expect(first).resolves.toBeUndefined();
+    expect(await inAct(first)).toBeUndefined();
     expect(handleBack()).toBe(false);
   });
 
@@ -359,7 +360,7 @@ describe('page stack', () => {
     act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { tarvoPageDepth: 1 } })));
     expect(stack.depth).toBe(1);
     act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
-    await expect(result).resolves.toBeUndefined();
+    expect(await inAct(result)).toBeUndefined();
     expect(stack.depth).toBe(0);
   });
 
@@ -374,7 +375,7 @@ describe('page stack', () => {
       result = stack.push(() => <p>page</p>, { title: 'P' });
     });
     act(() => (host.querySelector('md-icon-button[aria-label="Kembali"]') as HTMLElement).click());
-    await expect(result).resolves.toBeUndefined();
+    expect(await inAct(result)).toBeUndefined();
   });
 });
 

@@ -1,14 +1,6 @@
-import type { Barcode } from './types';
+import type { Barcode, FrameDecoder, FrameSource } from './types';
 
-/** What the frame loop hands to a decoder: the live video, or pixels in tests and benches. */
-export type FrameSource = HTMLVideoElement | ImageData;
-
-/** Finds the barcodes in one frame. */
-export interface FrameDecoder {
-  detect(source: FrameSource): Promise<Barcode[]>;
-  /** Releases what the decoder holds (its worker); a decoder without one has no close. */
-  close?(): void;
-}
+export type { FrameDecoder, FrameSource } from './types';
 
 /** The part of the Barcode Detection API this module uses (not in the DOM typings). */
 export interface DetectorLike {

@@ -8,6 +8,5 @@ export function createScannerController(options: Partial<ScannerOptions> = {}): 
 
 export type { Barcode, DetectionHandler, ScannerController, ScannerOptions, ScannerState } from './types';
 export { defaultScannerOptions } from './types';
-export { MemoryScanner, type MemoryScannerOptions } from './memory';
 export { ScannerView, type ScannerViewProps } from './scanner-view';
 export { WebScannerController } from './controller';

@@ -6,6 +6,16 @@ export interface Barcode {
   readonly format?: string;
 }
 
+/** What the frame loop hands to a decoder: the live video, or pixels in tests and benches. */
+export type FrameSource = HTMLVideoElement | ImageData;
+
+/** Finds the barcodes in one frame. */
+export interface FrameDecoder {
+  detect(source: FrameSource): Promise<Barcode[]>;
+  /** Releases what the decoder holds (its worker); a decoder without one has no close. */
+  close?(): void;
+}
+
 export type ScannerState = 'idle' | 'starting' | 'running' | 'stopped' | 'error';
 
 /** Controller settings; the stock panes use exactly these. */

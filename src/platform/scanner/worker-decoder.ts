@@ -1,8 +1,7 @@
 // The page's side of the decode worker: each frame is moved to the worker, and
 // only the small list of barcodes comes back.
-import type { FrameDecoder, FrameSource } from './decoder';
 import type { FromDecodeWorker, ToDecodeWorker, TransferredFrame } from './decode-protocol';
-import type { Barcode } from './types';
+import type { Barcode, FrameDecoder, FrameSource } from './types';
 
 /** What the client needs of a Worker. */
 export interface DecodeWorkerPort {

@@ -1,8 +1,7 @@
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 // Bundled with the app and loaded from its own files; the library's default is a CDN.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { FrameDecoder, FrameSource } from './decoder';
-import type { Barcode } from './types';
+import type { Barcode, FrameDecoder, FrameSource } from './types';
 import { zxingReaderOptions } from './zxing-options';
 
 export { zxingReaderOptions };

@@ -8,7 +8,7 @@ import {
   type TestReply,
 } from '../../api/testing/node-http';
 import type { HttpClient } from '../../platform/http/types';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/testing';
 import type { Platform } from '../../platform/types';
 import { Session } from '../session';
 

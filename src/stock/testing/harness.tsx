@@ -2,16 +2,14 @@
 // small in-memory hub, a MemoryScanner per pane, and helpers to drive the md controls.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { TarvoApi } from '../../api';
 import { stringifyJson, isJsonObject, type JsonObject } from '../../models/json';
-import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../../platform';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
-import { MemoryScanner } from '../../platform/scanner';
-import { SessionProvider } from '../../screens/use-session';
-import { Session } from '../../session';
+import { createMemoryPlatform, MemoryScanner, textResponse, type MemoryPlatform } from '../../platform/testing';
+import { Session, SessionProvider } from '../../session';
+import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
-import { ScannerFactoryProvider } from '../scanner-source';
+import { ScanServicesProvider, ScannerFactoryProvider } from '../scanner-source';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
@@ -73,9 +71,8 @@ export function createBench(outletCode = '03'): Bench {
   const hub = new MemoryHub();
   const platform = createMemoryPlatform({ http: hub.answer });
   const session = Session.create(platform);
-  session.api = new TarvoApi('https://hub.tarvostok.example/tarvostok', outletCode, platform.http);
-  session.api.token = 'test-token';
-  session.outletCode = outletCode;
+  session.api.rebind({ baseUrl: 'https://hub.tarvostok.example/tarvostok', outletCode, token: 'test-token' });
+  arrange(session, { outletCode });
   const scanners: MemoryScanner[] = [];
   const factory = () => {
     const scanner = new MemoryScanner();
@@ -95,7 +92,9 @@ export function createBench(outletCode = '03'): Bench {
       await act(async () =>
         root!.render(
           <SessionProvider session={session}>
-            <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
+            <ScanServicesProvider services={platform}>
+              <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
+            </ScanServicesProvider>
           </SessionProvider>,
         ),
       );

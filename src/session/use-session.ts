@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { Session } from '../session';
+import { Session } from './session';
 
 // null = the app's own Session.instance; tests hand in a session of their own.
 const SessionContext = createContext<Session | null>(null);

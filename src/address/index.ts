@@ -1,0 +1,2 @@
+export { TarvostokHubConfig } from './hub-config';
+export { parseUri, type ParsedUri } from './uri';

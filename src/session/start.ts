@@ -1,0 +1,67 @@
+import { TarvostokHubConfig } from '../address';
+import { TarvoApi } from '../api';
+import { CatalogOutlet, OutletInfo, UserInfo } from '../models';
+import { bindClient, type SessionCore } from './core';
+import { decodeStored } from './decode';
+import { prefKeys } from './keys';
+import { loadCatalog } from './outlet';
+import { checkRelease } from './release';
+import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
+
+export async function init(session: SessionCore): Promise<void> {
+  const prefs = session.prefs;
+  session.appVersion = await session.platform.packageInfo.versionName();
+
+  let base = '';
+  try {
+    base = TarvoApi.normalizeBase((await prefs.getString(prefKeys.baseUrl)) ?? '');
+  } catch {
+    base = '';
+  }
+  // isHub is https-only, so a stored http: address is replaced here too.
+  session.baseUrl = base === '' || !TarvostokHubConfig.isHub(base) ? TarvostokHubConfig.defaultHubBase : base;
+  await prefs.setString(prefKeys.baseUrl, session.baseUrl);
+
+  session.outletCode = (await prefs.getString(prefKeys.outletCode)) ?? '';
+  session.user = decodeStored(await prefs.getString(prefKeys.user), (map) => UserInfo.fromJson(map));
+  session.outlet = decodeStored(await prefs.getString(prefKeys.outlet), (map) => OutletInfo.fromJson(map));
+  session.catalogRow = decodeStored(await prefs.getString(prefKeys.catalogRow), (map) => CatalogOutlet.fromJson(map));
+  session.outletLocked = (await prefs.getBool(prefKeys.outletLocked)) ?? false;
+
+  bindClient(session, { baseUrl: session.baseUrl, outletCode: session.outletCode, token: null });
+
+  session.bioAvailable = await probeBiometrics(session);
+
+  // A token sealed to the fingerprint counts as saved but is not opened here.
+  const sealed = await savedTokenNeedsFingerprint(session);
+  const saved = sealed ? '' : await readSavedToken(session);
+  session.tokenSaved = sealed || saved !== '';
+  session.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
+
+  if (session.tokenSaved && session.user !== null) {
+    if (!session.bioAvailable) {
+      // Without a usable fingerprint a sealed token stays shut: the password signs in again.
+      session.token = saved;
+      bindClient(session, { token: saved === '' ? null : saved });
+    } else if (!session.bioOn) {
+      // The saved sign-in waits for the fingerprint; it is never opened here.
+      session.bioOn = true;
+      await prefs.setBool(prefKeys.bioOn, true);
+    }
+  }
+
+  await checkRelease(session);
+  await loadCatalog(session);
+
+  session.ready = true;
+  session.notify();
+}
+
+async function probeBiometrics(session: SessionCore): Promise<boolean> {
+  try {
+    if ((await session.localAuth.isDeviceSupported()) !== true) return false;
+    return (await session.localAuth.canCheckBiometrics()) === true;
+  } catch {
+    return false;
+  }
+}
