@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings.config.ts';
 import type { BuildSettings } from './src/settings';
 import { cspPlugin } from './tools/vite/csp.ts';
+import { preloadDynamicEntry } from './tools/vite/preload-app.ts';
 import { pwaPlugin } from './tools/vite/pwa.ts';
 
 /** Fills the build settings into index.html (the static launch screen names the hub). */
@@ -20,7 +21,13 @@ function htmlSettings(settings: BuildSettings): Plugin {
 const settings = readBuildSettings();
 
 export default defineConfig({
-  plugins: [react(), htmlSettings(settings), cspPlugin(settings), pwaPlugin()],
+  plugins: [
+    react(),
+    htmlSettings(settings),
+    cspPlugin(settings),
+    pwaPlugin(),
+    preloadDynamicEntry('src/start-app.tsx'),
+  ],
   define: { __TARVO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   // The scanner's decode worker is a module worker (it loads its reader on demand).

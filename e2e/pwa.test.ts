@@ -213,12 +213,20 @@ describe('service worker', () => {
     const before = await cacheContents(page);
     const [oldCache] = Object.keys(before);
 
-    // A new build: the entry chunk changes, so does its hashed name, the page and the worker.
+    // A new build: the entry chunk changes, so does its hashed name, the page, the worker
+    // and the chunks that import from the entry.
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)![1]!;
     const nextEntry = entry.replace(/\.js$/, '-next.js');
     renameSync(join(dist, entry), join(dist, nextEntry));
     writeFileSync(join(dist, nextEntry), readFileSync(join(dist, nextEntry), 'utf8') + '\n/* next build */\n');
+    const entryName = entry.slice('/assets/'.length);
+    for (const name of readdirSync(join(dist, 'assets')).filter((n) => n.endsWith('.js'))) {
+      const chunk = readFileSync(join(dist, 'assets', name), 'utf8');
+      if (chunk.includes(entryName)) {
+        writeFileSync(join(dist, 'assets', name), chunk.replaceAll(entryName, nextEntry.slice('/assets/'.length)));
+      }
+    }
     writeFileSync(join(dist, 'index.html'), html.replace(entry, nextEntry));
     const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
     writeFileSync(

@@ -166,11 +166,11 @@ export class TestServer {
   }
 }
 
-/** The origin of a loopback port where nothing listens. */
-export async function closedOrigin(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+/**
+ * The origin of a loopback port where nothing listens. A privileged port: a port
+ * found free and closed again could be handed to another test's server (port 0)
+ * before the test connects, and the "refused" connection would then answer.
+ */
+export function closedOrigin(): Promise<string> {
+  return Promise.resolve('http://127.0.0.1:1');
 }

@@ -1,0 +1,145 @@
+import type { Biometrics } from './biometrics/types';
+import type { HttpClient, HttpRequest, HttpResponse } from './http/types';
+import type { PackageInfo } from './package-info/types';
+import type { SecureStore } from './secure-storage/types';
+import type { Platform } from './types';
+
+/**
+ * Start-up questions asked of the platform before the app's code has loaded.
+ * Each answer is handed out once, to the first caller that asks the same
+ * thing through `platform`; later calls reach the platform itself. The caller
+ * applies the answers in its own order: only the waiting overlaps.
+ */
+export class EarlyStart {
+  private readonly answers = new Map<string, Promise<unknown>>();
+  readonly platform: Platform;
+
+  constructor(private readonly base: Platform) {
+    this.platform = {
+      ...base,
+      packageInfo: this.earlyPackageInfo(base.packageInfo),
+      http: this.earlyHttp(base.http),
+      secureStorage: this.earlySecureStorage(base.secureStorage),
+      biometrics: this.earlyBiometrics(base.biometrics),
+    };
+  }
+
+  /** Reads the installed version now; the answer is also what the next `versionName()` gets. */
+  versionName(): Promise<string> {
+    return this.ask('version', () => this.base.packageInfo.versionName());
+  }
+
+  /** Sends `request` now; a GET of the same address through `platform.http` takes its reply. */
+  send(request: HttpRequest): void {
+    if (request.method !== 'GET') return;
+    // Its failure is kept for the taker; `ask` keeps it from going unhandled.
+    void this.ask(httpKey(request), () => this.base.http.send(request));
+  }
+
+  /**
+   * Reads `key` from secure storage now, for the next read of that key. A value
+   * sealed to the fingerprint is only asked about, never read: it opens after a
+   * verified prompt only.
+   */
+  readSecure(key: string): void {
+    const store = this.base.secureStorage;
+    const sealed =
+      store.sealedToFingerprint === undefined
+        ? Promise.resolve(false)
+        : this.ask(`sealed ${key}`, () => store.sealedToFingerprint!(key));
+    sealed.then(
+      (yes) => {
+        if (!yes) void this.ask(`secure ${key}`, () => store.read(key));
+      },
+      () => {},
+    );
+  }
+
+  /** Start-up is over: answers nobody took are dropped, so no later caller gets an old one. */
+  finish(): void {
+    this.answers.clear();
+  }
+
+  /** Asks whether the device supports biometrics and, only when it does, whether it can verify them now. */
+  probeBiometrics(): void {
+    const supported = this.ask('bio supported', () => this.base.biometrics.isDeviceSupported());
+    supported.then(
+      (yes) => {
+        if (yes === true) void this.ask('bio can check', () => this.base.biometrics.canCheckBiometrics());
+      },
+      () => {},
+    );
+  }
+
+  /** Starts `run` unless the same question is already waiting to be taken. */
+  private ask<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const known = this.answers.get(key) as Promise<T> | undefined;
+    if (known !== undefined) return known;
+    let answer: Promise<T>;
+    try {
+      answer = run();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    // A failure nobody takes must not surface as an unhandled rejection.
+    answer.catch(() => {});
+    this.answers.set(key, answer);
+    return answer;
+  }
+
+  /** The early answer to `key`, once; then the platform's own. */
+  private take<T>(key: string, live: () => Promise<T>): Promise<T> {
+    const early = this.answers.get(key) as Promise<T> | undefined;
+    if (early === undefined) return live();
+    this.answers.delete(key);
+    return early;
+  }
+
+  private earlyPackageInfo(live: PackageInfo): PackageInfo {
+    return { versionName: () => this.take('version', () => live.versionName()) };
+  }
+
+  private earlyHttp(live: HttpClient): HttpClient {
+    return {
+      send: (request: HttpRequest): Promise<HttpResponse> =>
+        request.method === 'GET' ? this.take(httpKey(request), () => live.send(request)) : live.send(request),
+    };
+  }
+
+  private earlySecureStorage(live: SecureStore): SecureStore {
+    // A write or a delete makes an earlier answer about that key stale.
+    const forget = (key: string): void => {
+      this.answers.delete(`secure ${key}`);
+      this.answers.delete(`sealed ${key}`);
+    };
+    const store: SecureStore = {
+      read: (key) => this.take(`secure ${key}`, () => live.read(key)),
+      write: (key, value) => {
+        forget(key);
+        return live.write(key, value);
+      },
+      delete: (key) => {
+        forget(key);
+        return live.delete(key);
+      },
+    };
+    const sealedToFingerprint = live.sealedToFingerprint?.bind(live);
+    if (sealedToFingerprint !== undefined) {
+      store.sealedToFingerprint = (key) => this.take(`sealed ${key}`, () => sealedToFingerprint(key));
+    }
+    return store;
+  }
+
+  private earlyBiometrics(live: Biometrics): Biometrics {
+    return {
+      isDeviceSupported: () => this.take('bio supported', () => live.isDeviceSupported()),
+      canCheckBiometrics: () => this.take('bio can check', () => live.canCheckBiometrics()),
+      authenticate: (reason) => live.authenticate(reason),
+    };
+  }
+}
+
+/** Same method, address and headers: the same question. */
+function httpKey(request: HttpRequest): string {
+  return JSON.stringify([request.method, request.url, request.headers]);
+}
