@@ -52,7 +52,7 @@ async function measureSnackbar(page: Page, show: () => Promise<void>): Promise<C
 }
 
 describe('contrast in light and dark', () => {
-  // About 25 screens, each measured in both schemes and scrolled through: it needs its own time limit.
+  // About 27 screens, each measured in both schemes and scrolled through: it needs its own time limit.
   it('reaches 4.5:1 for texts and 3:1 for controls and icons on every screen and dialog', async () => {
     const page = s.page;
     const results: ContrastResult[] = [];
@@ -65,6 +65,9 @@ describe('contrast in light and dark', () => {
       .route('**/tarvostok/download.php', (route) =>
         route.fulfill({ status: 200, contentType: 'text/plain', body: 'APK' }),
       );
+
+    // The hub's catalog is down at start-up: the picker will offer its two buttons.
+    await s.hub.faults({ catalogFail: 'both' });
 
     // Login: resting, focused field, error line, busy button.
     await openApp(page, s.hub);
@@ -98,8 +101,13 @@ describe('contrast in light and dark', () => {
     await page.getByText('Belum dipilih').first().waitFor();
     await measure('settings, no outlet');
 
-    // Outlet picker, then the shell with an outlet.
+    // Outlet picker: the hub down, then its rows; then the shell with an outlet.
     await page.getByTestId('shell-outlet-title').click();
+    const retry = outletPicker(page).getByRole('button', { name: /^Coba lagi ke / });
+    await retry.waitFor();
+    await measure('outlet picker, hub down');
+    await s.hub.resetFaults();
+    await retry.click();
     await outletPicker(page).getByTestId(`outlet-row-${OUTLET}`).waitFor();
     await measure('outlet picker');
     await chooseOutlet(page, OUTLET);
@@ -156,6 +164,11 @@ describe('contrast in light and dark', () => {
     await page.getByTestId('report-rows').or(page.getByTestId('report-empty')).first().waitFor();
     await page.locator('md-circular-progress').waitFor({ state: 'detached' });
     await measure('report');
+    await s.hub.faults({ reply: 'status', status: 500, actions: ['report'] });
+    await page.getByTestId('report-period-harian').click();
+    await page.getByTestId('report-error').waitFor();
+    await measure('report, error');
+    await s.hub.resetFaults();
     await page.getByTestId('report-date').click();
     await page.getByTestId('date-picker').waitFor();
     await measure('date picker');
@@ -183,7 +196,7 @@ describe('contrast in light and dark', () => {
 
     saveResults('contrast', results);
     const screens = new Set(results.map((r) => `${r.scheme} ${r.screen}`));
-    expect(screens.size).toBe(2 * 25);
+    expect(screens.size).toBe(2 * 27);
     expect(failures(results)).toEqual([]);
   }, 300_000);
 });

@@ -10,11 +10,17 @@ import { VersionSplash } from './screens/version-splash';
 // Each half of the start-up runs until it has once succeeded; a retry repeats only what failed.
 let sessionStarted = false;
 let themeLoaded = false;
+let sessionStartedCallback: () => void = () => {};
 
 async function startUp(): Promise<void> {
   const session = Session.instance;
   // Both start before either is awaited: the theme loads while the session starts.
-  const sessionRun = sessionStarted ? Promise.resolve() : session.init().then(() => void (sessionStarted = true));
+  const sessionRun = sessionStarted
+    ? Promise.resolve()
+    : session.init().then(() => {
+        sessionStarted = true;
+        sessionStartedCallback();
+      });
   const themeRun = themeLoaded ? Promise.resolve() : tarvoTheme.load().then(() => void (themeLoaded = true));
   const [sessionResult, themeResult] = await Promise.allSettled([sessionRun, themeRun]);
   if (sessionResult.status === 'rejected') throw sessionResult.reason;
@@ -47,8 +53,12 @@ async function run(root: Root | null): Promise<void> {
   (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp />);
 }
 
-/** The app proper, once the first script has started the early requests on `platform`. */
-export function startApp(platform: Platform): void {
+/**
+ * The app proper, on the platform of the first script's early start; `started`
+ * runs once the session's start-up has succeeded.
+ */
+export function startApp(platform: Platform, started: () => void = () => {}): void {
+  sessionStartedCallback = started;
   Session.configure(platform);
   void run(null);
 }

@@ -3,6 +3,7 @@ import { EarlyStart } from './early';
 import { createMemoryPlatform, textResponse } from './testing';
 import type { HttpRequest } from './http/types';
 import type { Biometrics } from './biometrics/types';
+import type { SecureStore } from './secure-storage/types';
 
 const get = (url: string): HttpRequest => ({
   method: 'GET',
@@ -62,6 +63,38 @@ describe('EarlyStart', () => {
     early.readSecure('token');
     await early.platform.secureStorage.delete('token');
     expect(await early.platform.secureStorage.read('token')).toBeNull();
+  });
+
+  it('only asks about a value sealed to the fingerprint, and drops what nobody took once start-up is over', async () => {
+    const seen: string[] = [];
+    let sealed = true;
+    const values = new Map([['token', 'opened after the prompt']]);
+    const secureStorage: SecureStore = {
+      read: async (key) => {
+        seen.push(`read ${key}`);
+        return sealed ? null : (values.get(key) ?? null);
+      },
+      write: async () => {},
+      delete: async () => {},
+      sealedToFingerprint: async (key) => {
+        seen.push(`sealed? ${key}`);
+        return sealed;
+      },
+    };
+    const early = new EarlyStart({ ...createMemoryPlatform(), secureStorage });
+    early.readSecure('token');
+    expect(await early.platform.secureStorage.sealedToFingerprint!('token')).toBe(true);
+    expect(seen).toEqual(['sealed? token']);
+
+    // Not sealed: the early read waits for a taker, but start-up ends without one.
+    sealed = false;
+    early.readSecure('token');
+    await Promise.resolve();
+    await Promise.resolve();
+    early.finish();
+    sealed = true;
+    expect(await early.platform.secureStorage.read('token')).toBeNull();
+    expect(seen).toEqual(['sealed? token', 'sealed? token', 'read token', 'read token']);
   });
 
   it.each([

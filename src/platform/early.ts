@@ -36,9 +36,28 @@ export class EarlyStart {
     void this.ask(httpKey(request), () => this.base.http.send(request));
   }
 
-  /** Reads `key` from secure storage now, for the next read of that key. */
+  /**
+   * Reads `key` from secure storage now, for the next read of that key. A value
+   * sealed to the fingerprint is only asked about, never read: it opens after a
+   * verified prompt only.
+   */
   readSecure(key: string): void {
-    void this.ask(`secure ${key}`, () => this.base.secureStorage.read(key));
+    const store = this.base.secureStorage;
+    const sealed =
+      store.sealedToFingerprint === undefined
+        ? Promise.resolve(false)
+        : this.ask(`sealed ${key}`, () => store.sealedToFingerprint!(key));
+    sealed.then(
+      (yes) => {
+        if (!yes) void this.ask(`secure ${key}`, () => store.read(key));
+      },
+      () => {},
+    );
+  }
+
+  /** Start-up is over: answers nobody took are dropped, so no later caller gets an old one. */
+  finish(): void {
+    this.answers.clear();
   }
 
   /** Asks whether the device supports biometrics and, only when it does, whether it can verify them now. */
@@ -88,18 +107,27 @@ export class EarlyStart {
   }
 
   private earlySecureStorage(live: SecureStore): SecureStore {
-    return {
+    // A write or a delete makes an earlier answer about that key stale.
+    const forget = (key: string): void => {
+      this.answers.delete(`secure ${key}`);
+      this.answers.delete(`sealed ${key}`);
+    };
+    const store: SecureStore = {
       read: (key) => this.take(`secure ${key}`, () => live.read(key)),
       write: (key, value) => {
-        // A write makes an earlier read stale.
-        this.answers.delete(`secure ${key}`);
+        forget(key);
         return live.write(key, value);
       },
       delete: (key) => {
-        this.answers.delete(`secure ${key}`);
+        forget(key);
         return live.delete(key);
       },
     };
+    const sealedToFingerprint = live.sealedToFingerprint?.bind(live);
+    if (sealedToFingerprint !== undefined) {
+      store.sealedToFingerprint = (key) => this.take(`sealed ${key}`, () => sealedToFingerprint(key));
+    }
+    return store;
   }
 
   private earlyBiometrics(live: Biometrics): Biometrics {
