@@ -10,7 +10,7 @@ import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import { prepareZXingModule as prepareReader, readBarcodes } from 'zxing-wasm/reader';
 import { chromium } from 'playwright-core';
 import { renderEan13, type Ean13Image } from '../src/platform/scanner/ean13';
-import { zxingReaderOptions } from '../src/platform/scanner/zxing-options';
+import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
 
 const width = 640;
 const height = 480;
@@ -85,24 +85,22 @@ async function benchNode(): Promise<void> {
     new NodeImageData(image.data, image.width, image.height) as unknown as ImageData;
   const withCode = asImageData(barcodeFrame());
   const empty = asImageData(blankFrame());
-  // The app's own reader settings (every format, first code only), as the scanner runs them.
+  // The app's own reader passes (every format, first code only), as the scanner runs them:
+  // the thorough pass only when the quick one found nothing.
+  const readApp = async (image: ImageData) => {
+    for (const options of zxingReaderPasses) {
+      const found = await readBarcodes(image, options);
+      if (found.length > 0) return found.length;
+    }
+    return 0;
+  };
   await prepareReader({
     overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
     fireImmediately: true,
   });
   console.log(`Node ${process.version}, the app's ZXing reader settings (all formats):`);
-  console.log(
-    summary(
-      '  frame with an EAN-13',
-      await timeFrames(async () => (await readBarcodes(withCode, zxingReaderOptions)).length, 1),
-    ),
-  );
-  console.log(
-    summary(
-      '  frame without a code',
-      await timeFrames(async () => (await readBarcodes(empty, zxingReaderOptions)).length, 0),
-    ),
-  );
+  console.log(summary('  frame with an EAN-13', await timeFrames(() => readApp(withCode), 1)));
+  console.log(summary('  frame without a code', await timeFrames(() => readApp(empty), 0)));
   console.log(`Node ${process.version}, the barcode-detector ponyfill with its defaults (all formats):`);
   console.log(
     summary('  frame with an EAN-13', await timeFrames(async () => (await detector.detect(withCode)).length, 1)),

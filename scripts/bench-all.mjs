@@ -43,6 +43,54 @@ const budgets = [
     text: 'main thread ≤ 2 ms a scanned frame',
   },
   {
+    bench: /scanner-read-rate/,
+    name: /^read-rate-shortfall-points$/,
+    limit: 0,
+    unit: '',
+    inclusive: true,
+    text: 'read rate ≥ best of the others',
+  },
+  {
+    bench: /scanner-read-rate/,
+    name: /^read-time-share-of-zxing-library$/,
+    limit: 0.5,
+    unit: '',
+    inclusive: true,
+    text: 'median ≤ ½ of @zxing/library',
+  },
+  {
+    bench: /scanner-soak/,
+    name: /^soak-live-tracks-after$/,
+    limit: 1,
+    unit: '',
+    inclusive: true,
+    text: '≤ 1 live camera track',
+  },
+  {
+    bench: /scanner-soak/,
+    name: /^soak-video-elements-after$/,
+    limit: 1,
+    unit: '',
+    inclusive: true,
+    text: '≤ 1 video element',
+  },
+  {
+    bench: /scanner-soak/,
+    name: /^soak-node-growth-outside-list$/,
+    limit: 20,
+    unit: '',
+    inclusive: true,
+    text: "DOM outside today's list ≤ 20 nodes more",
+  },
+  {
+    bench: /scanner-soak/,
+    name: /^soak-heap-growth$/,
+    limit: 2,
+    unit: 'MB',
+    inclusive: true,
+    text: 'heap ≤ 2 MB more',
+  },
+  {
     bench: /scanner-main-thread/,
     name: /^main-thread-long-tasks-4x/,
     limit: 0,
@@ -60,7 +108,7 @@ const budgets = [
   { bench: /report-rows/, name: /row.?elements/i, limit: 100, unit: '', inclusive: true, text: '≤ 100 row elements' },
 ];
 
-const toUnit = { ms: { s: 1000, ms: 1 }, KB: { KB: 1, kB: 1, B: 0.001, bytes: 0.001 } };
+const toUnit = { ms: { s: 1000, ms: 1 }, KB: { KB: 1, kB: 1, B: 0.001, bytes: 0.001 }, MB: { MB: 1, KB: 1 / 1024 } };
 
 /** The value in the budget's unit, or null when the units do not convert. */
 function inUnit(value, unit, wanted) {

@@ -58,13 +58,14 @@ const resource = (ref: string | undefined) => {
 describe('Android manifest', () => {
   const application = tags(appManifest, 'application');
 
-  it('asks for the network, the camera and the fingerprint only, whatever the plugins ask for', () => {
+  it('asks for the network, the camera, the fingerprint and the scan buzz only, whatever the plugins ask for', () => {
     const asked = new Set([...permissionsOf(appManifest), ...pluginManifests().flatMap((m) => permissionsOf(m))]);
     for (const removed of permissionsOf(appManifest, 'remove')) asked.delete(removed);
     expect([...asked].sort()).toEqual([
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.USE_BIOMETRIC',
+      'android.permission.VIBRATE',
     ]);
   });
 

@@ -5,6 +5,10 @@ import type { HttpClient } from './http/types';
 import { withDevRoute } from './http/dev-route';
 import { NativeBiometrics } from './biometrics/native';
 import { WebBiometrics } from './biometrics/web';
+import { NativeHaptics } from './haptics/native';
+import { WebHaptics } from './haptics/web';
+import { NativeAppVisibility } from './visibility/native';
+import { WebAppVisibility } from './visibility/web';
 import { NativeHttpClient } from './http/native';
 import { WebHttpClient } from './http/web';
 import { NativePackageInfo } from './package-info/native';
@@ -18,12 +22,18 @@ import { WebUrlLauncher } from './url-launcher/web';
 
 export type { Platform } from './types';
 export type { Biometrics } from './biometrics/types';
+export type { Haptics } from './haptics/types';
+export type { AppVisibility } from './visibility/types';
 export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/types';
 export type { PackageInfo } from './package-info/types';
 export type { PreferenceStore } from './preferences/types';
 export type { SecureStore } from './secure-storage/types';
 export type { UrlLauncher } from './url-launcher/types';
 
+export { WebAppVisibility } from './visibility/web';
+export { NativeAppVisibility } from './visibility/native';
+export { WebHaptics } from './haptics/web';
+export { NativeHaptics } from './haptics/native';
 export { WebBiometrics } from './biometrics/web';
 export { NativeBiometrics } from './biometrics/native';
 export { WebHttpClient } from './http/web';
@@ -70,6 +80,8 @@ export function webPlatform(): Platform {
     packageInfo: new WebPackageInfo(),
     http: routedHttp(new WebHttpClient()),
     urlLauncher: new WebUrlLauncher(),
+    haptics: new WebHaptics(),
+    visibility: new WebAppVisibility(),
   };
 }
 
@@ -82,6 +94,8 @@ export function nativePlatform(): Platform {
     packageInfo: new NativePackageInfo(),
     http: routedHttp(new NativeHttpClient()),
     urlLauncher: new NativeUrlLauncher(),
+    haptics: new NativeHaptics(),
+    visibility: new NativeAppVisibility(),
   };
 }
 

@@ -1,9 +1,11 @@
 import type { Biometrics } from './biometrics/types';
+import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
 import type { PackageInfo } from './package-info/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStore } from './secure-storage/types';
 import type { UrlLauncher } from './url-launcher/types';
+import type { AppVisibility } from './visibility/types';
 
 /** The platform services the app uses, one implementation set per platform. */
 export interface Platform {
@@ -13,4 +15,7 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly http: HttpClient;
   readonly urlLauncher: UrlLauncher;
+  readonly haptics: Haptics;
+  /** Whether the app can be seen (the camera runs only then). */
+  readonly visibility: AppVisibility;
 }

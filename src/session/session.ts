@@ -3,14 +3,13 @@ import { AppRelease, type CatalogOutlet, type OutletInfo, type PingResult, type 
 import type { Biometrics } from '../platform/biometrics/types';
 import type { SecureStore } from '../platform/secure-storage/types';
 import type { Platform } from '../platform/types';
+import { Notifier, type Versioned } from '../state/notifier';
 import { createCore, type SessionCore } from './core';
 import * as fingerprint from './fingerprint';
 import * as outlets from './outlet';
 import * as releases from './release';
 import * as signIn from './sign-in';
 import * as start from './start';
-
-type Listener = () => void;
 
 /**
  * The app's one state object. Screens subscribe to it and read its fields when
@@ -50,28 +49,21 @@ export class Session {
   readonly secureStorage: SecureStore;
   readonly localAuth: Biometrics;
 
-  /** Bumped on every notification; the snapshot for useSyncExternalStore. */
-  revision = 0;
-
-  private readonly listeners = new Set<Listener>();
+  private readonly notifier = new Notifier();
+  /** Notifies after every change of the state below. */
+  readonly changes: Versioned = this.notifier;
+  /** Bound, so it can be handed to useSyncExternalStore as is. */
+  readonly subscribe = this.notifier.subscribe;
 
   private constructor(platform: Platform) {
-    this.core = createCore(this, platform, () => this.notify());
+    this.core = createCore(this, platform, () => this.notifier.notify());
     this.secureStorage = platform.secureStorage;
     this.localAuth = platform.biometrics;
   }
 
-  /** Bound, so it can be handed to useSyncExternalStore as is. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private notify(): void {
-    this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+  /** Bumped on every notification. */
+  get revision(): number {
+    return this.notifier.version;
   }
 
   // ---- State, read-only here ----

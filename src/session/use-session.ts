@@ -1,4 +1,5 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { useVersion } from '../state/use-version';
 import { Session } from './session';
 
 // null = the app's own Session.instance; tests hand in a session of their own.
@@ -15,6 +16,6 @@ export function SessionProvider({ session, children }: { session: Session; child
  */
 export function useSession(): Session {
   const session = useContext(SessionContext) ?? Session.instance;
-  useSyncExternalStore(session.subscribe, () => session.revision);
+  useVersion(session.changes);
   return session;
 }

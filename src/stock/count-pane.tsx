@@ -1,15 +1,16 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { errorText } from '../api';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
+import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
 import { useSession, type Session } from '../session';
-import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useStillMounted } from '../ui';
+import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useCoveredByPage, useStillMounted } from '../ui';
 import { readQty } from './numbers';
-import { useScannerFactory } from './scanner-source';
+import { useScanServices, useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
 export const snackMs = 4000;
@@ -44,6 +45,8 @@ export interface CountPaneOptions {
 
 export interface CountPane {
   readonly session: Session;
+  /** The pane can be seen: the app in front and no pushed page over it. */
+  readonly visible: boolean;
   readonly scanner: ScannerController | null;
   readonly item: CountItem | null;
   readonly busy: boolean;
@@ -63,8 +66,23 @@ export interface CountPane {
   countToSave(): bigint | null;
 }
 
+/**
+ * Whether the camera may run: the app is in front and no pushed page (profile,
+ * outlet picker) covers the tab. A camera nobody can see only films a pocket.
+ */
+function useCameraVisible(visibility: AppVisibility): boolean {
+  const appVisible = useSyncExternalStore(
+    useCallback((listener: () => void) => visibility.subscribe(listener), [visibility]),
+    () => visibility.visible,
+  );
+  const covered = useCoveredByPage();
+  return appVisible && !covered;
+}
+
 export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions): CountPane {
   const session = useSession();
+  const { haptics, visibility } = useScanServices();
+  const visible = useCameraVisible(visibility);
   const stillMounted = useStillMounted();
   const createScanner = useScannerFactory();
   const [scanner, setScanner] = useState<ScannerController | null>(null);
@@ -79,10 +97,12 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   const busyRef = useRef(false);
   const scanOnRef = useRef(true);
   const activeRef = useRef(active);
+  const visibleRef = useRef(visible);
   const scannerRef = useRef<ScannerController | null>(null);
   const hooks = useRef({ extraLookup, onItem });
   useLayoutEffect(() => {
     activeRef.current = active;
+    visibleRef.current = visible;
     hooks.current = { extraLookup, onItem };
   });
 
@@ -127,6 +147,8 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       const code = raw.trim();
       if (code === '' || busyRef.current) return;
       setBusy(true);
+      // The code is taken: a short buzz tells the user to stop aiming.
+      void haptics.vibrate();
       await scannerRef.current?.stop();
       try {
         const info = await session.api.lookup(code);
@@ -141,10 +163,11 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       }
       if (!stillMounted.current) return;
       setBusy(false);
-      // A pane that is no longer current, or whose switch went off meanwhile, stays dark.
-      if (scanOnRef.current && activeRef.current) await scannerRef.current?.start();
+      // A pane that is no longer current or seen, or whose switch went off meanwhile, stays dark;
+      // its view starts the camera once it is shown again.
+      if (scanOnRef.current && activeRef.current && visibleRef.current) await scannerRef.current?.start();
     },
-    [session, stillMounted],
+    [session, stillMounted, haptics],
   );
 
   const onDetect = useCallback(
@@ -159,7 +182,9 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     scanOnRef.current = on;
     setScanOnState(on);
     const controller = scannerRef.current;
-    if (controller) void (on ? controller.start() : controller.stop());
+    if (!controller) return;
+    if (!on) void controller.stop();
+    else if (visibleRef.current) void controller.start();
   }, []);
 
   const runSave = useCallback(
@@ -183,6 +208,7 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
 
   return {
     session,
+    visible,
     scanner,
     item,
     busy,
@@ -215,9 +241,10 @@ export function ScannerSection({ pane, active }: { pane: CountPane; active: bool
         <Switch selected={pane.scanOn} onChange={pane.setScanOn} ariaLabel="Scanner" data-testid="scanner-switch" />
       </div>
       {pane.scanOn &&
-        // Only the current pane shows its camera: two panes never hold the camera at
-        // once, and the decoder is fetched only when a scanning pane is opened.
-        (pane.scanner && active ? (
+        // Only the current pane shows its camera, and only while it can be seen: two
+        // panes never hold the camera at once, and the decoder is fetched only when a
+        // scanning pane is opened. Hiding the view stops the camera; showing it starts it.
+        (pane.scanner && active && pane.visible ? (
           <ScannerView
             controller={pane.scanner}
             onDetect={pane.onDetect}

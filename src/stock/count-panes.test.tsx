@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageStackProvider, usePageStack, type PageStack } from '../ui';
 import type { JsonObject } from '../models/json';
 import { AdjustPane } from './adjust-pane';
 import { OpnamePane } from './opname-pane';
@@ -147,6 +148,7 @@ describe('AdjustPane scanning', () => {
   it.each([
     ['the switch goes off', async () => toggleSwitch(el('scanner-switch'), false)],
     ['the pane stops being current', async () => bench.render(<AdjustPane active={false} />)],
+    ['the app goes to the background', async () => act(() => bench.platform.visibility.set(false))],
   ])('leaves the camera off after a lookup when %s meanwhile', async (_case, change) => {
     const lookup = deferred<Reply>();
     bench.hub.on('lookup', () => lookup.promise);
@@ -171,11 +173,107 @@ describe('AdjustPane scanning', () => {
     expect(scanner().state).toBe('running');
   });
 
+  it('buzzes once for each code it takes, not for ignored or dropped detections', async () => {
+    const lookup = deferred<Reply>();
+    bench.hub.on('lookup', () => lookup.promise);
+    await showAdjust();
+    await scan(['  ']);
+    expect(bench.platform.haptics.count).toBe(0);
+    await scan(['8991001000011']);
+    expect(bench.platform.haptics.count).toBe(1);
+    await scan(['8991001000028']); // busy with the first lookup: dropped
+    expect(bench.platform.haptics.count).toBe(1);
+    lookup.resolve({ status: 'success', data: beras });
+    await settle();
+    bench.hub.on('lookup', () => ({ status: 'success', data: beras }));
+    await scan(['8991001000028']);
+    expect(bench.platform.haptics.count).toBe(2);
+  });
+
   it('disposes its scanner when it goes away', async () => {
     await showAdjust();
     const own = scanner();
     await bench.unmount();
     expect(own.isDisposed).toBe(true);
+  });
+});
+
+describe('AdjustPane camera while it cannot be seen', () => {
+  let stack: PageStack | null = null;
+  function StackProbe() {
+    stack = usePageStack();
+    return null;
+  }
+  async function showInStack(): Promise<void> {
+    await bench.render(
+      <PageStackProvider>
+        <StackProbe />
+        <AdjustPane active />
+      </PageStackProvider>,
+    );
+    await settle();
+  }
+
+  const ways: Array<[string, () => Promise<() => Promise<void>>]> = [
+    [
+      'the app is in the background',
+      async () => {
+        await act(async () => bench.platform.visibility.set(false));
+        return async () => act(async () => bench.platform.visibility.set(true));
+      },
+    ],
+    [
+      'a pushed page covers the tab',
+      async () => {
+        let close = (): void => {};
+        await act(async () => {
+          void stack!.push(
+            (page) => {
+              close = () => page.close();
+              return <p>Profil</p>;
+            },
+            { title: 'Profil' },
+          );
+        });
+        return async () => act(async () => close());
+      },
+    ],
+  ];
+
+  it.each(ways)('stops while %s and starts again when seen with the switch on', async (_case, hide) => {
+    await showInStack();
+    expect(scanner().state).toBe('running');
+    const show = await hide();
+    await settle();
+    expect(scanner().state).toBe('stopped');
+    expect(bench.host.querySelector('.tarvo-root-screen video')).toBeNull();
+    await show();
+    await settle();
+    expect(scanner().state).toBe('running');
+    expect(bench.host.querySelector('video')).not.toBeNull();
+  });
+
+  it.each(ways)('stays off when seen again after %s with the switch off', async (_case, hide) => {
+    await showInStack();
+    await toggleSwitch(el('scanner-switch'), false);
+    const show = await hide();
+    await settle();
+    await show();
+    await settle();
+    expect(scanner().state).toBe('stopped');
+    expect(bench.host.querySelector('video')).toBeNull();
+  });
+
+  it('does not start the camera when the switch goes on while the app is hidden', async () => {
+    await showInStack();
+    await toggleSwitch(el('scanner-switch'), false);
+    await act(async () => bench.platform.visibility.set(false));
+    await toggleSwitch(el('scanner-switch'), true);
+    await settle();
+    expect(scanner().state).toBe('stopped');
+    await act(async () => bench.platform.visibility.set(true));
+    await settle();
+    expect(scanner().state).toBe('running');
   });
 });
 

@@ -1,61 +1,7 @@
+import { ROLES, type Role, type SchemeRoles } from './role-names';
 import { schemeTable } from './scheme-table';
 
-// Roles copied from the generated scheme; kept explicit so a library update cannot add
-// surprise tokens. Names match @material/web's --md-sys-color-<kebab> tokens.
-export const ROLES = [
-  'background',
-  'onBackground',
-  'surface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-] as const;
-
-export type Role = (typeof ROLES)[number];
-export type SchemeRoles = Readonly<Record<Role, number>>;
+export { ROLES, type Role, type SchemeRoles } from './role-names';
 
 type Seeded = (accent: number, dark: boolean) => SchemeRoles;
 

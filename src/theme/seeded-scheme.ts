@@ -1,6 +1,6 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { DynamicColor } from '@material/material-color-utilities';
-import { ROLES, type SchemeRoles } from './scheme-roles';
+import { ROLES, type SchemeRoles } from './role-names';
 
 /** The Material 3 seeded scheme (tonal spot, standard contrast) of `accent`, as ARGB per role. */
 export function seededRoles(accent: number, dark: boolean): SchemeRoles {

@@ -1,5 +1,6 @@
 import { choosePlatform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences/types';
+import { Notifier, type Versioned } from '../state/notifier';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
 import { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
 import { hasSchemeFor, loadSeededScheme } from './scheme-roles';
@@ -20,8 +21,9 @@ export function parseThemeMode(saved: string | null): ThemeMode {
 export class TarvoThemeController {
   private _mode: ThemeMode = 'system';
   private _accent: TarvoAccent = defaultAccent;
-  private _revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
+  /** Notifies after every change of mode or accent. */
+  readonly changes: Versioned = this.notifier;
   private schemeLoad: Promise<void> | null = null;
 
   constructor(private readonly openStore: () => Promise<PreferenceStore>) {}
@@ -36,17 +38,12 @@ export class TarvoThemeController {
 
   /** Grows on every notification; the snapshot for useSyncExternalStore. */
   get revision(): number {
-    return this._revision;
+    return this.notifier.version;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.notifier.subscribe;
 
-  readonly getRevision = (): number => this._revision;
+  readonly getRevision = this.notifier.getVersion;
 
   /** Reads both saved choices and notifies once. Store failures reach the caller. */
   async load(): Promise<void> {
@@ -84,8 +81,7 @@ export class TarvoThemeController {
   }
 
   private notify(): void {
-    this._revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 }
 

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useVersion } from '../state/use-version';
 import type { TarvoThemeController } from './theme-controller';
 
 const ThemeContext = createContext<TarvoThemeController | null>(null);
@@ -10,7 +11,7 @@ const ThemeContext = createContext<TarvoThemeController | null>(null);
 export function useTarvoTheme(): TarvoThemeController {
   const controller = useContext(ThemeContext);
   if (!controller) throw new Error('useTarvoTheme called outside TarvoThemeScope');
-  useSyncExternalStore(controller.subscribe, controller.getRevision, controller.getRevision);
+  useVersion(controller.changes);
   return controller;
 }
 

@@ -1,6 +1,8 @@
 import '@material/web/dialog/dialog.js';
 import '@material/web/button/text-button.js';
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Notifier } from '../state/notifier';
+import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
 
 export interface PickDateOptions {
@@ -34,10 +36,10 @@ interface PendingPick {
 
 let queue: readonly PendingPick[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const picks = new Notifier();
 function setQueue(next: readonly PendingPick[]): void {
   queue = next;
-  for (const l of [...listeners]) l();
+  picks.notify();
 }
 
 /** Opens the date picker dialog; resolves the picked day (local midnight) or null when cancelled. */
@@ -109,15 +111,9 @@ function DatePickerDialog({ pending }: { pending: PendingPick }): ReactNode {
   );
 }
 
-const subscribe = (l: () => void): (() => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const snapshot = (): readonly PendingPick[] => queue;
-
 /** Mount once near the root (DialogHost mounts it). */
 export function DatePickerHost(): ReactNode {
-  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const head = pending[0];
+  useVersion(picks);
+  const head = queue[0];
   return head ? <DatePickerDialog key={head.id} pending={head} /> : null;
 }

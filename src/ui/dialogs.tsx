@@ -1,7 +1,9 @@
 import '@material/web/dialog/dialog.js';
 import '@material/web/button/text-button.js';
 import '@material/web/button/filled-button.js';
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Notifier } from '../state/notifier';
+import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
 import { DatePickerHost } from './date-picker';
 
@@ -31,11 +33,11 @@ interface PendingConfirm {
 // Module-level so that confirm() works from any code, also after its caller is gone.
 let queue: readonly PendingConfirm[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const confirms = new Notifier();
 
 function setQueue(next: readonly PendingConfirm[]): void {
   queue = next;
-  for (const l of [...listeners]) l();
+  confirms.notify();
 }
 
 /** The result of a closed dialog from md-dialog's returnValue: only our two buttons give one. */
@@ -146,16 +148,10 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
   );
 }
 
-const subscribe = (l: () => void): (() => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const snapshot = (): readonly PendingConfirm[] => queue;
-
 /** Mount once near the root; shows pending confirmations (one at a time) and date pickers. */
 export function DialogHost(): ReactNode {
-  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const head = pending[0];
+  useVersion(confirms);
+  const head = queue[0];
   return (
     <div className="tarvo-dialog-layer">
       {head && <ConfirmDialog key={head.id} pending={head} />}

@@ -11,7 +11,14 @@ export { Tabs } from './tabs';
 export { PagedView } from './paged-view';
 export { AppBar } from './app-bar';
 export { NavigationBar, type NavDestination } from './navigation-bar';
-export { PageStackProvider, usePageStack, type PageContext, type PageStack, type PushOptions } from './page-stack';
+export {
+  PageStackProvider,
+  useCoveredByPage,
+  usePageStack,
+  type PageContext,
+  type PageStack,
+  type PushOptions,
+} from './page-stack';
 export { handleBack, pushBackHandler } from './back-handlers';
 export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
 export { pickDate, type PickDateOptions } from './date-picker';

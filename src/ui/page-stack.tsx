@@ -32,6 +32,13 @@ interface PageEntry {
 }
 
 const StackContext = createContext<PageStack | null>(null);
+/** True under the provider's root screen while a pushed page covers it. */
+const CoveredContext = createContext(false);
+
+/** Whether a pushed page covers the root screen (false outside a page stack). */
+export function useCoveredByPage(): boolean {
+  return useContext(CoveredContext);
+}
 
 /** The page stack of the nearest provider. */
 export function usePageStack(): PageStack {
@@ -109,7 +116,7 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
   return (
     <StackContext.Provider value={stack}>
       <div className="tarvo-root-screen" inert={pages.length > 0 ? true : undefined}>
-        {children}
+        <CoveredContext.Provider value={pages.length > 0}>{children}</CoveredContext.Provider>
       </div>
       {pages.map((p, i) => (
         <section

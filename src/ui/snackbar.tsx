@@ -1,4 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Notifier, type Versioned } from '../state/notifier';
+import { useVersion } from '../state/use-version';
 
 export interface SnackbarMessage {
   readonly id: number;
@@ -14,19 +16,17 @@ export class SnackbarQueue {
   private items: SnackbarMessage[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
 
   /** The message on screen now, if any. */
   get current(): SnackbarMessage | null {
     return this.items[0] ?? null;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** Notifies when the message on screen or the queue behind it changes. */
+  readonly changes: Versioned = this.notifier;
+
+  readonly subscribe = this.notifier.subscribe;
 
   readonly getCurrent = (): SnackbarMessage | null => this.current;
 
@@ -51,7 +51,7 @@ export class SnackbarQueue {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.notifier.notify();
   }
 }
 
@@ -64,7 +64,8 @@ export function showSnackbar(text: string, { durationMs = 4000 }: { durationMs?:
 
 /** Mount once near the root, above the page stack. */
 export function SnackbarHost({ queue = snackbars }: { queue?: SnackbarQueue }): ReactNode {
-  const current = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
+  useVersion(queue.changes);
+  const current = queue.current;
   return (
     <div className="tarvo-snackbar-host" role="status" aria-live="polite" data-testid="snackbar-host">
       {current && (

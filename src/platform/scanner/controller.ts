@@ -1,3 +1,4 @@
+import { Notifier } from '../../state/notifier';
 import { cameraErrorMessage, decoderFailedMessage } from './camera-errors';
 import { loadFrameDecoder, type FrameDecoder } from './decoder';
 import { DuplicateFilter } from './duplicate-filter';
@@ -90,7 +91,7 @@ export class WebScannerController implements ScannerController {
   private readonly env: WebScannerEnvironment;
   private readonly filter = new DuplicateFilter();
   private readonly handlers = new Set<DetectionHandler>();
-  private readonly stateListeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
 
   private currentState: ScannerState = 'idle';
   private currentError: string | null = null;
@@ -168,7 +169,7 @@ export class WebScannerController implements ScannerController {
     this.setState('stopped', null);
     this.disposed = true;
     this.handlers.clear();
-    this.stateListeners.clear();
+    this.notifier.clear();
     this.video = null;
     this.decoder = null;
     // The decoder's worker ends with its last scanner, also one still loading.
@@ -186,11 +187,9 @@ export class WebScannerController implements ScannerController {
   }
 
   onStateChange(listener: () => void): () => void {
+    // Wrapped, so that one listener subscribed twice gets two subscriptions.
     const entry = () => listener();
-    if (!this.disposed) this.stateListeners.add(entry);
-    return () => {
-      this.stateListeners.delete(entry);
-    };
+    return this.disposed ? () => undefined : this.notifier.subscribe(entry);
   }
 
   attachVideo(video: HTMLVideoElement | null): void {
@@ -332,6 +331,6 @@ export class WebScannerController implements ScannerController {
   }
 
   private notify(): void {
-    for (const listener of [...this.stateListeners]) listener();
+    this.notifier.notify();
   }
 }

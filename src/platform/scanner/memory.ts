@@ -1,3 +1,4 @@
+import { Notifier } from '../../state/notifier';
 import { cameraErrorMessage } from './camera-errors';
 import type { Barcode, DetectionHandler, ScannerController, ScannerState } from './types';
 
@@ -18,7 +19,7 @@ export interface MemoryScannerOptions {
 export class MemoryScanner implements ScannerController {
   private readonly failWith: string | undefined;
   private readonly handlers = new Set<DetectionHandler>();
-  private readonly stateListeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
   private currentState: ScannerState = 'idle';
   private currentError: string | null = null;
   private pending: Promise<void> | null = null;
@@ -91,7 +92,7 @@ export class MemoryScanner implements ScannerController {
     this.setState('stopped', null);
     this.disposed = true;
     this.handlers.clear();
-    this.stateListeners.clear();
+    this.notifier.clear();
     this.attached = null;
   }
 
@@ -104,11 +105,9 @@ export class MemoryScanner implements ScannerController {
   }
 
   onStateChange(listener: () => void): () => void {
+    // Wrapped, so that one listener subscribed twice gets two subscriptions.
     const entry = () => listener();
-    if (!this.disposed) this.stateListeners.add(entry);
-    return () => {
-      this.stateListeners.delete(entry);
-    };
+    return this.disposed ? () => undefined : this.notifier.subscribe(entry);
   }
 
   attachVideo(video: HTMLVideoElement | null): void {
@@ -137,6 +136,6 @@ export class MemoryScanner implements ScannerController {
   }
 
   private notify(): void {
-    for (const listener of [...this.stateListeners]) listener();
+    this.notifier.notify();
   }
 }

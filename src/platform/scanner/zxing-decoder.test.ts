@@ -62,6 +62,13 @@ describe('ZXing decoder on rendered EAN-13 frames', () => {
     expect(found.map((b) => b.rawValue)).toEqual(['8991002101012']);
   });
 
+  it('reads a thin code away from the middle, which only the thorough pass finds', async () => {
+    const strip = renderEan13('4006381333931', { width: 640, height: 10, quiet: 10 });
+    const image = blank(640, 480);
+    image.data.set(strip.data, 7 * 640 * 4);
+    expect(await decoder.detect(frame(image))).toEqual([{ rawValue: '4006381333931', format: 'ean_13' }]);
+  });
+
   it('finds nothing in a blank frame', async () => {
     expect(await decoder.detect(frame(blank(640, 480)))).toEqual([]);
   });

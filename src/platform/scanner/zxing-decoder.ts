@@ -2,9 +2,9 @@ import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/re
 // Bundled with the app and loaded from its own files; the library's default is a CDN.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { Barcode, FrameDecoder, FrameSource } from './types';
-import { zxingReaderOptions } from './zxing-options';
+import { zxingReaderPasses } from './zxing-options';
 
-export { zxingReaderOptions };
+export { zxingReaderOptions, zxingReaderPasses } from './zxing-options';
 
 type ModuleOverrides = NonNullable<NonNullable<Parameters<typeof prepareZXingModule>[0]>['overrides']>;
 
@@ -112,8 +112,11 @@ export async function createZxingDecoder(overrides: ModuleOverrides = bundledWas
     async detect(source) {
       const pixels = isPixels(source) ? source : grabber.grab(source);
       if (!pixels) return [];
-      const found = await readBarcodes(pixels, zxingReaderOptions);
-      return found.map(toDetectorBarcode);
+      for (const options of zxingReaderPasses) {
+        const found = await readBarcodes(pixels, options);
+        if (found.length > 0) return found.map(toDetectorBarcode);
+      }
+      return [];
     },
   };
 }

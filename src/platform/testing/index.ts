@@ -2,18 +2,22 @@
 // concrete classes let a test seed and inspect them. Not part of the app's build.
 import type { Platform } from '../types';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
+import { MemoryHaptics } from '../haptics/memory';
 import { MemoryHttp, type MemoryHttpHandler } from '../http/memory';
 import { MemoryPackageInfo } from '../package-info/memory';
 import { MemoryPreferenceStore } from '../preferences/memory';
 import { MemorySecureStore } from '../secure-storage/memory';
 import { MemoryUrlLauncher } from '../url-launcher/memory';
+import { MemoryAppVisibility } from '../visibility/memory';
 
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
+export { MemoryHaptics } from '../haptics/memory';
 export { MemoryHttp, textResponse, type MemoryHttpHandler } from '../http/memory';
 export { MemoryPackageInfo } from '../package-info/memory';
 export { MemoryPreferenceStore } from '../preferences/memory';
 export { MemorySecureStore } from '../secure-storage/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
+export { MemoryAppVisibility } from '../visibility/memory';
 export { MemoryScanner, type MemoryScannerOptions } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
@@ -24,6 +28,8 @@ export interface MemoryPlatform extends Platform {
   readonly packageInfo: MemoryPackageInfo;
   readonly http: MemoryHttp;
   readonly urlLauncher: MemoryUrlLauncher;
+  readonly haptics: MemoryHaptics;
+  readonly visibility: MemoryAppVisibility;
 }
 
 export interface MemoryPlatformOptions {
@@ -46,5 +52,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     packageInfo: new MemoryPackageInfo(options.version),
     http: new MemoryHttp(options.http),
     urlLauncher: new MemoryUrlLauncher(),
+    haptics: new MemoryHaptics(),
+    visibility: new MemoryAppVisibility(),
   };
 }

@@ -9,7 +9,7 @@ import { Session, SessionProvider } from '../../session';
 import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
-import { ScannerFactoryProvider } from '../scanner-source';
+import { ScanServicesProvider, ScannerFactoryProvider } from '../scanner-source';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
@@ -92,7 +92,9 @@ export function createBench(outletCode = '03'): Bench {
       await act(async () =>
         root!.render(
           <SessionProvider session={session}>
-            <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
+            <ScanServicesProvider services={platform}>
+              <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
+            </ScanServicesProvider>
           </SessionProvider>,
         ),
       );

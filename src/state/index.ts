@@ -1,0 +1,2 @@
+export { Notifier, type Versioned } from './notifier';
+export { useVersion } from './use-version';
