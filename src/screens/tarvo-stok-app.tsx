@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { deferredModule, DialogHost, PageStackProvider, SnackbarHost, useLoadAfterFirstFrame } from '../ui';
+import { deferredModule, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -11,6 +11,10 @@ import { VersionSplash } from './version-splash';
 // typed a password) and keep the first script small.
 const shell = deferredModule(() => import('./home-shell'));
 const update = deferredModule(() => import('./force-update-screen'));
+// Nothing is open over the first screen: its hosts arrive right after it, and
+// whatever was queued meanwhile shows then.
+const overlays = deferredModule(() => import('./overlay-hosts'));
+const OverlayHosts = lazy(() => overlays.load().then((m) => ({ default: m.OverlayHosts })));
 const HomeShell = lazy(() => shell.load().then((m) => ({ default: m.HomeShell })));
 const ForceUpdateScreen = lazy(() => update.load().then((m) => ({ default: m.ForceUpdateScreen })));
 
@@ -56,8 +60,9 @@ export function TarvoStokApp(): ReactNode {
         <PageStackProvider>
           <RoutedScreen />
         </PageStackProvider>
-        <DialogHost />
-        <SnackbarHost />
+        <Suspense fallback={null}>
+          <OverlayHosts />
+        </Suspense>
       </ThemeRoot>
     </TarvoThemeScope>
   );

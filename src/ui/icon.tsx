@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { iconSvgs, type IconName } from './icon-set';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { deferredModule } from './after-first-frame';
+import type { IconName } from './icon-set';
 
 export type { IconName } from './icon-set';
 
@@ -18,10 +19,15 @@ interface IconProps {
   slot?: string;
 }
 
+/**
+ * The symbols' SVG text: no screen needs it for its first frame, so it loads
+ * beside that frame and each icon's box fills in when it arrives.
+ */
+export const iconSet = deferredModule(() => import('./icon-set'));
+
 // The SVG files carry no fill, so paths take currentColor through the wrapper's CSS.
-export function Icon({ name, filled = false, size = 24, color, className, label, slot }: IconProps): ReactNode {
+function IconBox({ name, size = 24, color, className, label, slot, svg }: IconProps & { svg?: string }): ReactNode {
   const style: CSSProperties = { width: size, height: size, color, fill: 'currentColor' };
-  const svg = iconSvgs[name][filled ? 1 : 0];
   return (
     <span
       className={['tarvo-icon', className].filter(Boolean).join(' ')}
@@ -32,7 +38,21 @@ export function Icon({ name, filled = false, size = 24, color, className, label,
       data-icon={name}
       slot={slot}
       // Trusted: package files bundled at build time, never outside input.
-      dangerouslySetInnerHTML={{ __html: svg }}
+      dangerouslySetInnerHTML={svg === undefined ? undefined : { __html: svg }}
     />
+  );
+}
+
+const LoadedIcon = lazy(() =>
+  iconSet.load().then(({ iconSvgs }) => ({
+    default: (props: IconProps) => <IconBox {...props} svg={iconSvgs[props.name][props.filled ? 1 : 0]} />,
+  })),
+);
+
+export function Icon(props: IconProps): ReactNode {
+  return (
+    <Suspense fallback={<IconBox {...props} />}>
+      <LoadedIcon {...props} />
+    </Suspense>
   );
 }
