@@ -44,13 +44,13 @@ const torchStyle = {
   background: 'rgba(0, 0, 0, 0.5)',
   color: '#FFFFFF',
   '--md-icon-button-icon-color': '#FFFFFF',
-  '--md-icon-button-selected-icon-color': '#F0B429',
+  '--md-icon-button-selected-icon-color': 'var(--tarvo-gold)',
   '--md-icon-button-hover-icon-color': '#FFFFFF',
-  '--md-icon-button-selected-hover-icon-color': '#F0B429',
+  '--md-icon-button-selected-hover-icon-color': 'var(--tarvo-gold)',
   '--md-icon-button-focus-icon-color': '#FFFFFF',
-  '--md-icon-button-selected-focus-icon-color': '#F0B429',
+  '--md-icon-button-selected-focus-icon-color': 'var(--tarvo-gold)',
   '--md-icon-button-pressed-icon-color': '#FFFFFF',
-  '--md-icon-button-selected-pressed-icon-color': '#F0B429',
+  '--md-icon-button-selected-pressed-icon-color': 'var(--tarvo-gold)',
 } as CSSProperties;
 
 /** The torch switch over the image, for a camera that has a torch. */

@@ -1,9 +1,10 @@
+import { Notifier } from '../../state/notifier';
 import type { AppVisibility } from './types';
 
 /** Visibility that tests switch by hand. */
 export class MemoryAppVisibility implements AppVisibility {
   private shown = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
 
   get visible(): boolean {
     return this.shown;
@@ -12,14 +13,10 @@ export class MemoryAppVisibility implements AppVisibility {
   set(visible: boolean): void {
     if (visible === this.shown) return;
     this.shown = visible;
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.notifier.subscribe(listener);
   }
 }

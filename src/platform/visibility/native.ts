@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Notifier } from '../../state/notifier';
 import type { AppVisibility } from './types';
 import { WebAppVisibility } from './web';
 
@@ -10,7 +11,8 @@ import { WebAppVisibility } from './web';
 export class NativeAppVisibility implements AppVisibility {
   private readonly page = new WebAppVisibility();
   private paused = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new Notifier();
+  private subscribers = 0;
   private handles: Array<Promise<PluginListenerHandle>> = [];
   private stopPage: (() => void) | null = null;
 
@@ -18,13 +20,16 @@ export class NativeAppVisibility implements AppVisibility {
     return !this.paused && this.page.visible;
   }
 
+  /** Listens to the plugin and the page only while someone follows. */
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    if (this.listeners.size === 1) this.listen();
+    const unsubscribe = this.notifier.subscribe(listener);
+    if (++this.subscribers === 1) this.listen();
+    let done = false;
     return () => {
-      this.listeners.delete(entry);
-      if (this.listeners.size === 0) this.unlisten();
+      if (done) return;
+      done = true;
+      unsubscribe();
+      if (--this.subscribers === 0) this.unlisten();
     };
   }
 
@@ -45,6 +50,6 @@ export class NativeAppVisibility implements AppVisibility {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifier.notify();
   }
 }
