@@ -1,24 +1,16 @@
-import { Capacitor } from '@capacitor/core';
 import { buildSettings, type BuildSettings } from '../settings';
 import type { Platform } from './types';
 import type { HttpClient } from './http/types';
 import { withDevRoute } from './http/dev-route';
-import { NativeBiometrics } from './biometrics/native';
 import { WebBiometrics } from './biometrics/web';
-import { NativeHaptics } from './haptics/native';
 import { WebHaptics } from './haptics/web';
-import { NativeAppVisibility } from './visibility/native';
 import { WebAppVisibility } from './visibility/web';
-import { NativeHttpClient } from './http/native';
 import { WebHttpClient } from './http/web';
-import { NativePackageInfo } from './package-info/native';
 import { WebPackageInfo } from './package-info/web';
-import { NativePreferenceStore } from './preferences/native';
 import { WebPreferenceStore } from './preferences/web';
-import { NativeSecureStore } from './secure-storage/native';
 import { WebSecureStore } from './secure-storage/web';
-import { NativeUrlLauncher } from './url-launcher/native';
 import { WebUrlLauncher } from './url-launcher/web';
+import { isNativeShell } from './native-shell';
 
 export type { Platform } from './types';
 export type { Biometrics } from './biometrics/types';
@@ -31,23 +23,16 @@ export type { SecureStore } from './secure-storage/types';
 export type { UrlLauncher } from './url-launcher/types';
 
 export { WebAppVisibility } from './visibility/web';
-export { NativeAppVisibility } from './visibility/native';
 export { WebHaptics } from './haptics/web';
-export { NativeHaptics } from './haptics/native';
 export { WebBiometrics } from './biometrics/web';
-export { NativeBiometrics } from './biometrics/native';
 export { WebHttpClient } from './http/web';
-export { NativeHttpClient } from './http/native';
 export { WebPackageInfo } from './package-info/web';
-export { NativePackageInfo } from './package-info/native';
 export { WebPreferenceStore } from './preferences/web';
-export { NativePreferenceStore } from './preferences/native';
 export { WebSecureStore } from './secure-storage/web';
-export { NativeSecureStore } from './secure-storage/native';
 export { WebUrlLauncher } from './url-launcher/web';
-export { NativeUrlLauncher } from './url-launcher/native';
 export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
 export { checkExternalUrl } from './url-launcher/external-url';
+export { isNativeShell, type ShellWindow } from './native-shell';
 
 /** Routes hub and portal requests to the development origins when the build names any. */
 export function routedHttp(http: HttpClient, settings: BuildSettings = buildSettings): HttpClient {
@@ -85,29 +70,29 @@ export function webPlatform(): Platform {
   };
 }
 
-/** The phone's services through the Capacitor plugins. */
-export function nativePlatform(): Platform {
-  return {
-    preferences: new NativePreferenceStore(),
-    secureStorage: new NativeSecureStore(),
-    biometrics: new NativeBiometrics(),
-    packageInfo: new NativePackageInfo(),
-    http: routedHttp(new NativeHttpClient()),
-    urlLauncher: new NativeUrlLauncher(),
-    haptics: new NativeHaptics(),
-    visibility: new NativeAppVisibility(),
-  };
-}
-
 let chosen: Platform | null = null;
 
 /**
  * The platform the app runs on: native inside the Capacitor shell, web
  * otherwise. Chosen on the first call and shared from then on, so every
- * caller talks to the same stores.
+ * caller talks to the same stores. The native services load on demand.
+ */
+export async function loadPlatform(): Promise<Platform> {
+  if (chosen === null && isNativeShell()) {
+    const { nativePlatform } = await import('./native');
+    chosen ??= nativePlatform();
+  }
+  return choosePlatform();
+}
+
+/**
+ * The chosen platform, for callers that run once start-up is under way. In
+ * the shell that is after `loadPlatform()` has settled.
  */
 export function choosePlatform(): Platform {
-  chosen ??= Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+  if (chosen !== null) return chosen;
+  if (isNativeShell()) throw new Error('native platform not loaded yet');
+  chosen = webPlatform();
   return chosen;
 }
 

@@ -2,8 +2,9 @@ import '@material/web/button/filled-button.js';
 import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
 import '@material/web/button/filled-tonal-button.js';
-import '@material/web/progress/circular-progress.js';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useLoadAfterFirstFrame } from './hooks';
+import { circularProgressElement } from './progress-element';
 import { Icon, type IconName } from './icon';
 
 export interface ButtonProps {
@@ -42,6 +43,10 @@ function makeButton(Tag: Tag, kindClass: string) {
   function Button(props: ButtonProps): ReactNode {
     const { children, label, icon, disabled = false, busy = false, onClick, color, className, style } = props;
     const colorStyle: CSSProperties | undefined = color ? colorVars(color) : undefined;
+    useLoadAfterFirstFrame(circularProgressElement);
+    useEffect(() => {
+      if (busy) void circularProgressElement.load().catch(() => {});
+    }, [busy]);
     return (
       <Tag
         class={[kindClass, busy ? 'tarvo-busy' : '', className ?? ''].filter(Boolean).join(' ')}

@@ -1,9 +1,9 @@
 import '@material/web/switch/switch.js';
 import '@material/web/chips/chip-set.js';
 import '@material/web/chips/filter-chip.js';
-import '@material/web/progress/circular-progress.js';
 import '@material/web/progress/linear-progress.js';
 import { useEffect, useEffectEvent, useRef, type CSSProperties, type ReactNode } from 'react';
+import { circularProgressElement } from './progress-element';
 
 interface SwitchProps {
   selected: boolean;
@@ -114,6 +114,9 @@ export function CircularProgress({ value, size, color, ariaLabel = 'Memuat' }: P
     ...(size ? { '--md-circular-progress-size': `${size}px` } : {}),
     ...(color ? { '--md-circular-progress-active-indicator-color': color } : {}),
   } as CSSProperties;
+  useEffect(() => {
+    void circularProgressElement.load().catch(() => {});
+  }, []);
   return (
     <md-circular-progress indeterminate={value === undefined} value={value ?? 0} style={style} aria-label={ariaLabel} />
   );

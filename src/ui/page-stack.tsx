@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isNativeShell } from '../platform/native-shell';
 import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from './back-handlers';
 import { IconButton } from './icon-button';
@@ -93,13 +92,21 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
     [],
   );
 
+  // The shell's back button; its plugin loads only there.
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return undefined;
-    const listener = App.addListener('backButton', () => {
-      if (!handleBack()) void App.minimizeApp();
+    if (!isNativeShell()) return undefined;
+    let stopped = false;
+    let remove: (() => Promise<void>) | null = null;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const listener = await App.addListener('backButton', () => {
+        if (!handleBack()) void App.minimizeApp();
+      });
+      if (stopped) await listener.remove();
+      else remove = () => listener.remove();
     });
     return () => {
-      void listener.then((l) => l.remove());
+      stopped = true;
+      void remove?.();
     };
   }, []);
 

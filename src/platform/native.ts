@@ -1,0 +1,35 @@
+// The phone's services. Only the native shell loads this module, so a browser
+// never fetches Capacitor's runtime or the plugin bindings.
+import type { Platform } from './types';
+import { NativeBiometrics } from './biometrics/native';
+import { NativeHaptics } from './haptics/native';
+import { NativeHttpClient } from './http/native';
+import { NativePackageInfo } from './package-info/native';
+import { NativePreferenceStore } from './preferences/native';
+import { NativeSecureStore } from './secure-storage/native';
+import { NativeUrlLauncher } from './url-launcher/native';
+import { NativeAppVisibility } from './visibility/native';
+import { routedHttp } from './index';
+
+export { NativeAppVisibility } from './visibility/native';
+export { NativeHaptics } from './haptics/native';
+export { NativeBiometrics } from './biometrics/native';
+export { NativeHttpClient } from './http/native';
+export { NativePackageInfo } from './package-info/native';
+export { NativePreferenceStore } from './preferences/native';
+export { NativeSecureStore } from './secure-storage/native';
+export { NativeUrlLauncher } from './url-launcher/native';
+
+/** The phone's services through the Capacitor plugins. */
+export function nativePlatform(): Platform {
+  return {
+    preferences: new NativePreferenceStore(),
+    secureStorage: new NativeSecureStore(),
+    biometrics: new NativeBiometrics(),
+    packageInfo: new NativePackageInfo(),
+    http: routedHttp(new NativeHttpClient()),
+    urlLauncher: new NativeUrlLauncher(),
+    haptics: new NativeHaptics(),
+    visibility: new NativeAppVisibility(),
+  };
+}
