@@ -2,31 +2,14 @@
 // item, the home tab's count to the outlet shown.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSql } from '../devhub/sqlite';
 import { chooseOutlet, openApp, signInAs } from './fixtures/app';
-import type { TestHub } from './fixtures/hub';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
-import { openPane, openStock, pickItem } from './fixtures/stock';
+import { countLinesOn, openPane, openStock, pickItem } from './fixtures/stock';
 
 const TODAY = '2026-12-18';
 
 const s = phoneSuite({ hub: { today: TODAY } });
-
-/** Lines the hub holds for the outlet today: what the "list" action returns. */
-function todaysLines(hub: TestHub, code: string): number {
-  const db = openSql(hub.dbPath);
-  try {
-    const row = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM count_lines l JOIN outlets o ON o.id = l.outlet_id WHERE o.code = ? AND l.tgl = ?',
-      )
-      .get(code, TODAY) as { n: number };
-    return row.n;
-  } finally {
-    db.close();
-  }
-}
 
 describe('stock card', () => {
   it('shows its loading state, never a balance, until the item’s card has arrived', async () => {
@@ -67,7 +50,7 @@ describe('stock card', () => {
 
 describe('home tab', () => {
   it('counts today’s lines of the outlet just chosen, and again after a change of outlet', async () => {
-    const [first, second] = [todaysLines(s.hub, '01'), todaysLines(s.hub, '03')];
+    const [first, second] = [countLinesOn(s.hub, '01', TODAY), countLinesOn(s.hub, '03', TODAY)];
     expect(first).toBeGreaterThan(0);
     expect(second).not.toBe(first);
 

@@ -2,28 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { chooseOutlet, loginButton, openApp, outletPicker, outletTitle, signInAs, snackbar } from './fixtures/app';
-import type { TestHub } from './fixtures/hub';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
-import { openSql } from '../devhub/sqlite';
+import { countLinesOn } from './fixtures/stock';
 
 const TODAY = '2026-12-18';
-
-/** Lines the hub holds for the outlet today: what the "list" action returns. */
-function todaysLines(hub: TestHub, code: string): number {
-  // better-sqlite3 where its native module fits this Node, else node:sqlite.
-  const db = openSql(hub.dbPath);
-  try {
-    const row = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM count_lines l JOIN outlets o ON o.id = l.outlet_id WHERE o.code = ? AND l.tgl = ?',
-      )
-      .get(code, TODAY) as { n: number };
-    return row.n;
-  } finally {
-    db.close();
-  }
-}
 
 const s = phoneSuite({ hub: { today: TODAY } });
 
@@ -37,7 +20,7 @@ describe('start-up and sign-in', () => {
   });
 
   it('signs in, takes the only ready outlet and shows today’s count of the hub', async () => {
-    const expected = todaysLines(s.hub, '01');
+    const expected = countLinesOn(s.hub, '01', TODAY);
     expect(expected).toBeGreaterThan(0);
 
     await openApp(s.page, s.hub);
