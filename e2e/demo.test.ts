@@ -83,7 +83,8 @@ it('lets a demo account scan an item of the demo clip, count it, see the saved l
         const text = (await panel.count()) > 0 ? await panel.innerText() : '';
         return others.some((it) => text.includes(`${it.nama}\n${it.barcode} · ${it.satuan}`));
       },
-      { timeout: 30_000, interval: 250 },
+      // A whole loop of the clip (four items, 11 s each) with room for a busy machine.
+      { timeout: 60_000, interval: 250 },
     )
     .toBe(true);
-});
+}, 150_000);
