@@ -5,6 +5,7 @@ import type { BuildSettings } from './src/settings';
 import { cspPlugin } from './tools/vite/csp.ts';
 import { preloadDynamicEntry } from './tools/vite/preload-app.ts';
 import { pwaPlugin } from './tools/vite/pwa.ts';
+import { rendererAliases } from './tools/vite/renderer.ts';
 
 /** Fills the build settings into index.html (the static launch screen names the hub). */
 function htmlSettings(settings: BuildSettings): Plugin {
@@ -28,6 +29,7 @@ export default defineConfig({
     pwaPlugin(),
     preloadDynamicEntry('src/start-app.tsx'),
   ],
+  resolve: { alias: rendererAliases },
   define: { __TARVO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   // The scanner's decode worker is a module worker (it loads its reader on demand).

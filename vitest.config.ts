@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings.config.ts';
+import { rendererAliases } from './tools/vite/renderer.ts';
 
 process.env.TZ = 'Asia/Jakarta';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: rendererAliases },
   define: { __TARVO_BUILD__: JSON.stringify(readBuildSettings({})) },
   test: {
     // Its files import siblings without the .js ending, which Node's loader refuses.

@@ -10,6 +10,7 @@ import {
   openHubDb,
   openReportAs,
   recordReportRequests,
+  reportProgress,
   reportTab,
   shownRows,
   tapChip,
@@ -293,6 +294,7 @@ describe('report failures', () => {
     await expect.poll(() => requests.at(-1)?.['view']).toBe('item');
     await s.hub.resetFaults();
     await tapChip(s.page, 'report-view-payment');
+    await bannerFigures(s.page);
     const payment = await shownRows(s.page);
     expect(payment.every((r) => r.method?.startsWith('Bayar: '))).toBe(true);
 
@@ -301,7 +303,43 @@ describe('report failures', () => {
     expect(await shownRows(s.page)).toEqual(payment);
     expect(await chipSelected(s.page, 'report-view-payment')).toBe(true);
     expect(await chipSelected(s.page, 'report-view-item')).toBe(false);
-    expect(await s.page.locator('md-circular-progress[aria-label="Memuat report"]').count()).toBe(0);
+    expect(await reportProgress(s.page).count()).toBe(0);
     await checkPage('report-slow-old-reply');
+  });
+
+  it('keeps the last report, named, while a new choice loads and after it fails', async () => {
+    await openReportAs(s.page, s.hub, 'admin');
+    const before = await bannerFigures(s.page);
+    const rowsBefore = await shownRows(s.page);
+    const caption = s.page.getByTestId('report-shown-for');
+    expect(await caption.count()).toBe(0);
+
+    await s.hub.faults({ reply: 'status', status: 502, delayMs: 1500, actions: ['report'] });
+    await s.page.getByTestId('report-period-bulanan').click();
+    // While it loads: the old report under its own name and a bar, no spinner in its place.
+    await reportTab(s.page).locator('md-linear-progress').waitFor();
+    expect(await caption.innerText()).toBe('Menampilkan: Penjualan · Tanggal 05/03/2024 · Nota');
+    expect(await reportTab(s.page).locator('md-circular-progress').count()).toBe(0);
+    expect(await shownRows(s.page)).toEqual(rowsBefore);
+    await screenshotBoth(s.page, 'report-new-choice-loading');
+
+    const error = s.page.getByTestId('report-error');
+    await error.waitFor();
+    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(190, 18, 60)');
+    const top = async (testId: string) => (await s.page.getByTestId(testId).boundingBox())!.y;
+    expect((await top('report-error')) < (await top('report-shown-for'))).toBe(true);
+    expect((await top('report-shown-for')) < (await top('report-banner'))).toBe(true);
+    expect(await bannerFigures(s.page)).toEqual(before);
+    expect(await caption.innerText()).toBe('Menampilkan: Penjualan · Tanggal 05/03/2024 · Nota');
+    expect(await chipSelected(s.page, 'report-period-bulanan')).toBe(true);
+    await checkPage('report-new-choice-failed');
+
+    // A good load for the chips replaces the report and drops its name and the error.
+    await s.hub.resetFaults();
+    await tapChip(s.page, 'report-period-bulanan');
+    await caption.waitFor({ state: 'detached' });
+    await error.waitFor({ state: 'detached' });
+    const totals = db.totals(OUTLET_03, 'penjualan', '2024-03-01', '2024-03-31');
+    expect(await bannerFigures(s.page)).toEqual({ nota: String(totals.nota), nilai: expectedRupiah(totals.nilai) });
   });
 });

@@ -6,6 +6,7 @@ import {
   monthPickerBounds,
   reportViews,
   sameReport,
+  shownReportCaption,
   startingDomain,
   viewLabel,
   type ReportChoices,
@@ -43,6 +44,23 @@ describe('viewLabel', () => {
     ['pembelian', ['Supplier', 'Payment', 'Item', 'Nota']],
   ])('%s', (domain, labels) => {
     expect(reportViews.map((v) => viewLabel(v, domain))).toEqual(labels);
+  });
+});
+
+describe('shownReportCaption', () => {
+  const base: ReportChoices = initialChoices(null, new Date(2024, 2, 5, 9));
+
+  it.each<[Partial<ReportChoices>, string]>([
+    [{}, 'Menampilkan: Penjualan · Tanggal 05/03/2024 · Nota'],
+    [{ domain: 'pembelian', view: 'anggota' }, 'Menampilkan: Pembelian · Tanggal 05/03/2024 · Supplier'],
+    // A monthly report names its month, not the day kept beside it.
+    [
+      { period: 'bulanan', view: 'payment', month: new Date(2023, 11, 31) },
+      'Menampilkan: Penjualan · Bulan 12/2023 · Payment',
+    ],
+    [{ period: 'bulanan', domain: 'pembelian', view: 'item' }, 'Menampilkan: Pembelian · Bulan 03/2024 · Item'],
+  ])('%o', (change, caption) => {
+    expect(shownReportCaption({ ...base, ...change })).toBe(caption);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { UserInfo } from '../models';
-import { ym, ymd } from './format';
+import { dmy, my, ym, ymd } from './format';
 
 export type ReportDomain = 'penjualan' | 'pembelian';
 export type ReportPeriod = 'harian' | 'bulanan';
@@ -27,6 +27,25 @@ export function viewLabel(view: ReportView, domain: ReportDomain): string {
     case 'nota':
       return 'Nota';
   }
+}
+
+export function domainLabel(domain: ReportDomain): string {
+  switch (domain) {
+    case 'penjualan':
+      return 'Penjualan';
+    case 'pembelian':
+      return 'Pembelian';
+  }
+}
+
+/** The day or month of the choices as the date button reads it out. */
+export function dateLabel(choices: ReportChoices): string {
+  return choices.period === 'bulanan' ? `Bulan ${my(choices.month)}` : `Tanggal ${dmy(choices.day)}`;
+}
+
+/** Names the report loaded for `choices`, for when the chips have moved on from it. */
+export function shownReportCaption(choices: ReportChoices): string {
+  return `Menampilkan: ${domainLabel(choices.domain)} · ${dateLabel(choices)} · ${viewLabel(choices.view, choices.domain)}`;
 }
 
 /** Purchases only for an account that may see purchases but not sales. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../models/json';
@@ -105,6 +105,13 @@ const text = (id: string): string | null => byTestId(id)?.textContent ?? null;
 const titles = (): string[] =>
   [...host.querySelectorAll('[data-testid="report-row-title"]')].map((el) => el.textContent ?? '');
 const progressShown = (): boolean => host.querySelector('md-circular-progress') !== null;
+const reloadBarShown = (): boolean => host.querySelector('md-linear-progress') !== null;
+const details = (): string[] =>
+  [...host.querySelectorAll('[data-testid="report-row-detail"]')].map((el) => el.textContent ?? '');
+/** Whether `a` comes before `b` in the page. */
+const above = (a: string, b: string): boolean =>
+  (byTestId(a)!.compareDocumentPosition(byTestId(b)!) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+const firstCaption = 'Menampilkan: Penjualan · Tanggal 05/03/2024 · Nota';
 
 async function tap(id: string): Promise<void> {
   await act(async () => byTestId(id)!.click());
@@ -158,7 +165,7 @@ describe('ReportTab loads', () => {
     expect('tgl' in hub.held[1]!.body).toBe(false);
 
     await answer(hub.held[0]!, (h) => h.rows('Harian'));
-    // The daily report does not stand under the monthly chip.
+    // The earlier reply is dropped, and no report stood before it.
     expect(titles()).toEqual([]);
     expect(progressShown()).toBe(true);
     await answer(hub.held[1]!, (h) => h.rows('Bulanan'));
@@ -231,6 +238,95 @@ describe('ReportTab loads', () => {
     expect(built).toBeLessThan(100);
     expect(titles()[0]).toBe('Barang 0');
   });
+});
+
+describe('ReportTab keeps the last good report', () => {
+  it.each<[string, string, string | null]>([
+    ['another kind', 'report-domain-pembelian', firstCaption],
+    ['another period', 'report-period-bulanan', firstCaption],
+    ['another grouping', 'report-view-item', firstCaption],
+    ['the chip already selected', 'report-view-nota', null],
+  ])('%s: the report stays while the new one loads, named while it differs', async (_, chip, caption) => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.rows('Sari', 'Budi'));
+    await tap(chip);
+
+    expect(hub.held).toHaveLength(2);
+    expect(titles()).toEqual(['Sari', 'Budi']);
+    // Its cards keep the grouping they were loaded for: no count part in the note grouping.
+    expect(details()).toEqual(['K0', 'K1']);
+    expect(text('report-shown-for')).toBe(caption);
+    expect(reloadBarShown()).toBe(caption !== null);
+    expect(progressShown()).toBe(false);
+
+    await answer(hub.held[1]!, (h) => h.rows('Gula'));
+    expect(titles()).toEqual(['Gula']);
+    expect(byTestId('report-shown-for')).toBeNull();
+    expect(reloadBarShown()).toBe(false);
+  });
+
+  it('puts a failed load for new chips in red above the old report and its caption', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.rows('Sari'));
+    await tap('report-period-bulanan');
+    await tap('report-domain-pembelian');
+    await answer(hub.held[2]!, (h) => h.answer(200, '{"status":"error","message":"Server outlet sibuk."}'));
+
+    expect(text('report-error')).toBe('Server outlet sibuk.');
+    expect(text('report-shown-for')).toBe(firstCaption);
+    expect([above('report-error', 'report-shown-for'), above('report-shown-for', 'report-banner')]).toEqual([
+      true,
+      true,
+    ]);
+    expect([text('report-total-nota'), titles()]).toEqual(['1', ['Sari']]);
+    expect(reloadBarShown()).toBe(false);
+
+    // The dropped monthly sales reply changes nothing; a good load for the chips clears it all.
+    await answer(hub.held[1]!, (h) => h.rows('Bulan penjualan'));
+    expect([text('report-error'), text('report-shown-for'), titles()]).toEqual([
+      'Server outlet sibuk.',
+      firstCaption,
+      ['Sari'],
+    ]);
+    await tap('report-view-anggota');
+    await answer(hub.held[3]!, (h) => h.rows('Supplier A'));
+    expect([byTestId('report-error'), byTestId('report-shown-for'), titles()]).toEqual([null, null, ['Supplier A']]);
+  });
+
+  it('names a monthly purchase report by supplier when the chips go back to daily', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await tap('report-domain-pembelian');
+    await tap('report-view-anggota');
+    await tap('report-period-bulanan');
+    await answer(hub.held[3]!, (h) => h.rows('Supplier A'));
+    expect(byTestId('report-shown-for')).toBeNull();
+    await tap('report-period-harian');
+    expect(text('report-shown-for')).toBe('Menampilkan: Pembelian · Bulan 03/2024 · Supplier');
+    expect(titles()).toEqual(['Supplier A']);
+  });
+
+  it.each<[string, (h: HeldReport) => void, string[], string | null]>([
+    ['answers', (h) => h.rows('TUNAI'), ['TUNAI'], null],
+    ['fails', (h) => h.answer(500, 'Galat'), ['Sari'], firstCaption],
+  ])(
+    'when the newest load %s, a late reply for an earlier choice replaces nothing',
+    async (_, newest, shownTitles, caption) => {
+      const { session } = await signedIn(['tarvostok/report']);
+      await show(session);
+      await answer(hub.held[0]!, (h) => h.rows('Sari'));
+      await tap('report-view-item');
+      await tap('report-view-payment');
+      await answer(hub.held[2]!, newest);
+      await answer(hub.held[1]!, (h) => h.rows('Gula'));
+
+      expect(titles()).toEqual(shownTitles);
+      expect(byTestId('report-shown-for')?.textContent ?? null).toBe(caption);
+      expect([progressShown(), reloadBarShown()]).toEqual([false, false]);
+    },
+  );
 });
 
 describe('ReportTab gates', () => {

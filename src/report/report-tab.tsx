@@ -8,6 +8,7 @@ import {
   FilledButton,
   FilterChip,
   Icon,
+  LinearProgress,
   OutlinedButton,
   PullToRefresh,
   VirtualList,
@@ -16,11 +17,14 @@ import {
   useStillMounted,
 } from '../ui';
 import {
+  dateLabel,
   dayPickerBounds,
+  domainLabel,
   initialChoices,
   monthPickerBounds,
   reportViews,
   sameReport,
+  shownReportCaption,
   viewLabel,
   type ReportChoices,
   type ReportDomain,
@@ -50,8 +54,9 @@ export interface ReportTabProps {
 /**
  * Sales and purchase summaries of the chosen outlet. Every choice starts a load at once,
  * also while another runs; only the newest load's outcome is applied, so a slow reply for
- * an earlier choice never replaces a newer one, and a report is only shown under the chips
- * it was loaded for.
+ * an earlier choice never replaces a newer one. The last good report stays on screen while
+ * a new one loads and after a failed load; while the chips have moved on from it, it
+ * carries a caption naming what it is.
  */
 export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabProps): ReactNode {
   const session = useSession();
@@ -145,10 +150,11 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     );
   }
 
-  const shown = loaded !== null && sameReport(loaded.choices, choices) ? loaded : null;
+  // A report loaded for other chips than the selected ones: shown, but named.
+  const stale = loaded !== null && !sameReport(loaded.choices, choices);
   const kinds: { value: ReportDomain; label: string; allowed: boolean }[] = [
-    { value: 'penjualan', label: 'Penjualan', allowed: user.canJual },
-    { value: 'pembelian', label: 'Pembelian', allowed: user.canBeli },
+    { value: 'penjualan', label: domainLabel('penjualan'), allowed: user.canJual },
+    { value: 'pembelian', label: domainLabel('pembelian'), allowed: user.canBeli },
   ];
   const periods: { value: ReportPeriod; label: string }[] = [
     { value: 'harian', label: 'Harian' },
@@ -191,7 +197,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
           <OutlinedButton
             icon="calendar_month"
             label={daily ? dmy(choices.day) : my(choices.month)}
-            ariaLabel={daily ? `Tanggal ${dmy(choices.day)}` : `Bulan ${my(choices.month)}`}
+            ariaLabel={dateLabel(choices)}
             onClick={() => void (daily ? pickDay() : pickMonth())}
             data-testid="report-date"
           />
@@ -207,7 +213,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
             />
           ))}
         </ChipSet>
-        {loading && shown === null && (
+        {loading && loaded === null && (
           <div className="tarvo-report__progress">
             <CircularProgress ariaLabel="Memuat report" />
           </div>
@@ -218,12 +224,20 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
           </p>
         )}
       </div>
-      {shown !== null && <ReportBody report={shown} />}
+      {loaded !== null && <ReportBody report={loaded} stale={stale} reloading={stale && loading} />}
     </PullToRefresh>
   );
 }
 
-function ReportBody({ report }: { report: LoadedReport }): ReactNode {
+interface ReportBodyProps {
+  readonly report: LoadedReport;
+  /** The chips no longer match the report's own choices. */
+  readonly stale: boolean;
+  /** A load for the selected chips is running. */
+  readonly reloading: boolean;
+}
+
+function ReportBody({ report, stale, reloading }: ReportBodyProps): ReactNode {
   const { data, choices } = report;
   // Texts are worked out once per report, not on every scroll frame.
   const texts = useMemo(() => data.rows.map((row) => rowCardText(row, choices.view)), [data, choices.view]);
@@ -231,6 +245,12 @@ function ReportBody({ report }: { report: LoadedReport }): ReactNode {
   const renderRow = useCallback((i: number) => <RowCard text={texts[i]!} />, [texts]);
   return (
     <>
+      {stale && (
+        <div className="tarvo-report__shown" data-testid="report-shown-for">
+          <p className="tarvo-report__shown-text">{shownReportCaption(choices)}</p>
+          {reloading && <LinearProgress ariaLabel="Memuat report" />}
+        </div>
+      )}
       <div className="tarvo-report__banner" data-testid="report-banner">
         <div>
           <div className="tarvo-report__caption">Total nota</div>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { inAct } from '../testing/act';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../testing/act';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { Notifier } from './notifier';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageStackProvider, usePageStack, type PageStack } from '../ui';
 import type { JsonObject } from '../models/json';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StockTab } from './stock-tab';
 import { allByTestId, byTestId, click, createBench, settle, textOf, type Bench } from './testing/harness';

@@ -1,9 +1,17 @@
-import { act } from 'react';
+import { act as flushAfter } from 'preact/test-utils';
 
 /**
- * Waits for `promise` inside act(), so that the redraws its work causes meanwhile are
- * flushed by React, not reported as updates outside act. Gives the promise's value.
+ * Runs `callback`, then flushes the renders and effects it caused. A synchronous
+ * callback is flushed before `act` returns; an async one once its promise settles.
  */
+export function act(callback: () => Promise<unknown>): Promise<void>;
+export function act(callback: () => void): void;
+export function act(callback: () => unknown): Promise<void> | void {
+  const result = flushAfter(callback as () => void | Promise<void>);
+  return result;
+}
+
+/** Waits for `promise` inside act() and gives its value. */
 export async function inAct<T>(promise: Promise<T>): Promise<T> {
   let value!: T;
   await act(async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, StrictMode } from 'react';
+import { StrictMode } from 'react';
+import { act } from '../../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cameraMissingMessage } from './camera-errors';

@@ -1,6 +1,7 @@
 // Test bench for the stock panes: a session bound to an outlet whose api.php is a
 // small in-memory hub, a MemoryScanner per pane, and helpers to drive the md controls.
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from '../../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { stringifyJson, isJsonObject, type JsonObject } from '../../models/json';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
