@@ -27,7 +27,10 @@ export interface TextFieldProps {
   trailing?: { icon: IconName; label: string; onClick: () => void };
   /** The keyboard's action key. */
   enterKeyHint?: 'next' | 'search' | 'done' | 'go' | 'enter' | 'send';
-  /** Runs on the keyboard's action key (Enter). */
+  /**
+   * Runs on the keyboard's action key (Enter). A search, go, done or send key also ends
+   * the typing: the field lets go of the focus, so the phone's keyboard closes.
+   */
   onSubmit?: () => void;
   disabled?: boolean;
   /** A red error line under the field; empty or absent shows none. */
@@ -41,6 +44,9 @@ export interface TextFieldProps {
   className?: string;
   'data-testid'?: string;
 }
+
+// Action keys that finish the input; "next" and "enter" keep typing going.
+const finishingKeys: ReadonlySet<TextFieldProps['enterKeyHint']> = new Set(['search', 'go', 'done', 'send']);
 
 export function TextField(props: TextFieldProps): ReactNode {
   const { label, value, onChange, type = 'text', inputMode, digitsOnly = false, suffix, trailing } = props;
@@ -104,6 +110,8 @@ export function TextField(props: TextFieldProps): ReactNode {
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onSubmit) {
           e.preventDefault();
+          // As a tap on the button beside the field does: the keyboard goes and the results show.
+          if (finishingKeys.has(enterKeyHint)) ref.current?.renderRoot?.querySelector('input')?.blur();
           onSubmit();
         }
       }}
