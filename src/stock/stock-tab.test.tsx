@@ -82,6 +82,24 @@ describe('StockTab', () => {
     expect(bench.scanners.filter((s) => s.state === 'running')).toHaveLength(1);
   });
 
+  it("shows today's lines as they are now on the count pane that comes into view", async () => {
+    const line = (barcode: string) => ({ barcode, nama_barang: `Barang ${barcode}`, q_fisik: 5, qty: 1 });
+    const lines = [line('111')];
+    bench.hub.on('list', () => ({ status: 'success', data: [...lines] }));
+    const heading = (pane: string) => textOf(byTestId(byTestId(bench.host, pane), 'today-heading'));
+    await bench.render(tab());
+    await settle();
+    expect(heading('opname-pane')).toBe('Opname / adjust hari ini · 1');
+
+    // A count saved meanwhile (on "Adjust", or on another phone) is on the server's list.
+    lines.push(line('222'));
+    await settlePagerOn(2);
+    expect(heading('opname-pane')).toBe('Opname / adjust hari ini · 2');
+    // Only the pane that came into view asked again.
+    expect(heading('adjust-pane')).toBe('Adjustment hari ini · 1');
+    expect(bench.hub.actions().filter((a) => a === 'list')).toHaveLength(3);
+  });
+
   it('removes the panes and their cameras when the outlet is cleared, and brings them back new', async () => {
     await bench.render(tab());
     await settle();
