@@ -1,11 +1,12 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import iconUrl from '../assets/icon.png';
-import { ProfileScreen } from '../profile';
 import {
   AppBar,
   CircularProgress,
+  deferredModule,
   IconButton,
   NavigationBar,
+  useLoadAfterFirstFrame,
   usePageStack,
   useStillMounted,
   type NavDestination,
@@ -13,13 +14,17 @@ import {
 import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';
-import { SettingsScreen } from './settings-screen';
 import { useSession } from '../session';
 
 // The stock and report tabs (with the scanner, tabs, chips and date picker) load
 // when first opened, so they add nothing to the start.
 const StockTab = lazy(() => import('../stock').then((m) => ({ default: m.StockTab })));
 const ReportTab = lazy(() => import('../report').then((m) => ({ default: m.ReportTab })));
+// Setelan and Profil (switches, chips, the accent grid) are a tap away: they load
+// right after the home tab's first frame instead of before it.
+const settings = deferredModule(() => import('./settings-screen'));
+const profile = deferredModule(() => import('../profile'));
+const SettingsScreen = lazy(() => settings.load().then((m) => ({ default: m.SettingsScreen })));
 
 function TabLoading() {
   return (
@@ -46,6 +51,8 @@ export function HomeShell(): ReactNode {
   const pageStack = usePageStack();
   const shownRef = useStillMounted();
   const [tabIndex, setTabIndex] = useState(0);
+  useLoadAfterFirstFrame(settings);
+  useLoadAfterFirstFrame(profile);
 
   const pickOutlet = useCallback(async (): Promise<void> => {
     // The picker's result is not needed: the session already tells what was bound.
@@ -61,11 +68,13 @@ export function HomeShell(): ReactNode {
   const logout = useCallback(() => confirmLogout(session), [session]);
 
   const openProfile = useCallback((): void => {
-    void ProfileScreen.open(pageStack, {
-      onLogout: () => void logout(),
-      // Decided at the moment of the call: the outlet may have changed since the page opened.
-      onChangeOutlet: () => void (session.outletCode !== '' ? changeOutlet() : pickOutlet()),
-    });
+    void profile.load().then(({ ProfileScreen }) =>
+      ProfileScreen.open(pageStack, {
+        onLogout: () => void logout(),
+        // Decided at the moment of the call: the outlet may have changed since the page opened.
+        onChangeOutlet: () => void (session.outletCode !== '' ? changeOutlet() : pickOutlet()),
+      }),
+    );
   }, [pageStack, logout, session, changeOutlet, pickOutlet]);
 
   const outletChosen = session.outletCode !== '';
@@ -88,7 +97,11 @@ export function HomeShell(): ReactNode {
       );
       break;
     case 3:
-      content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />;
+      content = (
+        <Suspense fallback={<TabLoading />}>
+          <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />
+        </Suspense>
+      );
       break;
     default:
       // Its count belongs to one outlet: another outlet gets a new tab, which counts afresh.

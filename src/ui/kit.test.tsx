@@ -13,7 +13,7 @@ import { keepDigits } from './text-filters';
 import { lightHex } from '../theme/testing';
 import { rowOffsets, VirtualList, visibleRange } from './virtual-list';
 import { pageAt, PagedView, SETTLE_MS } from './paged-view';
-import { Switch } from './controls';
+import { Switch } from './switch';
 import { Tabs } from './tabs';
 
 let host: HTMLDivElement;

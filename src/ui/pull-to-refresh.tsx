@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { CircularProgress } from './controls';
+import { CircularProgress } from './progress';
 
 /** Pull distance (px) at which letting go starts a refresh. */
 export const PULL_THRESHOLD = 64;
