@@ -100,6 +100,28 @@ describe('StockTab', () => {
     expect(bench.hub.actions().filter((a) => a === 'list')).toHaveLength(3);
   });
 
+  it('asks the monitor for its page again when it comes back into view, with the balance as it is now', async () => {
+    let saldo = 4;
+    bench.hub.on('items', (params) => ({
+      status: 'success',
+      data: { items: [{ barcode: '111', nama_barang: 'Beras', saldo }], total_pages: 3, page: params['page'] ?? 1 },
+    }));
+    const balance = () => textOf(byTestId(byTestId(bench.host, 'pantau-pane'), 'pantau-saldo'));
+    await bench.render(tab());
+    await settle();
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    expect(balance()).toBe('4');
+
+    await settlePagerOn(1);
+    // Counted on "Adjust": the server's balance has moved.
+    saldo = 12;
+    await settlePagerOn(0);
+    expect(balance()).toBe('12');
+    expect(bench.hub.seen.filter((r) => r.action === 'items').map((r) => r.params['page'])).toEqual([1, 2, 2]);
+    expect(textOf(byTestId(bench.host, 'pantau-page'))).toBe('2 / 3');
+  });
+
   it('removes the panes and their cameras when the outlet is cleared, and brings them back new', async () => {
     await bench.render(tab());
     await settle();
