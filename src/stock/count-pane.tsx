@@ -142,6 +142,14 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     void loadToday();
   }, [loadToday]);
 
+  // The stock tab keeps both count panes alive, so a pane coming into view would still
+  // show the lines of when it was made: it loads them again, with the other pane's saves.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void loadToday();
+    wasActive.current = active;
+  }, [active, loadToday]);
+
   const fromScan = useCallback(
     async (raw: string): Promise<void> => {
       const code = raw.trim();

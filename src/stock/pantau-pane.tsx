@@ -19,7 +19,7 @@ import { ItemList } from './item-list';
  * list. Only the latest search may fill the list: a slow reply for an older
  * search text never replaces the rows of a newer one.
  */
-export function PantauPane(): ReactNode {
+export function PantauPane({ active = true }: { active?: boolean } = {}): ReactNode {
   const session = useSession();
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(false);
@@ -103,6 +103,14 @@ export function PantauPane(): ReactNode {
     started.current = true;
     void searchItems(true);
   }, [searchItems]);
+
+  // The stock tab keeps the pane alive while the count panes are used: coming back into
+  // view it asks for its page again, so a balance just counted shows as it is now.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void searchItems();
+    wasActive.current = active;
+  }, [active, searchItems]);
 
   const progress = loading ? <LinearProgress ariaLabel="Memuat" /> : null;
   const errorLine =

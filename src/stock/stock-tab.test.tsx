@@ -82,6 +82,46 @@ describe('StockTab', () => {
     expect(bench.scanners.filter((s) => s.state === 'running')).toHaveLength(1);
   });
 
+  it("shows today's lines as they are now on the count pane that comes into view", async () => {
+    const line = (barcode: string) => ({ barcode, nama_barang: `Barang ${barcode}`, q_fisik: 5, qty: 1 });
+    const lines = [line('111')];
+    bench.hub.on('list', () => ({ status: 'success', data: [...lines] }));
+    const heading = (pane: string) => textOf(byTestId(byTestId(bench.host, pane), 'today-heading'));
+    await bench.render(tab());
+    await settle();
+    expect(heading('opname-pane')).toBe('Opname / adjust hari ini · 1');
+
+    // A count saved meanwhile (on "Adjust", or on another phone) is on the server's list.
+    lines.push(line('222'));
+    await settlePagerOn(2);
+    expect(heading('opname-pane')).toBe('Opname / adjust hari ini · 2');
+    // Only the pane that came into view asked again.
+    expect(heading('adjust-pane')).toBe('Adjustment hari ini · 1');
+    expect(bench.hub.actions().filter((a) => a === 'list')).toHaveLength(3);
+  });
+
+  it('asks the monitor for its page again when it comes back into view, with the balance as it is now', async () => {
+    let saldo = 4;
+    bench.hub.on('items', (params) => ({
+      status: 'success',
+      data: { items: [{ barcode: '111', nama_barang: 'Beras', saldo }], total_pages: 3, page: params['page'] ?? 1 },
+    }));
+    const balance = () => textOf(byTestId(byTestId(bench.host, 'pantau-pane'), 'pantau-saldo'));
+    await bench.render(tab());
+    await settle();
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    expect(balance()).toBe('4');
+
+    await settlePagerOn(1);
+    // Counted on "Adjust": the server's balance has moved.
+    saldo = 12;
+    await settlePagerOn(0);
+    expect(balance()).toBe('12');
+    expect(bench.hub.seen.filter((r) => r.action === 'items').map((r) => r.params['page'])).toEqual([1, 2, 2]);
+    expect(textOf(byTestId(bench.host, 'pantau-page'))).toBe('2 / 3');
+  });
+
   it('removes the panes and their cameras when the outlet is cleared, and brings them back new', async () => {
     await bench.render(tab());
     await settle();

@@ -53,7 +53,7 @@ export function StockTab({ onPickOutlet }: { onPickOutlet: () => void }): ReactN
       </div>
       <PagedView index={shown} onIndexChange={onSettled}>
         <div className="tarvo-stock-page" data-testid="stock-page-0">
-          <PantauPane />
+          <PantauPane active={settled === 0} />
         </div>
         <div className="tarvo-stock-page" data-testid="stock-page-1">
           <AdjustPane active={settled === 1} />
