@@ -7,6 +7,7 @@ import { addVirtualFingerprint } from './fixtures/browser';
 import { colourAt, dimming } from './fixtures/pixels';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
+import { openPane, openStock, pickItem } from './fixtures/stock';
 
 const s = phoneSuite();
 
@@ -117,6 +118,37 @@ describe('the browser back and the scrim', () => {
     await s.page.goBack();
     await outletPicker(s.page).waitFor({ state: 'detached' });
     await expect(s.page.getByTestId('home-shell').isVisible()).resolves.toBe(true);
+    await s.page.goBack();
+    await expect.poll(() => s.page.url()).toBe('about:blank');
+  });
+});
+
+describe('the browser back in the stock card', () => {
+  it('closes the card and shows the list where it was; the card’s own arrow leaves no entry behind', async () => {
+    const item = pickItem(s.hub, '01');
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openStock(s.page);
+    const pantau = await openPane(s.page, 'Pantau');
+    await pantau.getByTestId('pantau-query').locator('input').fill(item.barcode);
+    await pantau.getByTestId('pantau-cari').click();
+    const row = pantau.getByTestId('pantau-item').first();
+    await row.getByText(item.nama_barang).waitFor();
+
+    await row.locator('button').click();
+    await pantau.getByTestId('kartu-row').first().waitFor();
+    await s.page.goBack();
+    await pantau.getByTestId('kartu-subtitle').waitFor({ state: 'detached' });
+    await expect(row.getByText(item.nama_barang).isVisible()).resolves.toBe(true);
+    await expect(pantau.getByTestId('pantau-query').locator('input').inputValue()).resolves.toBe(item.barcode);
+    expect(s.page.url()).toContain(s.hub.origin);
+
+    // Closed by its arrow, the card takes its history entry with it: the next back leaves.
+    await row.locator('button').click();
+    await pantau.getByTestId('kartu-row').first().waitFor();
+    await pantau.getByTestId('kartu-back').click();
+    await pantau.getByTestId('kartu-subtitle').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(300);
     await s.page.goBack();
     await expect.poll(() => s.page.url()).toBe('about:blank');
   });

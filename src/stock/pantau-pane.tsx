@@ -10,7 +10,7 @@ import {
   itemCode,
 } from '../models/stock-maps';
 import { useSession } from '../session';
-import { FilledButton, LinearProgress, TextField, useNewestRequest } from '../ui';
+import { FilledButton, LinearProgress, pushBackHandler, TextField, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';
 
@@ -111,6 +111,14 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
     if (active && !wasActive.current) void searchItems();
     wasActive.current = active;
   }, [active, searchItems]);
+
+  // An open card stands in for a page: the back key closes it and shows the list again,
+  // as its back arrow does, instead of leaving the app.
+  const cardOpen = kartuItem !== null;
+  useEffect(() => {
+    if (!cardOpen || !active) return undefined;
+    return pushBackHandler(() => setKartuItem(null), 'page');
+  }, [cardOpen, active]);
 
   const progress = loading ? <LinearProgress ariaLabel="Memuat" /> : null;
   const errorLine =
