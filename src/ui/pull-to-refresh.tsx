@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from './progress';
 
 /** Pull distance (px) at which letting go starts a refresh. */
@@ -21,8 +21,6 @@ interface PullToRefreshProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
-  /** The scrolling container itself, e.g. for a VirtualList's own reference. */
-  scrollRef?: Ref<HTMLDivElement>;
   'data-testid'?: string;
 }
 
@@ -30,14 +28,7 @@ interface PullToRefreshProps {
  * A scrolling container that refreshes when pulled down from its top, by touch or by a
  * mouse drag (pointer events).
  */
-export function PullToRefresh({
-  onRefresh,
-  children,
-  className,
-  style,
-  scrollRef,
-  ...rest
-}: PullToRefreshProps): ReactNode {
+export function PullToRefresh({ onRefresh, children, className, style, ...rest }: PullToRefreshProps): ReactNode {
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
@@ -69,17 +60,37 @@ export function PullToRefresh({
       });
   };
 
+  // Touch listeners are passive (none of them cancels the touch), so the list
+  // scrolls at once on the compositor instead of waiting for the page's script.
+  const box = useRef<HTMLDivElement | null>(null);
+  const touchStarted = useEffectEvent((e: TouchEvent) => {
+    if (box.current) begin(e.touches[0]?.clientY ?? 0, box.current);
+  });
+  const touchMoved = useEffectEvent((e: TouchEvent) => move(e.touches[0]?.clientY ?? 0));
+  const touchEnded = useEffectEvent(() => end());
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const passive = { passive: true } as const;
+    const listeners: ['touchstart' | 'touchmove' | 'touchend' | 'touchcancel', (e: TouchEvent) => void][] = [
+      ['touchstart', touchStarted],
+      ['touchmove', touchMoved],
+      ['touchend', touchEnded],
+      ['touchcancel', touchEnded],
+    ];
+    for (const [type, listener] of listeners) el.addEventListener(type, listener, passive);
+    return () => {
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener);
+    };
+  }, []);
+
   const shown = refreshing || distance > 0;
   return (
     <div
-      ref={scrollRef}
+      ref={box}
       className={['tarvo-pull', className].filter(Boolean).join(' ')}
       style={style}
       data-testid={rest['data-testid']}
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0, e.currentTarget)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-      onTouchEnd={end}
-      onTouchCancel={end}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse') begin(e.clientY, e.currentTarget);
       }}
