@@ -105,12 +105,18 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
   }, [searchItems]);
 
   // The stock tab keeps the pane alive while the count panes are used: coming back into
-  // view it asks for its page again, so a balance just counted shows as it is now.
+  // view it asks for its page (and the open card) again, so a balance just counted shows
+  // as it is now.
   const wasActive = useRef(active);
   useEffect(() => {
-    if (active && !wasActive.current) void searchItems();
+    if (active && !wasActive.current) {
+      void searchItems();
+      // The same request as a tap on the row: a redraw with the card loading, then its reply.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      if (kartuItem !== null) void openKartu(kartuItem);
+    }
     wasActive.current = active;
-  }, [active, searchItems]);
+  }, [active, searchItems, openKartu, kartuItem]);
 
   // An open card stands in for a page: the back key closes it and shows the list again,
   // as its back arrow does, instead of leaving the app.

@@ -122,6 +122,31 @@ describe('StockTab', () => {
     expect(textOf(byTestId(bench.host, 'pantau-page'))).toBe('2 / 3');
   });
 
+  it('asks again for the stock card left open when the monitor comes back into view', async () => {
+    let saldo = 4;
+    bench.hub
+      .on('items', () => ({ status: 'success', data: { items: [{ barcode: '111', nama_barang: 'Beras', saldo }] } }))
+      .on('ledger', () => ({
+        status: 'success',
+        data: { nama_barang: 'Beras', saldo_akhir: saldo, rows: [{ jenis: 'Adjust', qty: saldo, saldo }] },
+      }));
+    const cardBalance = () => textOf(byTestId(bench.host, 'kartu-saldo'));
+    await bench.render(tab());
+    await settle();
+    await click(byTestId(bench.host, 'pantau-item').querySelector('button')!);
+    await settle();
+    expect(cardBalance()).toBe('4');
+
+    await settlePagerOn(1);
+    saldo = 12;
+    await settlePagerOn(0);
+    expect(cardBalance()).toBe('12');
+    expect(allByTestId(bench.host, 'kartu-row').map(textOf)).toEqual(['1 Adjust · 12 12']);
+    // Closing the card shows the list asked for meanwhile.
+    await click(byTestId(bench.host, 'kartu-back'));
+    expect(textOf(byTestId(bench.host, 'pantau-saldo'))).toBe('12');
+  });
+
   it('removes the panes and their cameras when the outlet is cleared, and brings them back new', async () => {
     await bench.render(tab());
     await settle();
