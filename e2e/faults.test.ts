@@ -177,6 +177,12 @@ describe('outlet picker', () => {
       delayMs: SLOW_MS,
       paths: ['/tarvostok/outlets.php', '/gerai_pusat/tarvostok/outlets.php'],
     });
+    // The sign-in and the picker each load the catalog; the buttons are read once every
+    // load has answered, so none of them clears the note under the test's tap.
+    let catalogLoads = 0;
+    page.on('request', (r) => void (r.url().includes('/outlets.php') && (catalogLoads += 1)));
+    page.on('requestfinished', (r) => void (r.url().includes('/outlets.php') && (catalogLoads -= 1)));
+    page.on('requestfailed', (r) => void (r.url().includes('/outlets.php') && (catalogLoads -= 1)));
     await openApp(page, s.hub);
     await signInAs(page, 'admin');
     await page.getByTestId('shell-outlet-title').click();
@@ -184,6 +190,8 @@ describe('outlet picker', () => {
     await picker.getByRole('progressbar', { name: 'Mengambil daftar outlet' }).waitFor();
     const retry = picker.getByRole('button', { name: `Coba lagi ke ${HUB}` });
     await retry.waitFor({ timeout: 30_000 });
+    await expect.poll(() => catalogLoads, { timeout: 30_000 }).toBe(0);
+    await retry.waitFor();
     await picker.getByRole('button', { name: 'Pakai daftar cadangan' }).waitFor();
     expect((await picker.getByTestId('outlet-picker-note').innerText()).trim()).not.toBe('');
     expect(await picker.locator('[data-testid^="outlet-row-"]').count()).toBe(0);
