@@ -7,6 +7,7 @@ import { addVirtualFingerprint } from './fixtures/browser';
 import { colourAt, dimming } from './fixtures/pixels';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
+import { openPane, openStock, pane } from './fixtures/stock';
 
 const s = phoneSuite();
 
@@ -117,6 +118,43 @@ describe('the browser back and the scrim', () => {
     await s.page.goBack();
     await outletPicker(s.page).waitFor({ state: 'detached' });
     await expect(s.page.getByTestId('home-shell').isVisible()).resolves.toBe(true);
+    await s.page.goBack();
+    await expect.poll(() => s.page.url()).toBe('about:blank');
+  });
+
+  it('closes an open stock card first, and only while the monitor is in view', async () => {
+    await openApp(s.page, s.hub);
+    // "kasir" may open one outlet only, so signing in binds it.
+    await signInAs(s.page, 'kasir');
+    await openStock(s.page);
+    const pantau = pane(s.page, 'Pantau');
+    const openCard = async () => {
+      await pantau.getByTestId('pantau-item').first().locator('button').click();
+      await pantau.getByTestId('kartu-row').first().waitFor();
+    };
+    const listShown = async () => {
+      await pantau.getByTestId('pantau-item').first().waitFor();
+      await expect(pantau.getByTestId('kartu-header').count()).resolves.toBe(0);
+      expect(s.page.url()).toContain(s.hub.origin);
+    };
+
+    await openCard();
+    await s.page.goBack();
+    await listShown();
+
+    // The arrow closes a card too, and leaves no entry of it behind; a card that went out
+    // of sight and came back is closed by back again.
+    await openCard();
+    await pantau.getByTestId('kartu-back').click();
+    await openCard();
+    await openPane(s.page, 'Adjust');
+    await openPane(s.page, 'Pantau');
+    await s.page.goBack();
+    await listShown();
+
+    // Out of sight behind "Adjust", the card is not what back closes: back leaves.
+    await openCard();
+    await openPane(s.page, 'Adjust');
     await s.page.goBack();
     await expect.poll(() => s.page.url()).toBe('about:blank');
   });

@@ -10,7 +10,7 @@ import {
   itemCode,
 } from '../models/stock-maps';
 import { useSession } from '../session';
-import { FilledButton, LinearProgress, TextField, useNewestRequest } from '../ui';
+import { FilledButton, LinearProgress, pushBackHandler, TextField, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';
 
@@ -117,6 +117,14 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
     }
     wasActive.current = active;
   }, [active, searchItems, openKartu, kartuItem]);
+
+  // The back key closes an open card, as its arrow does, instead of leaving the app;
+  // only while the pane is in view, so that back never closes a card out of sight.
+  const cardOpen = kartuItem !== null;
+  useEffect(() => {
+    if (!cardOpen || !active) return undefined;
+    return pushBackHandler(() => setKartuItem(null), 'page');
+  }, [cardOpen, active]);
 
   const progress = loading ? <LinearProgress ariaLabel="Memuat" /> : null;
   const errorLine =
