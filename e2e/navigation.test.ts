@@ -7,7 +7,7 @@ import { addVirtualFingerprint } from './fixtures/browser';
 import { colourAt, dimming } from './fixtures/pixels';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
-import { openPane, openStock, pane } from './fixtures/stock';
+import { openPane, openStock, pickItem } from './fixtures/stock';
 
 const s = phoneSuite();
 
@@ -121,38 +121,55 @@ describe('the browser back and the scrim', () => {
     await s.page.goBack();
     await expect.poll(() => s.page.url()).toBe('about:blank');
   });
+});
 
-  it('closes an open stock card first, and only while the monitor is in view', async () => {
+describe('the browser back in the stock card', () => {
+  it('closes the card and shows the list where it was; the card’s own arrow leaves no entry behind', async () => {
+    const item = pickItem(s.hub, '01');
     await openApp(s.page, s.hub);
-    // "kasir" may open one outlet only, so signing in binds it.
     await signInAs(s.page, 'kasir');
     await openStock(s.page);
-    const pantau = pane(s.page, 'Pantau');
+    const pantau = await openPane(s.page, 'Pantau');
+    await pantau.getByTestId('pantau-query').locator('input').fill(item.barcode);
+    await pantau.getByTestId('pantau-cari').click();
+    const row = pantau.getByTestId('pantau-item').first();
+    await row.getByText(item.nama_barang).waitFor();
+
+    await row.locator('button').click();
+    await pantau.getByTestId('kartu-row').first().waitFor();
+    await s.page.goBack();
+    await pantau.getByTestId('kartu-subtitle').waitFor({ state: 'detached' });
+    await expect(row.getByText(item.nama_barang).isVisible()).resolves.toBe(true);
+    await expect(pantau.getByTestId('pantau-query').locator('input').inputValue()).resolves.toBe(item.barcode);
+    expect(s.page.url()).toContain(s.hub.origin);
+
+    // Closed by its arrow, the card takes its history entry with it: the next back leaves.
+    await row.locator('button').click();
+    await pantau.getByTestId('kartu-row').first().waitFor();
+    await pantau.getByTestId('kartu-back').click();
+    await pantau.getByTestId('kartu-subtitle').waitFor({ state: 'detached' });
+    await s.page.waitForTimeout(300);
+    await s.page.goBack();
+    await expect.poll(() => s.page.url()).toBe('about:blank');
+  });
+
+  it('closes only a card in view: back on "Adjust" leaves, on "Pantau" again it closes the card', async () => {
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openStock(s.page);
+    const pantau = await openPane(s.page, 'Pantau');
     const openCard = async () => {
       await pantau.getByTestId('pantau-item').first().locator('button').click();
       await pantau.getByTestId('kartu-row').first().waitFor();
     };
-    const listShown = async () => {
-      await pantau.getByTestId('pantau-item').first().waitFor();
-      await expect(pantau.getByTestId('kartu-header').count()).resolves.toBe(0);
-      expect(s.page.url()).toContain(s.hub.origin);
-    };
 
-    await openCard();
-    await s.page.goBack();
-    await listShown();
-
-    // The arrow closes a card too, and leaves no entry of it behind; a card that went out
-    // of sight and came back is closed by back again.
-    await openCard();
-    await pantau.getByTestId('kartu-back').click();
     await openCard();
     await openPane(s.page, 'Adjust');
     await openPane(s.page, 'Pantau');
     await s.page.goBack();
-    await listShown();
+    await pantau.getByTestId('kartu-subtitle').waitFor({ state: 'detached' });
+    expect(s.page.url()).toContain(s.hub.origin);
 
-    // Out of sight behind "Adjust", the card is not what back closes: back leaves.
     await openCard();
     await openPane(s.page, 'Adjust');
     await s.page.goBack();

@@ -5,7 +5,11 @@ import {
   CircularProgress,
   deferredModule,
   IconButton,
+  LoadBoundary,
+  LoadFailed,
+  loadFailedText,
   NavigationBar,
+  showSnackbar,
   useLoadAfterFirstFrame,
   usePageStack,
   useStillMounted,
@@ -68,12 +72,14 @@ export function HomeShell(): ReactNode {
   const logout = useCallback(() => confirmLogout(session), [session]);
 
   const openProfile = useCallback((): void => {
-    void profile.load().then(({ ProfileScreen }) =>
-      ProfileScreen.open(pageStack, {
-        onLogout: () => void logout(),
-        // Decided at the moment of the call: the outlet may have changed since the page opened.
-        onChangeOutlet: () => void (session.outletCode !== '' ? changeOutlet() : pickOutlet()),
-      }),
+    void profile.load().then(
+      ({ ProfileScreen }) =>
+        ProfileScreen.open(pageStack, {
+          onLogout: () => void logout(),
+          // Decided at the moment of the call: the outlet may have changed since the page opened.
+          onChangeOutlet: () => void (session.outletCode !== '' ? changeOutlet() : pickOutlet()),
+        }),
+      () => showSnackbar(loadFailedText),
     );
   }, [pageStack, logout, session, changeOutlet, pickOutlet]);
 
@@ -84,23 +90,29 @@ export function HomeShell(): ReactNode {
   switch (tabIndex) {
     case 1:
       content = (
-        <Suspense fallback={<TabLoading />}>
-          <StockTab onPickOutlet={onPickOutlet} />
-        </Suspense>
+        <LoadBoundary fallback={<LoadFailed />}>
+          <Suspense fallback={<TabLoading />}>
+            <StockTab onPickOutlet={onPickOutlet} />
+          </Suspense>
+        </LoadBoundary>
       );
       break;
     case 2:
       content = (
-        <Suspense fallback={<TabLoading />}>
-          <ReportTab onPickOutlet={onPickOutlet} />
-        </Suspense>
+        <LoadBoundary fallback={<LoadFailed />}>
+          <Suspense fallback={<TabLoading />}>
+            <ReportTab onPickOutlet={onPickOutlet} />
+          </Suspense>
+        </LoadBoundary>
       );
       break;
     case 3:
       content = (
-        <Suspense fallback={<TabLoading />}>
-          <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />
-        </Suspense>
+        <LoadBoundary fallback={<LoadFailed />}>
+          <Suspense fallback={<TabLoading />}>
+            <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />
+          </Suspense>
+        </LoadBoundary>
       );
       break;
     default:

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { deferredModule, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import { deferredModule, LoadBoundary, LoadFailed, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -32,15 +32,19 @@ function RoutedScreen(): ReactNode {
       return <VersionSplash />;
     case 'update':
       return (
-        <Suspense fallback={<Loading />}>
-          <ForceUpdateScreen />
-        </Suspense>
+        <LoadBoundary fallback={<LoadFailed fullScreen />}>
+          <Suspense fallback={<Loading />}>
+            <ForceUpdateScreen />
+          </Suspense>
+        </LoadBoundary>
       );
     case 'home':
       return (
-        <Suspense fallback={<Loading />}>
-          <HomeShell />
-        </Suspense>
+        <LoadBoundary fallback={<LoadFailed fullScreen />}>
+          <Suspense fallback={<Loading />}>
+            <HomeShell />
+          </Suspense>
+        </LoadBoundary>
       );
     case 'login':
       return <LoginScreen />;
@@ -60,9 +64,11 @@ export function TarvoStokApp(): ReactNode {
         <PageStackProvider>
           <RoutedScreen />
         </PageStackProvider>
-        <Suspense fallback={null}>
-          <OverlayHosts />
-        </Suspense>
+        <LoadBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <OverlayHosts />
+          </Suspense>
+        </LoadBoundary>
       </ThemeRoot>
     </TarvoThemeScope>
   );

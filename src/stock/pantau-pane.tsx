@@ -118,8 +118,8 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
     wasActive.current = active;
   }, [active, searchItems, openKartu, kartuItem]);
 
-  // The back key closes an open card, as its arrow does, instead of leaving the app;
-  // only while the pane is in view, so that back never closes a card out of sight.
+  // An open card stands in for a page: the back key closes it and shows the list again,
+  // as its back arrow does, instead of leaving the app.
   const cardOpen = kartuItem !== null;
   useEffect(() => {
     if (!cardOpen || !active) return undefined;

@@ -43,10 +43,14 @@ function IconBox({ name, size = 24, color, className, label, slot, svg }: IconPr
   );
 }
 
+// Should the symbols not arrive, the boxes stay empty: decoration, not a failure to show.
 const LoadedIcon = lazy(() =>
-  iconSet.load().then(({ iconSvgs }) => ({
-    default: (props: IconProps) => <IconBox {...props} svg={iconSvgs[props.name][props.filled ? 1 : 0]} />,
-  })),
+  iconSet.load().then(
+    ({ iconSvgs }) => ({
+      default: (props: IconProps) => <IconBox {...props} svg={iconSvgs[props.name][props.filled ? 1 : 0]} />,
+    }),
+    () => ({ default: IconBox }),
+  ),
 );
 
 export function Icon(props: IconProps): ReactNode {
