@@ -152,4 +152,27 @@ describe('the browser back in the stock card', () => {
     await s.page.goBack();
     await expect.poll(() => s.page.url()).toBe('about:blank');
   });
+
+  it('closes only a card in view: back on "Adjust" leaves, on "Pantau" again it closes the card', async () => {
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    await openStock(s.page);
+    const pantau = await openPane(s.page, 'Pantau');
+    const openCard = async () => {
+      await pantau.getByTestId('pantau-item').first().locator('button').click();
+      await pantau.getByTestId('kartu-row').first().waitFor();
+    };
+
+    await openCard();
+    await openPane(s.page, 'Adjust');
+    await openPane(s.page, 'Pantau');
+    await s.page.goBack();
+    await pantau.getByTestId('kartu-subtitle').waitFor({ state: 'detached' });
+    expect(s.page.url()).toContain(s.hub.origin);
+
+    await openCard();
+    await openPane(s.page, 'Adjust');
+    await s.page.goBack();
+    await expect.poll(() => s.page.url()).toBe('about:blank');
+  });
 });
