@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { type ReactNode } from 'react';
-import { act } from '../testing/act';
+import { act, inAct } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { inAct } from '../testing/act';
 import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform/testing';
 import { SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';

@@ -1,14 +1,14 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useState, type ReactNode } from 'react';
 import iconUrl from '../assets/icon.png';
 import {
   AppBar,
   CircularProgress,
   deferredModule,
   IconButton,
-  LoadBoundary,
   LoadFailed,
   loadFailedText,
   NavigationBar,
+  OnDemand,
   showSnackbar,
   useLoadAfterFirstFrame,
   usePageStack,
@@ -89,31 +89,13 @@ export function HomeShell(): ReactNode {
   let content: ReactNode;
   switch (tabIndex) {
     case 1:
-      content = (
-        <LoadBoundary fallback={<LoadFailed />}>
-          <Suspense fallback={<TabLoading />}>
-            <StockTab onPickOutlet={onPickOutlet} />
-          </Suspense>
-        </LoadBoundary>
-      );
+      content = <StockTab onPickOutlet={onPickOutlet} />;
       break;
     case 2:
-      content = (
-        <LoadBoundary fallback={<LoadFailed />}>
-          <Suspense fallback={<TabLoading />}>
-            <ReportTab onPickOutlet={onPickOutlet} />
-          </Suspense>
-        </LoadBoundary>
-      );
+      content = <ReportTab onPickOutlet={onPickOutlet} />;
       break;
     case 3:
-      content = (
-        <LoadBoundary fallback={<LoadFailed />}>
-          <Suspense fallback={<TabLoading />}>
-            <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />
-          </Suspense>
-        </LoadBoundary>
-      );
+      content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />;
       break;
     default:
       // Its count belongs to one outlet: another outlet gets a new tab, which counts afresh.
@@ -153,7 +135,9 @@ export function HomeShell(): ReactNode {
       />
       {/* Keyed by tab: switching tabs discards the previous tab's state. */}
       <div key={tabIndex} className="tarvo-shell-body">
-        {content}
+        <OnDemand loading={<TabLoading />} failed={<LoadFailed />}>
+          {content}
+        </OnDemand>
       </div>
       <NavigationBar destinations={shellTabs} selectedIndex={tabIndex} onSelect={setTabIndex} />
     </div>

@@ -1,6 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { deferredModule, LoadBoundary, LoadFailed, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import { deferredModule, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -32,19 +32,15 @@ function RoutedScreen(): ReactNode {
       return <VersionSplash />;
     case 'update':
       return (
-        <LoadBoundary fallback={<LoadFailed fullScreen />}>
-          <Suspense fallback={<Loading />}>
-            <ForceUpdateScreen />
-          </Suspense>
-        </LoadBoundary>
+        <OnDemand loading={<Loading />} failed={<LoadFailed fullScreen />}>
+          <ForceUpdateScreen />
+        </OnDemand>
       );
     case 'home':
       return (
-        <LoadBoundary fallback={<LoadFailed fullScreen />}>
-          <Suspense fallback={<Loading />}>
-            <HomeShell />
-          </Suspense>
-        </LoadBoundary>
+        <OnDemand loading={<Loading />} failed={<LoadFailed fullScreen />}>
+          <HomeShell />
+        </OnDemand>
       );
     case 'login':
       return <LoginScreen />;
@@ -64,11 +60,9 @@ export function TarvoStokApp(): ReactNode {
         <PageStackProvider>
           <RoutedScreen />
         </PageStackProvider>
-        <LoadBoundary fallback={null}>
-          <Suspense fallback={null}>
-            <OverlayHosts />
-          </Suspense>
-        </LoadBoundary>
+        <OnDemand loading={null} failed={null}>
+          <OverlayHosts />
+        </OnDemand>
       </ThemeRoot>
     </TarvoThemeScope>
   );

@@ -7,8 +7,7 @@ import { act as flushAfter } from 'preact/test-utils';
 export function act(callback: () => Promise<unknown>): Promise<void>;
 export function act(callback: () => void): void;
 export function act(callback: () => unknown): Promise<void> | void {
-  const result = flushAfter(callback as () => void | Promise<void>);
-  return result;
+  return flushAfter(callback as () => void | Promise<void>);
 }
 
 /** Waits for `promise` inside act() and gives its value. */

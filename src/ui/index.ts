@@ -31,4 +31,4 @@ export { useAfterFirstFrame, useLoadAfterFirstFrame, useStillMounted } from './h
 export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
 export { RequestTurns, useNewestRequest } from './newest-request';
 export { VirtualList } from './virtual-list';
-export { LoadBoundary, LoadFailed, loadFailedText } from './load-boundary';
+export { LoadFailed, loadFailedText, OnDemand } from './load-boundary';

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { useState } from 'react';
-import { act } from '../testing/act';
+import { act, inAct } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inAct } from '../testing/act';
 import { handleBack } from './back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { OutlinedButton } from './buttons';
 
 /** Said where a part of the app loaded on demand did not arrive. */
@@ -38,4 +38,21 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback : this.props.children;
   }
+}
+
+/** A part loaded on demand: `loading` while its code comes, `failed` if it never does. */
+export function OnDemand({
+  children,
+  loading,
+  failed,
+}: {
+  children?: ReactNode;
+  loading: ReactNode;
+  failed: ReactNode;
+}): ReactNode {
+  return (
+    <LoadBoundary fallback={failed}>
+      <Suspense fallback={loading}>{children}</Suspense>
+    </LoadBoundary>
+  );
 }
