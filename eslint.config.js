@@ -42,7 +42,7 @@ export default tseslint.config(
   { files: ['scripts/**/*.mjs', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
   { files: ['public/**/*.js'], languageOptions: { globals: globals.browser } },
   ...tseslint.configs.recommended,
-  // The React code is all in src/.
+  // The components are all in src/.
   { ...reactHooks.configs.flat['recommended-latest'], files: ['src/**/*.{ts,tsx}'] },
   {
     rules: {

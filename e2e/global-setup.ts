@@ -11,7 +11,7 @@ export default function setup(): void {
   const run = spawnSync('npx', ['vite', 'build', '--outDir', e2eDist, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: resolve(import.meta.dirname, '..'),
     stdio: 'inherit',
-    // NODE_ENV from the test runner would make this a development build of React.
+    // NODE_ENV from the test runner would make this a development build of the renderer.
     env: {
       ...process.env,
       NODE_ENV: 'production',

@@ -61,11 +61,6 @@ export class Session {
     this.localAuth = platform.biometrics;
   }
 
-  /** Bumped on every notification. */
-  get revision(): number {
-    return this.notifier.version;
-  }
-
   // ---- State, read-only here ----
 
   /** The outlet server's client; its binding follows the session's operations. */

@@ -36,14 +36,7 @@ export class TarvoThemeController {
     return this._accent;
   }
 
-  /** Grows on every notification; the snapshot for useSyncExternalStore. */
-  get revision(): number {
-    return this.notifier.version;
-  }
-
   readonly subscribe = this.notifier.subscribe;
-
-  readonly getRevision = this.notifier.getVersion;
 
   /** Reads both saved choices and notifies once. Store failures reach the caller. */
   async load(): Promise<void> {

@@ -26,10 +26,6 @@ export class SnackbarQueue {
   /** Notifies when the message on screen or the queue behind it changes. */
   readonly changes: Versioned = this.notifier;
 
-  readonly subscribe = this.notifier.subscribe;
-
-  readonly getCurrent = (): SnackbarMessage | null => this.current;
-
   show(text: string, durationMs: number): void {
     this.items.push({ id: this.nextId++, text, durationMs });
     if (this.items.length === 1) this.startTimer();
