@@ -30,7 +30,7 @@ function replyJson(reply: HttpResponse): JsonValue {
   return parseJson(decodeReply(reply.body, reply.headers['content-type']));
 }
 
-/** Where the client sends its calls and as whom: replaced whole, never changed in part. */
+/** Where the client sends a call and as whom. */
 export interface ApiBinding {
   readonly baseUrl: string;
   readonly outletCode: string;
@@ -39,34 +39,39 @@ export interface ApiBinding {
 
 /** The outlet server's client: one POST of a JSON object to "api.php" per action. */
 export class TarvoApi {
-  private current: ApiBinding;
+  private readonly bindingNow: () => ApiBinding;
 
+  /**
+   * `binding` is read as each call is sent (the session hands in its own fields),
+   * so a call waiting for its reply keeps what it was sent with.
+   */
   constructor(
-    binding: ApiBinding,
+    binding: ApiBinding | (() => ApiBinding),
     private readonly http: HttpClient,
   ) {
-    this.current = Object.freeze({ ...binding });
+    if (typeof binding === 'function') {
+      this.bindingNow = binding;
+    } else {
+      const fixed = Object.freeze({ ...binding });
+      this.bindingNow = () => fixed;
+    }
   }
 
+  /** What a call sent now would carry. */
   get binding(): ApiBinding {
-    return this.current;
-  }
-
-  /** Calls already sent keep the binding they were sent with. */
-  rebind(binding: ApiBinding): void {
-    this.current = Object.freeze({ ...binding });
+    return this.bindingNow();
   }
 
   get baseUrl(): string {
-    return this.current.baseUrl;
+    return this.binding.baseUrl;
   }
 
   get outletCode(): string {
-    return this.current.outletCode;
+    return this.binding.outletCode;
   }
 
   get token(): string | null {
-    return this.current.token;
+    return this.binding.token;
   }
 
   private static headers({ outletCode, token }: ApiBinding): Array<readonly [string, string]> {
@@ -84,9 +89,16 @@ export class TarvoApi {
   }
 
   /** Sends `action` and resolves with the reply object when its "status" is "success". */
-  async call(action: string, params?: JsonObject | null, timeoutMs = 20_000): Promise<JsonObject> {
-    // Address, outlet and token are taken now: a rebinding during the wait does not touch this call.
-    const binding = this.current;
+  call(action: string, params?: JsonObject | null, timeoutMs = 20_000): Promise<JsonObject> {
+    return this.send(this.bindingNow(), action, params, timeoutMs);
+  }
+
+  private async send(
+    binding: ApiBinding,
+    action: string,
+    params: JsonObject | null | undefined,
+    timeoutMs: number,
+  ): Promise<JsonObject> {
     if (binding.baseUrl === '') throw new ApiException('Alamat server outlet belum diisi.');
     const outletCode = binding.outletCode;
     if (outletCode === '' && !outletFreeActions.has(action)) {
@@ -134,8 +146,9 @@ export class TarvoApi {
     throw new ApiException(serverText ?? `Gagal (HTTP ${reply.status}).`, reply.status);
   }
 
+  /** Says no outlet, whichever is chosen: an account signs in to the hub, not to an outlet. */
   login(username: string, password: string): Promise<JsonObject> {
-    return this.call('login', { username, password });
+    return this.send({ ...this.bindingNow(), outletCode: '' }, 'login', { username, password }, 20_000);
   }
 
   /** Best effort: the local sign-out goes on whatever the server says. */

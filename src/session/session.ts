@@ -63,7 +63,7 @@ export class Session {
 
   // ---- State, read-only here ----
 
-  /** The outlet server's client; its binding follows the session's operations. */
+  /** The outlet server's client; each call carries the address, outlet and token held here when it is sent. */
   get api(): TarvoApi {
     return this.core.api;
   }

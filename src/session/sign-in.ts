@@ -1,17 +1,11 @@
-import { TarvostokHubConfig } from '../address';
 import { UserInfo } from '../models';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
-import { bindClient, type SessionCore } from './core';
+import type { SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
 import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken } from './saved-token';
 
 export async function login(session: SessionCore, username: string, password: string): Promise<void> {
-  bindClient(session, {
-    baseUrl: session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase,
-    outletCode: '',
-  });
-
   const reply = await session.api.login(username, password);
 
   const tokenValue = reply['token'];
@@ -26,7 +20,6 @@ export async function login(session: SessionCore, username: string, password: st
   }
   session.user = UserInfo.fromJson(account);
 
-  bindClient(session, { token: session.token });
   session.tokenSaved = true;
   await session.secureStorage.write(secureTokenKey, session.token);
   await session.prefs.setString(prefKeys.user, stringifyJson(session.user.toJson()));
@@ -47,7 +40,6 @@ export async function login(session: SessionCore, username: string, password: st
 export async function logout(session: SessionCore, { force = false }: { force?: boolean } = {}): Promise<void> {
   if (!force && (await hasSavedToken(session))) {
     session.token = '';
-    bindClient(session, { token: null });
     session.tokenSaved = true;
     if (session.bioAvailable && !session.bioOn) {
       session.bioOn = true;
@@ -62,7 +54,6 @@ export async function logout(session: SessionCore, { force = false }: { force?: 
 
   session.token = '';
   session.user = null;
-  bindClient(session, { token: null, outletCode: '' });
   session.outletLocked = false;
   session.tokenSaved = false;
   session.bioOn = false;

@@ -72,8 +72,7 @@ export function createBench(outletCode = '03'): Bench {
   const hub = new MemoryHub();
   const platform = createMemoryPlatform({ http: hub.answer });
   const session = Session.create(platform);
-  session.api.rebind({ baseUrl: 'https://hub.tarvostok.example/tarvostok', outletCode, token: 'test-token' });
-  arrange(session, { outletCode });
+  arrange(session, { baseUrl: 'https://hub.tarvostok.example/tarvostok', outletCode, token: 'test-token' });
   const scanners: MemoryScanner[] = [];
   const factory = () => {
     const scanner = new MemoryScanner();
