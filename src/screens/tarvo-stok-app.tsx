@@ -1,6 +1,6 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { deferredModule, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import { lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -9,14 +9,23 @@ import { VersionSplash } from './version-splash';
 // The shell and the update screen are not needed to show the login screen, so
 // they load beside it (fetched right after the first frame, before anyone has
 // typed a password) and keep the first script small.
-const shell = deferredModule(() => import('./home-shell'));
-const update = deferredModule(() => import('./force-update-screen'));
+const shell = lazyPart(
+  () => import('./home-shell'),
+  (m) => m.HomeShell,
+);
+const update = lazyPart(
+  () => import('./force-update-screen'),
+  (m) => m.ForceUpdateScreen,
+);
 // Nothing is open over the first screen: its hosts arrive right after it, and
 // whatever was queued meanwhile shows then.
-const overlays = deferredModule(() => import('./overlay-hosts'));
-const OverlayHosts = lazy(() => overlays.load().then((m) => ({ default: m.OverlayHosts })));
-const HomeShell = lazy(() => shell.load().then((m) => ({ default: m.HomeShell })));
-const ForceUpdateScreen = lazy(() => update.load().then((m) => ({ default: m.ForceUpdateScreen })));
+const overlays = lazyPart(
+  () => import('./overlay-hosts'),
+  (m) => m.OverlayHosts,
+);
+const { Component: OverlayHosts } = overlays;
+const { Component: HomeShell } = shell;
+const { Component: ForceUpdateScreen } = update;
 
 function Loading(): ReactNode {
   return <div className="tarvo-screen-loading" style={{ minHeight: '100vh', background: 'var(--tarvo-page-bg)' }} />;

@@ -29,6 +29,7 @@ export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar
 export { PullToRefresh } from './pull-to-refresh';
 export { useAfterFirstFrame, useLoadAfterFirstFrame, useStillMounted } from './hooks';
 export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
+export { lazyPart, type LazyPart } from './lazy-part';
 export { RequestTurns, useNewestRequest } from './newest-request';
 export { VirtualList } from './virtual-list';
 export { LoadFailed, loadFailedText, OnDemand } from './load-boundary';
