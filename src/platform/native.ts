@@ -1,6 +1,7 @@
 // The phone's services. Only the native shell loads this module, so a browser
 // never fetches Capacitor's runtime or the plugin bindings.
 import type { Platform } from './types';
+import { NativeBackKey } from './back-key/native';
 import { NativeBiometrics } from './biometrics/native';
 import { NativeHaptics } from './haptics/native';
 import { NativeHttpClient } from './http/native';
@@ -9,7 +10,7 @@ import { NativePreferenceStore } from './preferences/native';
 import { NativeSecureStore } from './secure-storage/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeAppVisibility } from './visibility/native';
-import { routedHttp } from './index';
+import { routedHttp } from './http/routed';
 
 export { NativeAppVisibility } from './visibility/native';
 export { NativeHaptics } from './haptics/native';
@@ -31,5 +32,6 @@ export function nativePlatform(): Platform {
     urlLauncher: new NativeUrlLauncher(),
     haptics: new NativeHaptics(),
     visibility: new NativeAppVisibility(),
+    backKey: new NativeBackKey(),
   };
 }

@@ -4,7 +4,7 @@ import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } fro
 import { errorText } from '../api';
 import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
-import { useUrlLauncher } from './url-launcher-context';
+import { usePlatform } from '../platform/platform-context';
 import { useSession } from '../session';
 
 /**
@@ -13,7 +13,7 @@ import { useSession } from '../session';
  */
 export function ForceUpdateScreen(): ReactNode {
   const session = useSession();
-  const launcher = useUrlLauncher();
+  const launcher = usePlatform().urlLauncher;
   const stillMounted = useStillMounted();
   const [error, setError] = useState<string | null>(null);
   const started = useRef(false);

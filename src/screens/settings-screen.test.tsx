@@ -2,19 +2,14 @@
 import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createMemoryPlatform,
-  MemoryUrlLauncher,
-  type MemoryBiometricOutcome,
-  type MemoryPlatform,
-} from '../platform/testing';
+import { PlatformProvider } from '../platform/platform-context';
+import { createMemoryPlatform, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform/testing';
 import { AppRelease } from '../models';
 import { Session, SessionProvider } from '../session';
 import { prefKeys } from '../session/keys';
 import { arrange } from '../session/testing/arrange';
 import { PageStackProvider, snackbars } from '../ui';
 import { SettingsScreen } from './settings-screen';
-import { UrlLauncherProvider } from './url-launcher-context';
 
 let host: HTMLDivElement;
 let root: Root;
@@ -44,15 +39,15 @@ async function show(biometric: MemoryBiometricOutcome, bioOn: boolean) {
   const platform: MemoryPlatform = createMemoryPlatform({ biometric, preferences: { [prefKeys.bioOn]: bioOn } });
   const session = Session.create(platform);
   await session.init();
-  const launcher = new MemoryUrlLauncher();
+  const launcher = platform.urlLauncher;
   await act(async () => {
     root.render(
       <SessionProvider session={session}>
-        <UrlLauncherProvider launcher={launcher}>
+        <PlatformProvider platform={platform}>
           <PageStackProvider>
             <SettingsScreen onPickOutlet={() => {}} onChangeOutlet={() => {}} />
           </PageStackProvider>
-        </UrlLauncherProvider>
+        </PlatformProvider>
       </SessionProvider>,
     );
   });

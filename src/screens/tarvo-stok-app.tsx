@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
+import { PlatformProvider } from '../platform/platform-context';
+import type { Platform } from '../platform/types';
+import { TarvoThemeScope, ThemeRoot, useTarvoTheme, type TarvoThemeController } from '../theme';
 import { lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
@@ -57,22 +59,24 @@ function RoutedScreen(): ReactNode {
 }
 
 /**
- * The root: theme scope and theme application (light or dark by the controller's
+ * The root: the platform for the screens, theme scope and theme application (light or dark by the controller's
  * mode, animated over 200 ms), the page stack for pushed pages, the dialog and
  * snack-bar hosts, and the routed screen. Mounted once by the entry point.
  */
-export function TarvoStokApp(): ReactNode {
+export function TarvoStokApp({ platform, theme }: { platform: Platform; theme: TarvoThemeController }): ReactNode {
   useLoadAfterFirstFrame(shell);
   return (
-    <TarvoThemeScope controller={tarvoTheme}>
-      <ThemeRoot controller={tarvoTheme}>
-        <PageStackProvider>
-          <RoutedScreen />
-        </PageStackProvider>
-        <OnDemand loading={null} failed={null}>
-          <OverlayHosts />
-        </OnDemand>
-      </ThemeRoot>
-    </TarvoThemeScope>
+    <PlatformProvider platform={platform}>
+      <TarvoThemeScope controller={theme}>
+        <ThemeRoot controller={theme}>
+          <PageStackProvider>
+            <RoutedScreen />
+          </PageStackProvider>
+          <OnDemand loading={null} failed={null}>
+            <OverlayHosts />
+          </OnDemand>
+        </ThemeRoot>
+      </TarvoThemeScope>
+    </PlatformProvider>
   );
 }

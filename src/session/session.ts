@@ -16,8 +16,8 @@ import * as start from './start';
  * they render; every operation replaces records whole and notifies synchronously.
  *
  * `Session.instance` is created on first access from the platform handed to
- * `Session.configure`, which the entry point calls first with
- * `choosePlatform()`. Taking the platform this way keeps the native bindings out
+ * `Session.configure`, which the entry point calls first with the
+ * platform it made at start. Taking the platform this way keeps the native bindings out
  * of everything that merely imports the session. Tests build isolated sessions
  * with `Session.create(platform)`.
  */

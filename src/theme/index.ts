@@ -2,7 +2,6 @@ export { accents, accentById, defaultAccent, type TarvoAccent } from './accents'
 export { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
 export {
   TarvoThemeController,
-  tarvoTheme,
   parseThemeMode,
   type ThemeMode,
   THEME_ACCENT_KEY,

@@ -1,4 +1,3 @@
-import { choosePlatform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { Notifier, type Versioned } from '../state/notifier';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
@@ -77,7 +76,3 @@ export class TarvoThemeController {
     this.notifier.notify();
   }
 }
-
-/** The app's single theme controller, over the platform's preference store. */
-// The platform is chosen on first load, not when the theme is imported.
-export const tarvoTheme = new TarvoThemeController(async () => choosePlatform().preferences);

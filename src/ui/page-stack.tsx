@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { isNativeShell } from '../platform/native-shell';
+import { useProvidedPlatform } from '../platform/platform-context';
 import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from './back-handlers';
 import { IconButton } from './icon-button';
@@ -92,23 +92,9 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
     [],
   );
 
-  // The shell's back button; its plugin loads only there.
-  useEffect(() => {
-    if (!isNativeShell()) return undefined;
-    let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const listener = await App.addListener('backButton', () => {
-        if (!handleBack()) void App.minimizeApp();
-      });
-      if (stopped) await listener.remove();
-      else remove = () => listener.remove();
-    });
-    return () => {
-      stopped = true;
-      void remove?.();
-    };
-  }, []);
+  // The phone's back key walks the same chain as the browser's back.
+  const backKey = useProvidedPlatform()?.backKey;
+  useEffect(() => backKey?.subscribe(handleBack), [backKey]);
 
   const stack = useMemo<PageStack>(
     () => ({

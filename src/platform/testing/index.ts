@@ -1,6 +1,7 @@
 // The in-memory platform for tests: every service really stores and answers, and the
 // concrete classes let a test seed and inspect them. Not part of the app's build.
 import type { Platform } from '../types';
+import { MemoryBackKey } from '../back-key/memory';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
 import { MemoryHaptics } from '../haptics/memory';
 import { MemoryHttp, type MemoryHttpHandler } from '../http/memory';
@@ -10,6 +11,7 @@ import { MemorySecureStore } from '../secure-storage/memory';
 import { MemoryUrlLauncher } from '../url-launcher/memory';
 import { MemoryAppVisibility } from '../visibility/memory';
 
+export { MemoryBackKey } from '../back-key/memory';
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
 export { MemoryHaptics } from '../haptics/memory';
 export { MemoryHttp, textResponse, type MemoryHttpHandler } from '../http/memory';
@@ -30,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly haptics: MemoryHaptics;
   readonly visibility: MemoryAppVisibility;
+  readonly backKey: MemoryBackKey;
 }
 
 export interface MemoryPlatformOptions {
@@ -54,5 +57,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlLauncher: new MemoryUrlLauncher(),
     haptics: new MemoryHaptics(),
     visibility: new MemoryAppVisibility(),
+    backKey: new MemoryBackKey(),
   };
 }

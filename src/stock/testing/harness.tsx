@@ -10,7 +10,8 @@ import { Session, SessionProvider } from '../../session';
 import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
-import { ScanServicesProvider, ScannerFactoryProvider } from '../scanner-source';
+import { ScannerFactoryProvider } from '../scanner-source';
+import { PlatformProvider } from '../../platform/platform-context';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
@@ -92,9 +93,9 @@ export function createBench(outletCode = '03'): Bench {
       await act(async () =>
         root!.render(
           <SessionProvider session={session}>
-            <ScanServicesProvider services={platform}>
+            <PlatformProvider platform={platform}>
               <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
-            </ScanServicesProvider>
+            </PlatformProvider>
           </SessionProvider>,
         ),
       );
