@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { buildSettings } from '../settings';
 import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } from '../ui';
 import { errorText } from '../api';
@@ -16,7 +16,6 @@ export function ForceUpdateScreen(): ReactNode {
   const launcher = usePlatform().urlLauncher;
   const stillMounted = useStillMounted();
   const [error, setError] = useState<string | null>(null);
-  const started = useRef(false);
 
   const download = useCallback(async (): Promise<void> => {
     setError(null);
@@ -27,11 +26,8 @@ export function ForceUpdateScreen(): ReactNode {
     }
   }, [session, launcher, stillMounted]);
 
-  useAfterFirstFrame(() => {
-    if (started.current) return;
-    started.current = true;
-    void download();
-  });
+  // Once per appearance: the first frame's callback runs once per mount.
+  useAfterFirstFrame(() => void download());
 
   return (
     <main className="tarvo-update" data-testid="force-update">

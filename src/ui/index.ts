@@ -27,7 +27,7 @@ export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
 export { pickDate, type PickDateOptions } from './date-picker';
 export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
-export { useAfterFirstFrame, useLoadAfterFirstFrame, useStillMounted } from './hooks';
+export { useAfterFirstFrame, useLoadAfterFirstFrame, useLoadWhenShown, useStillMounted } from './hooks';
 export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
 export { lazyPart, type LazyPart } from './lazy-part';
 export { RequestTurns, useNewestRequest } from './newest-request';
