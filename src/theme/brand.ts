@@ -65,8 +65,6 @@ export const brand = Object.freeze({
   ledgerMasukFill: 0xff2e7d32,
 } as const);
 
-export type BrandColour = keyof typeof brand;
-
 /** #rrggbb of an ARGB colour (alpha dropped). */
 export function hexOf(argb: number): string {
   return '#' + ((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0');

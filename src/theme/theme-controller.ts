@@ -10,7 +10,7 @@ export const THEME_MODE_KEY = 'tarvostok_theme_mode';
 export const THEME_ACCENT_KEY = 'tarvostok_theme_accent';
 
 /** Reads a saved mode: only the exact texts "dark" and "light" count; anything else is system. */
-export function parseThemeMode(saved: string | null): ThemeMode {
+function parseThemeMode(saved: string | null): ThemeMode {
   if (saved === 'dark') return 'dark';
   if (saved === 'light') return 'light';
   return 'system';

@@ -7,7 +7,7 @@ import { useLoadAfterFirstFrame } from './hooks';
 import { circularProgressElement } from './progress-element';
 import { Icon, type IconName } from './icon';
 
-export interface ButtonProps {
+interface ButtonProps {
   /** The label; `label` is a shorthand for plain text children. */
   children?: ReactNode;
   label?: string;

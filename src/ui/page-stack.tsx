@@ -5,11 +5,11 @@ import { attachHistory, handleBack, pushBackHandler } from './back-handlers';
 import { IconButton } from './icon-button';
 
 /** What a pushed page gets: `close(result)` ends it and settles the push's promise. */
-export interface PageContext<T> {
+interface PageContext<T> {
   close(result?: T): void;
 }
 
-export interface PushOptions {
+interface PushOptions {
   /** App bar title of the page (a back arrow comes before it). */
   title: ReactNode;
   /** App bar actions of the page. */
