@@ -1,22 +1,10 @@
 // @vitest-environment happy-dom
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from '../testing/act';
+import { hostPerTest } from '../testing/mount';
 import { useLoadWhenShown } from './hooks';
 
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = hostPerTest();
 
 describe('useLoadWhenShown', () => {
   it.each([true, false])('loads once at mount (active %s), again only on each return into view', (first) => {
@@ -25,7 +13,7 @@ describe('useLoadWhenShown', () => {
       useLoadWhenShown((again) => seen.push(`${name} ${again ? 'again' : 'first'}`), active);
       return null;
     }
-    const show = (active: boolean, name: string) => act(() => root.render(<Pane active={active} name={name} />));
+    const show = (active: boolean, name: string) => act(() => view.root.render(<Pane active={active} name={name} />));
     show(first, 'a');
     show(first, 'b'); // a new callback alone loads nothing
     show(false, 'c');
@@ -42,10 +30,10 @@ describe('useLoadWhenShown', () => {
       useLoadWhenShown(() => (loads += 1));
       return null;
     }
-    act(() => root.render(<Tab key="1" />));
-    act(() => root.render(<Tab key="1" />));
+    act(() => view.root.render(<Tab key="1" />));
+    act(() => view.root.render(<Tab key="1" />));
     expect(loads).toBe(1);
-    act(() => root.render(<Tab key="2" />));
+    act(() => view.root.render(<Tab key="2" />));
     expect(loads).toBe(2);
   });
 });
