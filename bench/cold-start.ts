@@ -22,7 +22,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningHub, startHub } from '../devhub/server';
 import { chooseOutlet, signInAs } from '../e2e/fixtures/app';
 import { launchBrowser, newPhoneContext } from '../e2e/fixtures/browser';
-import { startTrace, summarize, type ProfileSummary } from './lib/trace-profile';
+import { startTrace, summarize, type ProfileSummary, type Work } from './lib/trace-profile';
 import { webBuild } from './lib/web-build';
 
 const runs = Math.max(10, Number(process.argv[2] ?? 10) || 10);
@@ -49,6 +49,8 @@ interface Sample {
   readonly hubRequests: number;
   /** Path and query of each of those requests, in the order they started. */
   readonly requested: readonly string[];
+  /** ms from navigation start to the end of the last of those replies. */
+  readonly lastReplyMs: number;
   /** The main thread's work before the screen's first frame, on a traced load. */
   readonly profile?: ProfileSummary;
 }
@@ -146,7 +148,7 @@ async function coldLoad(page: Page, url: string, milestone: Milestone, traced = 
         const u = new URL(e.name);
         return u.pathname + u.search;
       });
-      return { shownMs, networkMs, hubRequests: spans.length, requested };
+      return { shownMs, networkMs, hubRequests: spans.length, requested, lastReplyMs: end };
     },
     { name: milestone, paths: hubPaths },
   );
@@ -154,7 +156,7 @@ async function coldLoad(page: Page, url: string, milestone: Milestone, traced = 
   if (trace) {
     // Let the frame that the mark opened finish before the trace ends.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-    profile = summarize(await trace.stop(), `tarvo-${milestone}`, sample.shownMs);
+    profile = summarize(await trace.stop(), `tarvo-${milestone}`, sample.shownMs, sample.lastReplyMs);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -258,30 +260,35 @@ async function profiled(milestone: Milestone, arms: readonly Arm[]): Promise<Pro
   return out;
 }
 
-/** The profiles' medians side by side, one column a screen and arm, rows by their largest figure. */
+/**
+ * The profiles' medians side by side, one column a screen and arm, rows by their
+ * largest figure; each cell is "from navigation start / after the last reply".
+ */
 function printProfiles(columns: { head: string; profiles: ProfileSummary[] }[]): void {
   const rowNames = new Set<string>();
-  for (const c of columns) for (const p of c.profiles) for (const name of p.rows.keys()) rowNames.add(name);
-  const value = (p: ProfileSummary, row: string): number => {
-    if (row === 'first frame done at') return p.windowMs;
-    if (row === 'main thread busy') return p.busyMs;
-    if (row === 'other (task and message overhead)') return p.busyMs - [...p.rows.values()].reduce((a, b) => a + b, 0);
-    return p.rows.get(row) ?? 0;
+  for (const c of columns) for (const p of c.profiles) for (const name of p.all.rows.keys()) rowNames.add(name);
+  const value = (w: Work, row: string): number => {
+    if (row === 'main thread busy') return w.busyMs;
+    if (row === 'other (task and message overhead)') return w.busyMs - [...w.rows.values()].reduce((a, b) => a + b, 0);
+    return w.rows.get(row) ?? 0;
   };
-  const cell = (c: { profiles: ProfileSummary[] }, row: string) => median(c.profiles.map((p) => value(p, row)));
-  const largest = (row: string) => Math.max(...columns.map((c) => cell(c, row)));
+  const cell = (c: { profiles: ProfileSummary[] }, row: string, part: 'all' | 'afterReplies') =>
+    median(c.profiles.map((p) => (row === 'first frame done at' ? p.windowMs : value(p[part], row))));
+  const largest = (row: string) => Math.max(...columns.map((c) => cell(c, row, 'all')));
   const rows = [
     'first frame done at',
     'main thread busy',
     ...[...rowNames].sort((a, b) => largest(b) - largest(a)).filter((row) => largest(row) >= 0.5),
     'other (task and message overhead)',
   ];
-  const width = Math.max(...columns.map((c) => c.head.length), 8);
+  const text = (c: { profiles: ProfileSummary[] }, row: string) =>
+    row === 'first frame done at'
+      ? `${cell(c, row, 'all').toFixed(0)} ms`
+      : `${cell(c, row, 'all').toFixed(0)} / ${cell(c, row, 'afterReplies').toFixed(0)} ms`;
+  const width = Math.max(...columns.map((c) => c.head.length), 14);
   console.log(`  ${''.padEnd(36)}${columns.map((c) => c.head.padStart(width + 2)).join('')}`);
   for (const row of rows) {
-    console.log(
-      `  ${row.padEnd(36)}${columns.map((c) => `${cell(c, row).toFixed(0)} ms`.padStart(width + 2)).join('')}`,
-    );
+    console.log(`  ${row.padEnd(36)}${columns.map((c) => text(c, row).padStart(width + 2)).join('')}`);
   }
 }
 
@@ -367,7 +374,7 @@ async function main(): Promise<void> {
     }
     if (profileRuns > 0) {
       console.log(
-        `Main thread from navigation start to the end of each screen's first frame, median of ${profileRuns} traced loads (tracing slows the page: compare rows, not the figures above):`,
+        `Main thread before each screen's first frame, median of ${profileRuns} traced loads, ms from navigation start / ms after the last hub or portal reply (tracing slows the page: compare rows, not the figures above):`,
       );
       printProfiles([
         ...loginArms.map((arm, k) => ({ head: `login ${arm.label}`, profiles: loginProfiles[k]! })),

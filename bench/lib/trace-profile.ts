@@ -63,13 +63,20 @@ function chunkName(url: string): string {
   return file.replace(/-[\w-]{8}\.js$/, '').replace(/\.js$/, '') || url;
 }
 
-export interface ProfileSummary {
-  /** ms from navigation start to the end of the milestone's first frame on the main thread. */
-  readonly windowMs: number;
-  /** ms of that in which the main thread ran a task. */
+export interface Work {
+  /** ms in which the main thread ran a task. */
   readonly busyMs: number;
   /** ms by row: "script <chunk>", "style", "layout", "paint", "HTML parsing", "garbage collection". */
   readonly rows: ReadonlyMap<string, number>;
+}
+
+export interface ProfileSummary {
+  /** ms from navigation start to the end of the milestone's first frame on the main thread. */
+  readonly windowMs: number;
+  /** From navigation start to the end of that frame. */
+  readonly all: Work;
+  /** From the end of the last hub or portal reply to the end of that frame: what the screen waits for. */
+  readonly afterReplies: Work;
 }
 
 interface Interval {
@@ -106,9 +113,15 @@ function inside(sorted: readonly Interval[], t: number): boolean {
  * The main thread's work from navigation start until the end of the task that
  * holds `mark` (a user-timing mark set in the milestone's frame callback, so
  * that task is the frame's own style, layout and paint). `markMs` is the
- * mark's time from navigation start, as the page saw it.
+ * mark's time from navigation start, as the page saw it; `repliedMs` when the
+ * last reply had arrived.
  */
-export function summarize(events: readonly TraceEvent[], mark: string, markMs: number): ProfileSummary {
+export function summarize(
+  events: readonly TraceEvent[],
+  mark: string,
+  markMs: number,
+  repliedMs: number,
+): ProfileSummary {
   const markEvent = events.find((e) => e.name === mark && e.ph !== 'M');
   if (!markEvent) throw new Error(`mark ${mark} is not in the trace`);
   const names = new Map<string, string>();
@@ -118,11 +131,27 @@ export function summarize(events: readonly TraceEvent[], mark: string, markMs: n
   const tid = main ? Number(main[0].split(':')[1]) : markEvent.tid;
   const onMain = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined);
 
-  const start = markEvent.ts - markMs * 1000;
   const task = onMain
     .filter((e) => e.ts <= markEvent.ts && e.ts + e.dur! >= markEvent.ts)
     .sort((a, b) => b.dur! - a.dur!)[0];
   const end = task ? task.ts + task.dur! : markEvent.ts;
+  const navigation = markEvent.ts - markMs * 1000;
+  return {
+    windowMs: (end - navigation) / 1000,
+    all: work(events, pid, tid, onMain, navigation, end),
+    afterReplies: work(events, pid, tid, onMain, navigation + repliedMs * 1000, end),
+  };
+}
+
+/** The main thread's work between `start` and `end` (trace microseconds). */
+function work(
+  events: readonly TraceEvent[],
+  pid: number,
+  tid: number,
+  onMain: readonly TraceEvent[],
+  start: number,
+  end: number,
+): Work {
   const clip = (e: TraceEvent) => Math.max(0, Math.min(end, e.ts + e.dur!) - Math.max(start, e.ts));
 
   const rows = new Map<string, number>();
@@ -211,5 +240,5 @@ export function summarize(events: readonly TraceEvent[], mark: string, markMs: n
       .map((e) => ({ start: Math.max(start, e.ts), end: Math.min(end, e.ts + e.dur!) })),
   );
   const busyMs = tasks.reduce((sum, i) => sum + i.end - i.start, 0) / 1000;
-  return { windowMs: (end - start) / 1000, busyMs, rows };
+  return { busyMs, rows };
 }
