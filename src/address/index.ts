@@ -1,2 +1,3 @@
 export { TarvostokHubConfig } from './hub-config';
 export { parseUri } from './uri';
+export { canonicalBase } from './base-address';

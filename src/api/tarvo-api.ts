@@ -19,7 +19,7 @@ import { decodeReply } from './reply-text';
 import { report } from './report-action';
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
-import { parseUri } from '../address';
+import { canonicalBase } from '../address';
 
 /** Actions the server accepts while no outlet is chosen. */
 const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
@@ -195,29 +195,15 @@ export class TarvoApi {
   }
 
   /**
-   * Canonical base address: scheme, host, optional port and a path without
-   * "/api.php" or trailing slashes. "" for an empty address; throws
+   * Canonical base address (see `canonicalBase`); "" for an empty address; throws
    * ApiException when the address has no host.
    */
   static normalizeBase(address: string): string {
-    let text = address.trim().replaceAll('\\', '/');
-    if (text === '') return '';
-    if (text.endsWith('/api.php')) text = text.slice(0, -'/api.php'.length);
-    text = text.replace(/\/+$/, '');
-    if (text === '') return '';
-    if (!text.includes('://')) text = `http://${text}`;
-
-    const uri = parseUri(text);
-    if (uri === null || uri.host === '') {
+    const base = canonicalBase(address);
+    if (base === null) {
       throw new ApiException(`Alamat tidak valid. Pilih outlet dari daftar ${TarvostokHubConfig.hubDomain}.`);
     }
-    let path = uri.path;
-    if (path.endsWith('/api.php')) path = path.slice(0, -'/api.php'.length);
-    path = path.replace(/\/+$/, '');
-    if (path === '') path = '/tarvostok';
-    if (!path.startsWith('/')) path = `/${path}`;
-    const port = uri.port !== null && uri.port !== 80 && uri.port !== 443 ? `:${uri.port}` : '';
-    return `${uri.scheme}://${uri.host}${port}${path}`;
+    return base;
   }
 
   /** The hub's outlet catalog from the first of its two addresses that gives one; never fails. */
