@@ -25,6 +25,7 @@ export class InsecureAddressError extends Error {
 
 // Blanks, controls and backslashes are dropped or rewritten by the URL parser, so
 // what it checks would not be what the text says.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const unsafeCharacters = /[\s\u0000-\u001f\u007f\\]/u;
 
 /**
