@@ -106,6 +106,9 @@ describe('the saved token at rest', () => {
     const fingerprint = await addVirtualFingerprint(s.page, { prf: true });
     await openApp(s.page, s.hub);
     await signInCapturingToken(s.page, 'admin');
+    // One lock and unlock, so that a credential surely exists and is in use.
+    await lockFromProfile(s.page);
+    await waitForShell(s.page);
     await fingerprint.removeCredentials();
     await openTab(s.page, 'Setelan');
     const toggle = s.page.getByTestId('settings-bio-switch');
