@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, openTab, signInAs, snackbar } from './fixtures/app';
+import { publishAddresses } from './fixtures/release';
 import { phoneSuite } from './fixtures/suite';
 
 const s = phoneSuite({ resetFaults: true });
@@ -52,30 +53,10 @@ async function watchOutside(ctx: BrowserContext, hubOrigin: string): Promise<Out
   return outside;
 }
 
-/**
- * The release as the portal (and the hub's catalog) publish it, with both
- * addresses replaced; with `portalMissing` the portal answers 404, so only the
- * catalog's "app" member names the release.
- */
-async function publishAddress(ctx: BrowserContext, address: string, portalMissing = false): Promise<void> {
-  await ctx.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
-    if (portalMissing && route.request().url().includes('/version.php')) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    const response = await route.fetch();
-    const doc = (await response.json()) as Record<string, unknown> & { app?: Record<string, unknown> };
-    const target = doc.app ?? doc;
-    target.apk_url = address;
-    target.install_url = address;
-    await route.fulfill({ response, json: doc });
-  });
-}
-
 describe('release addresses on another host', () => {
   it.each(foreignAddresses)('the forced update refuses %s and opens nothing', async (_name, address) => {
     await s.hub.faults({ newerRelease: true });
-    await publishAddress(s.context, address);
+    await publishAddresses(s.context, { apk: address, install: address });
     const outside = await watchOutside(s.context, s.hub.origin);
     await openApp(s.page, s.hub);
     const screen = s.page.getByTestId('force-update');
@@ -90,7 +71,11 @@ describe('release addresses on another host', () => {
 
   it("refuses the catalog's release address when the portal publishes none", async () => {
     await s.hub.faults({ newerRelease: true });
-    await publishAddress(s.context, 'https://evil.example/x.apk', true);
+    await publishAddresses(s.context, {
+      apk: 'https://evil.example/x.apk',
+      install: 'https://evil.example/x.apk',
+      portalMissing: true,
+    });
     const outside = await watchOutside(s.context, s.hub.origin);
     await openApp(s.page, s.hub);
     const screen = s.page.getByTestId('force-update');
@@ -104,7 +89,7 @@ describe('release addresses on another host', () => {
   });
 
   it.each(foreignAddresses)('Setelan refuses %s with the message', async (_name, address) => {
-    await publishAddress(s.context, address);
+    await publishAddresses(s.context, { apk: address, install: address });
     await openApp(s.page, s.hub);
     await signInAs(s.page, 'admin');
     await openTab(s.page, 'Setelan');

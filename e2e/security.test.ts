@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockFromProfile, openProfile } from './fixtures/account';
 import { chooseOutlet, demoAccount, loginButton, openApp, openTab, signIn, signInAs } from './fixtures/app';
 import { actionOfRequest, fieldInput, openFaultHubDb, type FaultHubDb } from './fixtures/faults';
+import { publishAddresses } from './fixtures/release';
 import { phoneSuite } from './fixtures/suite';
 
 let db: FaultHubDb;
@@ -275,14 +276,7 @@ describe('release addresses', () => {
   ])('a %s APK address is refused: no page opens and no script runs', async (_scheme, address) => {
     await s.hub.faults({ newerRelease: true });
     // The release document arrives as published, with the download address replaced.
-    await s.context.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
-      const response = await route.fetch();
-      const doc = (await response.json()) as Record<string, unknown> & { app?: Record<string, unknown> };
-      const target = doc.app ?? doc;
-      target.apk_url = address;
-      target.install_url = address;
-      await route.fulfill({ response, json: doc });
-    });
+    await publishAddresses(s.context, { apk: address, install: address });
     const opened: Page[] = [];
     s.context.on('page', (p) => opened.push(p));
     const dialogs: string[] = [];
