@@ -2,6 +2,7 @@ import { UserInfo } from '../models';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
 import type { SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
+import { enrolAtSignIn } from './fingerprint';
 import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken } from './saved-token';
 
@@ -21,6 +22,7 @@ export async function login(session: SessionCore, username: string, password: st
   session.user = UserInfo.fromJson(account);
 
   session.tokenSaved = true;
+  await enrolAtSignIn(session);
   await session.secureStorage.write(secureTokenKey, session.token);
   await session.prefs.setString(prefKeys.user, stringifyJson(session.user.toJson()));
 
