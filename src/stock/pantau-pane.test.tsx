@@ -187,17 +187,24 @@ describe('PantauPane list', () => {
       itemsPage([sample[2]!], 'tujuh' as never),
       '"total_pages" harus angka, bukan teks',
     ],
-  ])('keeps the previous rows and page when %s', async (_case, failure, message) => {
+  ])('keeps the previous rows and their page number when %s', async (_case, failure, message) => {
     let calls = 0;
-    bench.hub.on('items', () => (++calls === 1 ? itemsPage(sample.slice(0, 1), 2) : failure));
+    bench.hub.on('items', () => (++calls === 2 ? failure : itemsPage(sample.slice(0, 1), 2)));
     await bench.render(<PantauPane />);
     await settle();
     await click(byTestId(bench.host, 'pantau-next'));
     await settle();
     expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe(message);
     expect(byTestId(bench.host, 'pantau-error').closest('.tarvo-stock-error')).not.toBeNull();
-    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['6 Beras Melati 5 kg 8991001000011 · sak 13']);
+    // Page 1's rows stay numbered from 1 under "1 / 2", never as page 2's.
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Beras Melati 5 kg 8991001000011 · sak 13']);
+    expect(pageText()).toBe('1 / 2');
+    // The next tap asks for page 2 again, and its answer moves the pager.
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    expect(bench.hub.seen.filter((r) => r.action === 'items').map((r) => r.params['page'])).toEqual([1, 2, 2]);
     expect(pageText()).toBe('2 / 2');
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['6 Beras Melati 5 kg 8991001000011 · sak 13']);
   });
 });
 
