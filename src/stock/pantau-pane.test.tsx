@@ -13,6 +13,7 @@ import {
   isDisabled,
   pressEnter,
   settle,
+  switchOutlet,
   textOf,
   typeInto,
   type Bench,
@@ -344,5 +345,27 @@ describe('CircleNo', () => {
     expect(textOf(circle)).toBe(String(n));
     expect(circle.style.fontSize).toBe(size);
     expect(circle.style.width).toBe('36px');
+  });
+});
+
+describe('PantauPane on an outlet change', () => {
+  it('closes the open card, drops its late reply and asks for the page again in the new outlet', async () => {
+    const ledger = deferred<Reply>();
+    bench.hub.on('items', () => itemsPage([sample[1]!])).on('ledger', () => ledger.promise);
+    await bench.render(<PantauPane />);
+    await settle();
+    await click(allByTestId(bench.host, 'pantau-item')[0]!.querySelector('button')!);
+    expect(allByTestId(bench.host, 'kartu-name')).toHaveLength(1);
+    bench.hub.on('items', () => itemsPage([sample[2]!]));
+    await switchOutlet(bench, '01');
+    await settle();
+    expect(allByTestId(bench.host, 'kartu-name')).toHaveLength(0);
+    expect(bench.hub.last('items')).toMatchObject({ page: 1, outlet_code: '01' });
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Minyak Goreng 8991001000035 · btl 0']);
+    // The old outlet's card answers late: it neither reopens nor fills the next card.
+    ledger.resolve({ status: 'success', data: { nama_barang: 'Gula Lama', saldo_akhir: 99, rows: [] } });
+    await settle();
+    expect(allByTestId(bench.host, 'kartu-name')).toHaveLength(0);
+    expect(bench.host.querySelector('[aria-label="Memuat"]')).toBeNull();
   });
 });
