@@ -2,7 +2,7 @@
 // monitor's pager after a failed page, each checked against the hub's database.
 import { describe, expect, it } from 'vitest';
 import { openApp, signInAs, snackbar } from './fixtures/app';
-import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
+import { comingAndGoingCameraArgs } from './fixtures/camera';
 import { phoneSuite } from './fixtures/suite';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
@@ -31,12 +31,7 @@ const s = phoneSuite({
   resetFaults: true,
   launch: (hub) => {
     item = pickItem(hub, OUTLET);
-    // The code comes and goes, as in a clerk's hand: each return is a new detection.
-    const clip = writeBarcodeVideo([
-      { code: item.barcode, frames: 10 },
-      { code: null, frames: 15 },
-    ]);
-    return { args: fakeCameraArgs(clip) };
+    return { args: comingAndGoingCameraArgs(item.barcode) };
   },
 });
 

@@ -4,7 +4,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseOutlet, openApp, openTab, signInAs, snackbar } from './fixtures/app';
-import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
+import { comingAndGoingCameraArgs } from './fixtures/camera';
 import { bannerFigures, expectedRupiah, openHubDb, reportTab } from './fixtures/report';
 import { phoneSuite } from './fixtures/suite';
 import { seriousA11yViolations } from './fixtures/a11y';
@@ -33,12 +33,7 @@ const s = phoneSuite({
   hub: { today: TODAY },
   launch: (hub) => {
     item = pickItem(hub, '01');
-    // The code comes and goes, as in a clerk's hand: each return is a new detection.
-    const clip = writeBarcodeVideo([
-      { code: item.barcode, frames: 10 },
-      { code: null, frames: 15 },
-    ]);
-    return { args: fakeCameraArgs(clip) };
+    return { args: comingAndGoingCameraArgs(item.barcode) };
   },
 });
 

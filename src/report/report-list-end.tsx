@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { LinearProgress, TextButton } from '../ui';
 import { useNearEnd } from './use-near-end';
 
@@ -22,12 +22,9 @@ export function ReportListEnd({ progress, page, loading, error, onMore }: Report
   const ref = useRef<HTMLDivElement>(null);
   const near = useNearEnd(ref, AHEAD_PX);
   const wanted = near && progress !== null && !loading && error === null;
-  const more = useRef(onMore);
+  const askMore = useEffectEvent(onMore);
   useEffect(() => {
-    more.current = onMore;
-  });
-  useEffect(() => {
-    if (wanted) more.current();
+    if (wanted) askMore();
   }, [wanted, page]);
 
   return (

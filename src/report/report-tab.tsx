@@ -36,7 +36,7 @@ import {
 import { wholeText } from '../models/whole-number';
 import { dmy, my, rupiah, ym, ymd } from './format';
 import { RowCard } from './row-card';
-import { rowCardHeight, rowCardText } from './row-card-text';
+import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
 import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
 import { useShareService } from './share-context';
@@ -158,10 +158,11 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
 
   // A report belongs to its outlet: another outlet's is loaded afresh, and nothing of the
   // previous one stays under the new name meanwhile.
-  useOutletChange(session, (code) => {
+  // Without an outlet the load only ends what was running and names the missing outlet.
+  useOutletChange(session, () => {
     setLoaded(null);
     setError(null);
-    if (code !== '') void load();
+    void load();
   });
 
   const share = useShareService();
@@ -335,8 +336,8 @@ interface ReportBodyProps {
 
 function ReportBody({ report, stale, reloading, more, onMore, onShare }: ReportBodyProps): ReactNode {
   const { data, choices } = report;
-  // Texts are worked out once per report, not on every scroll frame.
-  const texts = useMemo(() => data.rows.map((row) => rowCardText(row, choices.view)), [data, choices.view]);
+  // Texts are worked out once per row, not on every scroll frame.
+  const texts = useMemo(() => rowCardTexts(data.rows, choices.view), [data, choices.view]);
   const shares = useMemo(() => data.rows.map((row) => rowShare(row.nilai, data.nilai)), [data]);
   const rowHeight = useCallback((i: number) => rowCardHeight(texts[i]!), [texts]);
   const renderRow = useCallback((i: number) => <RowCard text={texts[i]!} share={shares[i]!} />, [texts, shares]);
