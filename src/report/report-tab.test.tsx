@@ -472,6 +472,18 @@ describe('ReportTab further pages', () => {
     expect(byTestId('report-more')).toBeNull();
   });
 
+  it('waits for the end of a new report to come near, whatever the one before showed', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.page(1, 1, 'R0'));
+    await NearEnd.set(true);
+    await tap('report-view-item');
+    await answer(hub.held[1]!, (h) => h.page(3, 5, 'R0', 'R1'));
+    expect(pages()).toEqual([1, 1]);
+    await NearEnd.set(true);
+    expect(pages()).toEqual([1, 1, 2]);
+  });
+
   it('drops a page that arrives after the choices changed', async () => {
     const { session } = await signedIn(['tarvostok/report']);
     await show(session);

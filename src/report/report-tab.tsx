@@ -51,6 +51,8 @@ interface LoadedReport {
   readonly choices: ReportChoices;
   /** Whether the load that brought it is still the newest: its further pages may apply. */
   readonly current: () => boolean;
+  /** Tells the loads apart; the further pages of one keep it. */
+  readonly load: number;
 }
 
 /** The further pages of one loaded report. */
@@ -94,6 +96,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const beginLoad = useNewestRequest();
+  const loads = useRef(0);
 
   const setLoaded = useCallback((next: LoadedReport | null): void => {
     loadedRef.current = next;
@@ -121,7 +124,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     setError(null);
     try {
       const data = await session.api.report(asked.domain, asked.period, asked.view, ymd(asked.day), ym(asked.month));
-      if (current()) setLoaded({ data, choices: asked, current });
+      if (current()) setLoaded({ data, choices: asked, current, load: ++loads.current });
     } catch (failure) {
       const text = failureText(session, failure);
       if (current()) setError(text);
@@ -342,7 +345,10 @@ function ReportBody({ report, stale, reloading, more, onMore, onShare }: ReportB
   const rowHeight = useCallback((i: number) => rowCardHeight(texts[i]!), [texts]);
   const renderRow = useCallback((i: number) => <RowCard text={texts[i]!} share={shares[i]!} />, [texts, shares]);
   const listEnd = (
+    // A new report starts with its own watch on the list's end: the end of the one before
+    // may have been in view, which says nothing about this one's.
     <ReportListEnd
+      key={report.load}
       progress={hasMorePages(data) ? pagesProgressText(data) : null}
       page={data.paging.page}
       loading={more.loading}
