@@ -133,7 +133,9 @@ async function measure(browser: Browser, hub: TestHub, paged: boolean): Promise<
     })`)) as FrameFigures;
   const rowElementsAtEnd = await page.locator('[data-testid="report-row"]').count();
 
-  const line = (label: string, value: string): void => void process.stdout.write(`${label.padEnd(46)} ${value}\n`);
+  // The paged run's labels say so, so that its figures stand apart from the one reply's.
+  const line = (label: string, value: string): void =>
+    void process.stdout.write(`${(paged ? `in pages: ${label}` : label).padEnd(56)} ${value}\n`);
   const how = paged ? `pages of ${PAGE_SIZE}` : 'one reply';
   process.stdout.write(`Report of ${ROWS} rows in ${how}, 412×915 phone viewport, CPU slowed ${CPU_SLOWDOWN}×\n`);
   line('reply end → first rows on screen', `${firstRowsMs.toFixed(0)} ms`);
