@@ -459,10 +459,7 @@ describe('count panes on an outlet change', () => {
     expect(saves.map((r) => r.params['outlet_code'])).toEqual(['03']);
     expect(takeSnacks().map((s) => s.text)).toEqual(['Tersimpan. Selisih +4 sak.']);
     expect(has('count-item')).toBe(false);
-    expect(bench.hub.seen.filter((r) => r.action === 'list').map((r) => r.params['outlet_code'])).toEqual([
-      '03',
-      '01',
-    ]);
+    expect(bench.hub.seen.filter((r) => r.action === 'list').map((r) => r.params['outlet_code'])).toEqual(['03', '01']);
   });
 });
 
