@@ -59,12 +59,18 @@ function resolveOrigin(origin: string): string {
 
 /** The browser's services. Nothing is touched until a service is first called. */
 export function webPlatform(): Platform {
-  const secureStorage = new WebSecureStore();
+  // A verified fingerprint hands its PRF secret (or that it has none) to the store,
+  // which seals the token to it; until then the store writes no token at all.
+  const biometrics: WebBiometrics = new WebBiometrics(undefined, (secret, fresh) =>
+    secureStorage.acceptFingerprintSecret(secret, fresh),
+  );
+  const secureStorage: WebSecureStore = new WebSecureStore(undefined, undefined, undefined, {
+    fingerprintPossible: () => biometrics.isDeviceSupported(),
+  });
   return {
     preferences: new WebPreferenceStore(),
     secureStorage,
-    // A verified fingerprint hands its PRF secret to the store, which seals the token to it.
-    biometrics: new WebBiometrics(undefined, (secret) => secureStorage.acceptFingerprintSecret(secret)),
+    biometrics,
     packageInfo: new WebPackageInfo(),
     http: routedHttp(new WebHttpClient()),
     urlLauncher: new WebUrlLauncher(),
