@@ -206,8 +206,8 @@ export class TarvoApi {
     return save(this, barcode, qty, ket);
   }
 
-  report(domain: string, period: string, view: string, tgl: string, bulan: string): Promise<ReportData> {
-    return report(this, domain, period, view, tgl, bulan);
+  report(domain: string, period: string, view: string, tgl: string, bulan: string, page = 1): Promise<ReportData> {
+    return report(this, domain, period, view, tgl, bulan, page);
   }
 
   /**

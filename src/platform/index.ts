@@ -9,6 +9,7 @@ import { WebPackageInfo } from './package-info/web';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStore } from './secure-storage/web';
 import { WebUrlLauncher } from './url-launcher/web';
+import { WebShare } from './share/web';
 import { isNativeShell } from './native-shell';
 
 export type { Platform } from './types';
@@ -21,6 +22,7 @@ export type { PackageInfo } from './package-info/types';
 export type { PreferenceStore } from './preferences/types';
 export type { SecureStore } from './secure-storage/types';
 export type { UrlLauncher } from './url-launcher/types';
+export type { ShareService } from './share/types';
 
 export { WebAppVisibility } from './visibility/web';
 export { WebHaptics } from './haptics/web';
@@ -30,6 +32,7 @@ export { WebPackageInfo } from './package-info/web';
 export { WebPreferenceStore } from './preferences/web';
 export { WebSecureStore } from './secure-storage/web';
 export { WebUrlLauncher } from './url-launcher/web';
+export { WebShare } from './share/web';
 export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
 export { routedHttp } from './http/routed';
 export { checkExternalUrl } from './url-launcher/external-url';
@@ -55,6 +58,7 @@ export function webPlatform(): Platform {
     haptics: new WebHaptics(),
     visibility: new WebAppVisibility(),
     backKey: new WebBackKey(),
+    share: new WebShare(),
   };
 }
 

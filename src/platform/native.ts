@@ -11,6 +11,7 @@ import { NativeSecureStore } from './secure-storage/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeAppVisibility } from './visibility/native';
 import { routedHttp } from './http/routed';
+import { NativeShare } from './share/native';
 
 export { NativeAppVisibility } from './visibility/native';
 export { NativeHaptics } from './haptics/native';
@@ -20,6 +21,7 @@ export { NativePackageInfo } from './package-info/native';
 export { NativePreferenceStore } from './preferences/native';
 export { NativeSecureStore } from './secure-storage/native';
 export { NativeUrlLauncher } from './url-launcher/native';
+export { NativeShare } from './share/native';
 
 /** The phone's services through the Capacitor plugins. */
 export function nativePlatform(): Platform {
@@ -33,5 +35,6 @@ export function nativePlatform(): Platform {
     haptics: new NativeHaptics(),
     visibility: new NativeAppVisibility(),
     backKey: new NativeBackKey(),
+    share: new NativeShare(),
   };
 }

@@ -10,6 +10,7 @@ import { MemoryPreferenceStore } from '../preferences/memory';
 import { MemorySecureStore } from '../secure-storage/memory';
 import { MemoryUrlLauncher } from '../url-launcher/memory';
 import { MemoryAppVisibility } from '../visibility/memory';
+import { MemoryShare } from '../share/memory';
 
 export { MemoryBackKey } from '../back-key/memory';
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
@@ -20,6 +21,7 @@ export { MemoryPreferenceStore } from '../preferences/memory';
 export { MemorySecureStore } from '../secure-storage/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
 export { MemoryAppVisibility } from '../visibility/memory';
+export { MemoryShare } from '../share/memory';
 export { MemoryScanner, type MemoryScannerOptions } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
@@ -33,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly visibility: MemoryAppVisibility;
   readonly backKey: MemoryBackKey;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -58,5 +61,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     haptics: new MemoryHaptics(),
     visibility: new MemoryAppVisibility(),
     backKey: new MemoryBackKey(),
+    share: new MemoryShare(),
   };
 }

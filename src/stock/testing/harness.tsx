@@ -110,6 +110,13 @@ export function createBench(outletCode = '03'): Bench {
   };
 }
 
+/** Puts the session straight on another outlet, as the picker does over a shown tab. */
+export async function switchOutlet(bench: Bench, outletCode: string): Promise<void> {
+  await act(async () => {
+    arrange(bench.session, { outletCode }, { notify: true });
+  });
+}
+
 /** Lets pending replies and the redraws they cause run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
