@@ -15,6 +15,7 @@ import {
   VirtualList,
   pickDate,
   showSnackbar,
+  useLoadWhenShown,
   useNewestRequest,
   useStillMounted,
 } from '../ui';
@@ -181,13 +182,8 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     };
   }, [share]);
 
-  // Once per creation of the tab (a ref, so a development double mount does not load twice).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  // Once per creation of the tab.
+  useLoadWhenShown(() => void load());
 
   const choose = (change: Partial<ReportChoices>): void => {
     setChoices({ ...choicesRef.current, ...change });

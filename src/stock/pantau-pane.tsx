@@ -10,7 +10,7 @@ import {
   itemCode,
 } from '../models/stock-maps';
 import { useOutletChange, useSession } from '../session';
-import { FilledButton, LinearProgress, pushBackHandler, TextField, useNewestRequest } from '../ui';
+import { FilledButton, LinearProgress, pushBackHandler, TextField, useLoadWhenShown, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';
 
@@ -98,27 +98,18 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
     [session, beginKartu],
   );
 
-  // The first page once per pane (a ref, so a development double mount asks once).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void searchItems(true);
-  }, [searchItems]);
-
-  // The stock tab keeps the pane alive while the count panes are used: coming back into
-  // view it asks for its page (and the open card) again, so a balance just counted shows
-  // as it is now.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current) {
-      void searchItems();
-      // The same request as a tap on the row: a redraw with the card loading, then its reply.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      if (kartuItem !== null) void openKartu(kartuItem);
+  // The first page once per pane. The stock tab keeps the pane alive while the count
+  // panes are used: coming back into view it asks for its page (and the open card)
+  // again, so a balance just counted shows as it is now.
+  useLoadWhenShown((again) => {
+    if (!again) {
+      void searchItems(true);
+      return;
     }
-    wasActive.current = active;
-  }, [active, searchItems, openKartu, kartuItem]);
+    void searchItems();
+    // The same request as a tap on the row: a redraw with the card loading, then its reply.
+    if (kartuItem !== null) void openKartu(kartuItem);
+  }, active);
 
   // Rows and cards of another outlet: the card closes (its late reply dropped) and the
   // page is asked for again.
