@@ -2,15 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AdjRow, ItemInfo, SaveResult } from '../models';
 import { LosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
+import { TextReplyCaller as ReplyCaller } from './testing/memory-caller';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
-import { MemoryCaller } from './testing/memory-caller';
-
-/** The frame's reply comes back through JSON text, as from the real frame. */
-class ReplyCaller extends MemoryCaller {
-  constructor(reply: JsonObject | Error) {
-    super(reply, { throughText: true });
-  }
-}
 
 const ok = (extra: JsonObject = {}): JsonObject => ({ status: 'success', ...extra });
 

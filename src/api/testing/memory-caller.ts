@@ -52,3 +52,10 @@ export class MemoryCaller {
     return stringifyJson(this.params ?? {});
   }
 }
+
+/** The frame's stand-in whose reply comes back through JSON text, as from the real frame. */
+export class TextReplyCaller extends MemoryCaller {
+  constructor(reply: JsonObject | Error) {
+    super(reply, { throughText: true });
+  }
+}
