@@ -139,7 +139,7 @@ export function VirtualList({
   // Correct the estimates with the real heights of rows shown for the first time.
   // Rows measured before are skipped: reading a height forces a layout, and doing
   // that for every built row on every scroll frame is what makes long lists stutter.
-  useLayoutEffect(() => {
+  const measure = useEffectEvent((): void => {
     const list = listRef.current;
     if (!list) return;
     let corrected: Map<number, number> | null = null;
@@ -157,7 +157,8 @@ export function VirtualList({
       if (offsetAt(offsets, i) < viewTop) pendingShift.current += h - was;
     }
     if (corrected) setHeights({ count, rowHeight, byRow: corrected });
-  }, [count, rowHeight, byRow, start, end]);
+  });
+  useLayoutEffect(() => measure(), [count, rowHeight, byRow, start, end]);
 
   useLayoutEffect(() => {
     const shift = pendingShift.current;
