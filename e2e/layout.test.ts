@@ -12,6 +12,7 @@ import {
   checkScreen,
   dialogFaults,
   narrowPhone,
+  outlineSeamFaults,
   phoneSizes,
   setTextScale,
   type PhoneSize,
@@ -71,13 +72,16 @@ describe.each(phoneSizes)('on a $name phone', (size) => {
     };
     try {
       await check('login');
+      faults.push(...(await outlineSeamFaults(page, at('login'))));
       await signInAs(page, 'admin');
       await page.getByTestId('home-hint').waitFor();
       await check('home, no outlet');
 
       const logoutTile = page.getByTestId('home-tile').filter({ hasText: 'Keluar' });
       for (const close of ['Escape', 'cancel', 'back'] as const) {
-        faults.push(...(await dialogFaults(page, at(`logout dialog (${close})`), logoutTile, confirmDialog(page), close)));
+        faults.push(
+          ...(await dialogFaults(page, at(`logout dialog (${close})`), logoutTile, confirmDialog(page), close)),
+        );
       }
 
       await page.getByTestId('shell-outlet-title').click();
@@ -91,6 +95,7 @@ describe.each(phoneSizes)('on a $name phone', (size) => {
       const pantau = pane(page, 'Pantau');
       await pantau.getByTestId('pantau-item').first().waitFor();
       await check('stock monitor', true);
+      faults.push(...(await outlineSeamFaults(page, at('stock monitor'))));
       await pantau.getByTestId('pantau-item').first().locator('button').click();
       await pantau.getByTestId('kartu-row').first().waitFor();
       await check('stock card', true);
@@ -113,7 +118,9 @@ describe.each(phoneSizes)('on a $name phone', (size) => {
       });
       await check('report, items of the month');
       const dateButton = page.getByTestId('report-date');
-      faults.push(...(await dialogFaults(page, at('date picker'), dateButton, page.getByTestId('date-picker'), 'back')));
+      faults.push(
+        ...(await dialogFaults(page, at('date picker'), dateButton, page.getByTestId('date-picker'), 'back')),
+      );
 
       await openTab(page, 'Setelan');
       await page.getByText('Versi aplikasi: v', { exact: false }).waitFor();
@@ -129,11 +136,14 @@ describe.each(phoneSizes)('on a $name phone', (size) => {
       await page.getByTestId('shell-outlet-title').click();
       await outletPicker(page).waitFor();
       await s.hub.faults({ newerRelease: '9.0.0' });
-      await outletPicker(page).getByRole('button', { name: /^Muat ulang dari / }).click();
+      await outletPicker(page)
+        .getByRole('button', { name: /^Muat ulang dari / })
+        .click();
       // Attached, not visible: an update screen mounted under the picker must be reported, not waited for.
       await page.getByTestId('force-update').waitFor({ state: 'attached' });
       await page.waitForTimeout(300);
-      if ((await page.getByTestId('pushed-page').count()) > 0) faults.push(at('forced update: a pushed page stays open'));
+      if ((await page.getByTestId('pushed-page').count()) > 0)
+        faults.push(at('forced update: a pushed page stays open'));
       await check('forced update');
     } finally {
       await page.context().close();

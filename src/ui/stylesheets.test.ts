@@ -19,9 +19,7 @@ const name = (path: string): string => relative(root, path);
 
 /** Custom properties whose value is a var() of themselves: invalid, so the value falls back to inherit. */
 function selfReferences(css: string): string[] {
-  return [...css.matchAll(/(--[\w-]+)\s*:\s*var\(\s*(--[\w-]+)\s*[,)]/g)]
-    .filter((m) => m[1] === m[2])
-    .map((m) => m[0]);
+  return [...css.matchAll(/(--[\w-]+)\s*:\s*var\(\s*(--[\w-]+)\s*[,)]/g)].filter((m) => m[1] === m[2]).map((m) => m[0]);
 }
 
 /** Font sizes in px, which would not follow the phone's text size. */
