@@ -202,9 +202,9 @@ describe('"Hapus sesi sidik jari" on Setelan', () => {
   }, 60_000);
 });
 
-/** A month of `count` item rows, every other one with a long name and a method line. */
-function reportReply(count: number): string {
-  const rows = Array.from({ length: count }, (_, i) => ({
+/** Page `page` of `pages` pages of `count` item rows each, every other one with a long name. */
+function reportReply(count: number, page = 1, pages = 1): string {
+  const rows = Array.from({ length: count }, (_, k) => (page - 1) * count + k).map((i) => ({
     kode: `89${String(i).padStart(11, '0')}`,
     nama: i % 2 === 0 ? `Barang uji ${i + 1}` : `Minyak goreng kemasan pouch isi ulang dua liter merek uji ${i + 1}`,
     nota: 1 + (i % 17),
@@ -212,7 +212,8 @@ function reportReply(count: number): string {
     nilai: 1_500_000 - i * 250.5,
     metode: i % 3 === 0 ? 'TUNAI' : '-',
   }));
-  return JSON.stringify({ status: 'success', data: { rekap: { nota: 999, nilai: 1 }, rows, total: count, page: 1 } });
+  const data = { rekap: { nota: 999, nilai: 1 }, rows, total: count * pages, page, total_pages: pages };
+  return JSON.stringify({ status: 'success', data });
 }
 
 describe('report rows of different heights, with large text', () => {
@@ -251,6 +252,55 @@ describe('report rows of different heights, with large text', () => {
       });
       // The row under the finger moves with the scroll, 60 px a step, and no more.
       expect(moves).toEqual(moves.map(() => 60));
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+});
+
+describe('a further page of report rows, with large text', () => {
+  it('leaves the rows before it where they were', async () => {
+    const page = await openPhone(phoneSizes[1]!);
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api.php', async (route) => {
+        const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+        if (body['action'] !== 'report') return route.fallback();
+        const wanted = Number(body['page'] ?? 1);
+        if (wanted > 1) await held;
+        return route.fulfill({ status: 200, contentType: 'application/json', body: reportReply(60, wanted, 3) });
+      });
+      await signInAs(page, 'admin');
+      await chooseOutlet(page, OUTLET);
+      await openTab(page, 'Report');
+      await page.getByTestId('report-rows').waitFor();
+      // Row by row to the end of the first page, so that every row is built and measured.
+      await page.getByTestId('report-tab').evaluate(async (el) => {
+        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+        while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+          el.scrollTop += 150;
+          await frame();
+          await frame();
+        }
+      });
+      const places = (): Promise<Record<string, string>> =>
+        page.evaluate(() =>
+          Object.fromEntries(
+            [...document.querySelectorAll<HTMLElement>('[data-testid="report-rows"] > [data-row]')]
+              .filter((row) => Number(row.dataset['row']) < 60)
+              .map((row) => [row.dataset['row']!, row.style.top]),
+          ),
+        );
+      const before = await places();
+      release();
+      await page.locator('[data-row="60"]').waitFor({ state: 'attached' });
+      const after = await places();
+      const shared = Object.keys(before).filter((k) => k in after);
+      expect(shared.length).toBeGreaterThan(3);
+      expect(Object.fromEntries(shared.map((k) => [k, after[k]]))).toEqual(
+        Object.fromEntries(shared.map((k) => [k, before[k]])),
+      );
     } finally {
       await page.context().close();
     }

@@ -88,12 +88,13 @@ export function VirtualList({
 }: VirtualListProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: FALLBACK_VIEWPORT });
-  // Real heights of the rows that differ from their estimate. They belong to the rows as
-  // they are: a new row count or a new height function (new data) starts over. A caller
-  // that passes a fresh function on every render gets every built row measured on every
-  // render, which is fine for short lists; long ones pass a memoised function.
-  const [heights, setHeights] = useState(() => ({ count, rowHeight, byRow: noHeights }));
-  const byRow = heights.count === count && heights.rowHeight === rowHeight ? heights.byRow : noHeights;
+  // Real heights of the rows that differ from their estimate, by index. New data (a new row
+  // count or height function) keeps them: a further page leaves the rows before it as they
+  // were, so nothing above the view moves; for other data they are as good a guess as the
+  // estimate until each row is shown and measured again. A caller that passes a fresh
+  // function on every render gets every built row measured on every render, which is fine
+  // for short lists; long ones pass a memoised function.
+  const [byRow, setByRow] = useState<ReadonlyMap<number, number>>(noHeights);
 
   const heightOf = useCallback((i: number) => byRow.get(i) ?? rowHeight(i), [byRow, rowHeight]);
   const offsets = rowOffsets(count, heightOf);
@@ -156,7 +157,7 @@ export function VirtualList({
       viewTop ??= listViewTop(list, scrollerRef.current);
       if (offsetAt(offsets, i) < viewTop) pendingShift.current += h - was;
     }
-    if (corrected) setHeights({ count, rowHeight, byRow: corrected });
+    if (corrected) setByRow(corrected);
   });
   useLayoutEffect(() => measure(), [count, rowHeight, byRow, start, end]);
 
