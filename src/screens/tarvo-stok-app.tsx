@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { PlatformProvider } from '../platform/platform-context';
 import type { Platform } from '../platform/types';
 import { TarvoThemeScope, ThemeRoot, useTarvoTheme, type TarvoThemeController } from '../theme';
-import { lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import { closeAllLayers, lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -38,7 +38,12 @@ function RoutedScreen(): ReactNode {
   const session = useSession();
   // Subscribes to the controller too, so a theme change rebuilds the current screen.
   useTarvoTheme();
-  switch (chooseRootScreen(session)) {
+  const screen = chooseRootScreen(session);
+  // The update screen stands in place of everything: pages and dialogs opened before it go.
+  useLayoutEffect(() => {
+    if (screen === 'update') closeAllLayers();
+  }, [screen]);
+  switch (screen) {
     case 'splash':
       return <VersionSplash />;
     case 'update':
