@@ -2,9 +2,9 @@ import '@material/web/dialog/dialog.js';
 import '@material/web/button/text-button.js';
 import '@material/web/button/filled-button.js';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Notifier } from '../state/notifier';
 import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
+import { OverlayQueue, type Overlay } from './overlay-queue';
 import { DatePickerHost } from './date-picker';
 import { focusedControl, returnFocus } from './focus-return';
 
@@ -26,7 +26,6 @@ const DESTRUCTIVE_TEXT = 'var(--tarvo-destructive-text)';
 const ON_DESTRUCTIVE = 'var(--tarvo-white)';
 
 interface PendingConfirm {
-  id: number;
   options: ConfirmOptions;
   resolve: (result: boolean | undefined) => void;
   /** The control that had the focus when the dialog was asked for. */
@@ -34,14 +33,7 @@ interface PendingConfirm {
 }
 
 // Module-level so that confirm() works from any code, also after its caller is gone.
-let queue: readonly PendingConfirm[] = [];
-let nextId = 1;
-const confirms = new Notifier();
-
-function setQueue(next: readonly PendingConfirm[]): void {
-  queue = next;
-  confirms.notify();
-}
+const confirms = new OverlayQueue<PendingConfirm>();
 
 /** The result of a closed dialog from md-dialog's returnValue: only our two buttons give one. */
 export function confirmResult(returnValue: string): boolean | undefined {
@@ -56,15 +48,11 @@ export function confirmResult(returnValue: string): boolean | undefined {
  */
 export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
   return new Promise((resolve) => {
-    setQueue([...queue, { id: nextId++, options, resolve, opener: focusedControl() }]);
+    confirms.add({ options, resolve, opener: focusedControl() });
   });
 }
 
 type DialogElement = HTMLElement & { open: boolean; returnValue: string; close(value?: string): Promise<void> };
-
-function finish(done: PendingConfirm): void {
-  setQueue(queue.filter((p) => p !== done));
-}
 
 const filledDanger = {
   '--md-filled-button-container-color': DESTRUCTIVE_FILL,
@@ -101,8 +89,9 @@ function OkButton({
   );
 }
 
-function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
+function ConfirmDialog({ overlay }: { overlay: Overlay<PendingConfirm> }): ReactNode {
   const ref = useRef<DialogElement>(null);
+  const pending = overlay.value;
   const { options } = pending;
 
   useEffect(() => {
@@ -113,7 +102,7 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
       if (settled) return;
       settled = true;
       pending.resolve(confirmResult(el.returnValue));
-      finish(pending);
+      confirms.remove(overlay);
     };
     // 'close' fires before the exit animation; the result need not wait for it.
     el.addEventListener('close', settle);
@@ -128,7 +117,7 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
       }
       returnFocus(pending.opener);
     };
-  }, [pending]);
+  }, [overlay, pending]);
 
   return (
     <md-dialog ref={ref} open class="tarvo-confirm" data-testid="confirm-dialog">
@@ -154,11 +143,11 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
 
 /** Mount once near the root; shows pending confirmations (one at a time) and date pickers. */
 export function DialogHost(): ReactNode {
-  useVersion(confirms);
-  const head = queue[0];
+  useVersion(confirms.changes);
+  const head = confirms.head;
   return (
     <div className="tarvo-dialog-layer">
-      {head && <ConfirmDialog key={head.id} pending={head} />}
+      {head && <ConfirmDialog key={head.id} overlay={head} />}
       <DatePickerHost />
     </div>
   );
