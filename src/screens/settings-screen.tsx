@@ -128,7 +128,7 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <TonalButton label="Keluar (sidik jari tetap)" icon="logout" onClick={() => void session.logout()} />
         <TextButton
           label="Hapus sesi sidik jari"
-          color="var(--tarvo-destructive-text)"
+          danger
           busy={removal.busy}
           disabled={removal.busy}
           onClick={() => void removal.run()}

@@ -1,8 +1,8 @@
 import '@material/web/dialog/dialog.js';
-import '@material/web/button/text-button.js';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
+import { TextButton } from './buttons';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { focusedControl, returnFocus } from './focus-return';
 
@@ -89,21 +89,8 @@ function DatePickerDialog({ overlay }: { overlay: Overlay<PendingPick> }): React
         />
       </div>
       <div slot="actions">
-        <md-text-button
-          class="tarvo-text-button"
-          data-testid="date-cancel"
-          onClick={() => void ref.current?.close('cancel')}
-        >
-          Cancel
-        </md-text-button>
-        <md-text-button
-          class="tarvo-text-button"
-          data-testid="date-ok"
-          disabled={!valid}
-          onClick={() => void ref.current?.close('ok')}
-        >
-          OK
-        </md-text-button>
+        <TextButton label="Cancel" data-testid="date-cancel" onClick={() => void ref.current?.close('cancel')} />
+        <TextButton label="OK" data-testid="date-ok" disabled={!valid} onClick={() => void ref.current?.close('ok')} />
       </div>
     </md-dialog>
   );

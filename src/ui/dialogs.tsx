@@ -1,9 +1,9 @@
 import '@material/web/dialog/dialog.js';
-import '@material/web/button/text-button.js';
 import '@material/web/button/filled-button.js';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
+import { dangerFill, TextButton } from './buttons';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { DatePickerHost } from './date-picker';
 import { focusedControl, returnFocus } from './focus-return';
@@ -19,11 +19,6 @@ export interface ConfirmOptions {
    */
   okStyle?: 'text' | 'danger' | 'filled-danger';
 }
-
-// Filled: the fixed red with white text; as text: the red, or its light tint in dark mode.
-const DESTRUCTIVE_FILL = 'var(--tarvo-destructive)';
-const DESTRUCTIVE_TEXT = 'var(--tarvo-destructive-text)';
-const ON_DESTRUCTIVE = 'var(--tarvo-white)';
 
 interface PendingConfirm {
   options: ConfirmOptions;
@@ -54,16 +49,6 @@ export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
 
 type DialogElement = HTMLElement & { open: boolean; returnValue: string; close(value?: string): Promise<void> };
 
-const filledDanger = {
-  '--md-filled-button-container-color': DESTRUCTIVE_FILL,
-  '--md-filled-button-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-hover-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-focus-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-pressed-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-container-elevation': '0',
-  '--md-filled-button-hover-container-elevation': '0',
-} as CSSProperties;
-
 function OkButton({
   style,
   label,
@@ -73,20 +58,15 @@ function OkButton({
   label: string;
   onClick: () => void;
 }): ReactNode {
+  // Not the FilledButton: that one is the full-width button of the screens.
   if (style === 'filled-danger') {
     return (
-      <md-filled-button data-testid="confirm-ok" style={filledDanger} onClick={onClick}>
+      <md-filled-button data-testid="confirm-ok" style={dangerFill} onClick={onClick}>
         {label}
       </md-filled-button>
     );
   }
-  const danger =
-    style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_TEXT } as CSSProperties) : undefined;
-  return (
-    <md-text-button class="tarvo-text-button" data-testid="confirm-ok" style={danger} onClick={onClick}>
-      {label}
-    </md-text-button>
-  );
+  return <TextButton label={label} danger={style === 'danger'} data-testid="confirm-ok" onClick={onClick} />;
 }
 
 function ConfirmDialog({ overlay }: { overlay: Overlay<PendingConfirm> }): ReactNode {
@@ -124,13 +104,11 @@ function ConfirmDialog({ overlay }: { overlay: Overlay<PendingConfirm> }): React
       <div slot="headline">{options.title}</div>
       <div slot="content">{options.text}</div>
       <div slot="actions">
-        <md-text-button
-          class="tarvo-text-button"
+        <TextButton
+          label={options.cancelLabel}
           data-testid="confirm-cancel"
           onClick={() => void ref.current?.close('cancel')}
-        >
-          {options.cancelLabel}
-        </md-text-button>
+        />
         <OkButton
           style={options.okStyle ?? 'text'}
           label={options.okLabel}
