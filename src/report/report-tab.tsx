@@ -16,9 +16,9 @@ import {
   pickDate,
   showSnackbar,
   useLoadWhenShown,
-  useNewestRequest,
   useStillMounted,
 } from '../ui';
+import { useNewestRequest } from '../requests/newest-request';
 import {
   dateLabel,
   dayPickerBounds,

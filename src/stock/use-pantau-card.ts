@@ -3,7 +3,7 @@ import { errorText } from '../api';
 import { StockLedger } from '../models/stock-ledger';
 import type { StockItem } from '../models/stock-page';
 import type { Session } from '../session';
-import { useNewestRequest } from '../ui';
+import { useNewestRequest } from '../requests/newest-request';
 import type { PaneStatus } from './pane-status';
 
 /** The stock card of one list row; only the newest card's reply applies. */

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../api';
 import { StockPage } from '../models/stock-page';
 import type { Session } from '../session';
-import { useNewestRequest } from '../ui';
+import { useNewestRequest } from '../requests/newest-request';
 import type { PaneStatus } from './pane-status';
 
 const emptyPage = new StockPage([], 1);

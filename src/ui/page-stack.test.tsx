@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, inAct } from '../testing/act';
 import { describe, expect, it } from 'vitest';
-import { closeAllLayers, handleBack } from './back-handlers';
+import { closeAllLayers, handleBack } from '../history/back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
 import { PlatformProvider } from '../platform/platform-context';
