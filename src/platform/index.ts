@@ -13,33 +13,16 @@ import { WebShare } from './share/web';
 import { isNativeShell } from './native-shell';
 
 export type { Platform } from './types';
-export type { BackKey } from './back-key/types';
-export type { Biometrics } from './biometrics/types';
-export type { Haptics } from './haptics/types';
 export type { AppVisibility } from './visibility/types';
-export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/types';
-export type { PackageInfo } from './package-info/types';
-export type { PreferenceStore } from './preferences/types';
-export type { SecureStore } from './secure-storage/types';
-export type { UrlLauncher } from './url-launcher/types';
+export type { HttpRequest, HttpResponse } from './http/types';
 export type { ShareService } from './share/types';
 
-export { WebAppVisibility } from './visibility/web';
-export { WebHaptics } from './haptics/web';
-export { WebBiometrics } from './biometrics/web';
 export { WebHttpClient } from './http/web';
-export { WebPackageInfo } from './package-info/web';
 export { WebPreferenceStore } from './preferences/web';
-export { WebSecureStore } from './secure-storage/web';
-export { WebUrlLauncher } from './url-launcher/web';
-export { WebShare } from './share/web';
-export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
 export { routedHttp } from './http/routed';
-export { checkExternalUrl } from './url-launcher/external-url';
-export { isNativeShell, type ShellWindow } from './native-shell';
 
 /** The browser's services. Nothing is touched until a service is first called. */
-export function webPlatform(): Platform {
+function webPlatform(): Platform {
   // A verified fingerprint hands its PRF secret (or that it has none) to the store,
   // which seals the token to it; until then the store writes no token at all.
   const biometrics: WebBiometrics = new WebBiometrics(undefined, (secret, fresh) =>

@@ -13,15 +13,8 @@ import { NativeAppVisibility } from './visibility/native';
 import { routedHttp } from './http/routed';
 import { NativeShare } from './share/native';
 
-export { NativeAppVisibility } from './visibility/native';
-export { NativeHaptics } from './haptics/native';
-export { NativeBiometrics } from './biometrics/native';
-export { NativeHttpClient } from './http/native';
-export { NativePackageInfo } from './package-info/native';
 export { NativePreferenceStore } from './preferences/native';
 export { NativeSecureStore } from './secure-storage/native';
-export { NativeUrlLauncher } from './url-launcher/native';
-export { NativeShare } from './share/native';
 
 /** The phone's services through the Capacitor plugins. */
 export function nativePlatform(): Platform {

@@ -23,13 +23,13 @@ import { readQty } from './numbers';
 import { useScanServices, useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
-export const snackMs = 4000;
+const snackMs = 4000;
 
 export function snack(text: string): void {
   showSnackbar(text, { durationMs: snackMs });
 }
 
-export interface CountItem {
+interface CountItem {
   readonly barcode: string;
   readonly nama_barang: string;
   readonly satuan: string;

@@ -14,13 +14,13 @@ export interface PickDateOptions {
 }
 
 /** yyyy-mm-dd of a local date, the value form of <input type="date">. */
-export function dateInputValue(d: Date): string {
+function dateInputValue(d: Date): string {
   const p = (n: number, w = 2): string => String(n).padStart(w, '0');
   return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 /** The local midnight of a yyyy-mm-dd text, or null when it is not a date inside [first, last]. */
-export function parseDateInput(text: string, first: Date, last: Date): Date | null {
+function parseDateInput(text: string, first: Date, last: Date): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

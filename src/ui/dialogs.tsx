@@ -31,7 +31,7 @@ interface PendingConfirm {
 const confirms = new OverlayQueue<PendingConfirm>();
 
 /** The result of a closed dialog from md-dialog's returnValue: only our two buttons give one. */
-export function confirmResult(returnValue: string): boolean | undefined {
+function confirmResult(returnValue: string): boolean | undefined {
   if (returnValue === 'ok') return true;
   if (returnValue === 'cancel') return false;
   return undefined;

@@ -12,17 +12,12 @@ import { MemoryUrlLauncher } from '../url-launcher/memory';
 import { MemoryAppVisibility } from '../visibility/memory';
 import { MemoryShare } from '../share/memory';
 
-export { MemoryBackKey } from '../back-key/memory';
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
-export { MemoryHaptics } from '../haptics/memory';
-export { MemoryHttp, textResponse, type MemoryHttpHandler } from '../http/memory';
-export { MemoryPackageInfo } from '../package-info/memory';
+export { MemoryHttp, textResponse } from '../http/memory';
 export { MemoryPreferenceStore } from '../preferences/memory';
-export { MemorySecureStore } from '../secure-storage/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
-export { MemoryAppVisibility } from '../visibility/memory';
 export { MemoryShare } from '../share/memory';
-export { MemoryScanner, type MemoryScannerOptions } from '../scanner/memory';
+export { MemoryScanner } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
 export interface MemoryPlatform extends Platform {

@@ -14,10 +14,10 @@ import { ScannerFactoryProvider } from '../scanner-source';
 import { PlatformProvider } from '../../platform/platform-context';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
-export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
+type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
 
 /** api.php in memory: one handler per action; each request is kept with its body text. */
-export class MemoryHub {
+class MemoryHub {
   readonly handlers = new Map<string, ActionHandler>();
   readonly seen: Array<{ action: string; params: JsonObject; text: string }> = [];
 
