@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ReadResult } from 'zxing-wasm/reader';
 import { toBarcode } from './decoder';
 import { asPrinted } from './printed-text';
 import { toDetectorBarcode } from './zxing-results';
@@ -7,7 +8,7 @@ import { toDetectorBarcode } from './zxing-results';
 interface Case {
   readonly name: string;
   /** ZXing's result (format and text). */
-  readonly zxing: { readonly format: string; readonly text: string };
+  readonly zxing: Pick<ReadResult, 'format' | 'text'>;
   /** The forms platform detectors give (Barcode Detection API format and raw value). */
   readonly platform: ReadonlyArray<{ readonly format: string; readonly rawValue: string }>;
   readonly printed: { readonly format: string; readonly rawValue: string };
@@ -47,7 +48,7 @@ const cases: Case[] = [
     ['0012300000451', '01234531'],
     ['0012340000053', '01234543'],
     ['0012000003455', '01234505'],
-  ].map(([zxing, printed]) => ({
+  ].map(([zxing, printed]): Case => ({
     name: `UPC-E ${printed}`,
     zxing: { format: 'UPCE', text: zxing! },
     platform: [{ format: 'upc_e', rawValue: printed! }],
