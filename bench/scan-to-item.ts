@@ -14,6 +14,9 @@ import { countItem, openPane, openStock, pickItem } from '../e2e/fixtures/stock'
 const runs = 15;
 const fps = 30;
 const cpuSlowdown = 4;
+/** The median before a code had to be read in two frames (15 runs on this machine). */
+const medianBeforeAgreementMs = 120;
+const frameMs = 1000 / fps;
 
 interface Probe {
   firstBarcodeAt: number | null;
@@ -116,6 +119,10 @@ async function main(): Promise<void> {
   process.stdout.write(
     `scan to item (${item.barcode}, ${runs} runs, CPU ${cpuSlowdown}× slower): median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms\n`,
   );
+  // Budget: at most one camera frame slower than before.
+  const over = Math.max(0, median(times) - medianBeforeAgreementMs - frameMs);
+  process.stdout.write(`BENCH scan-to-item-median ${median(times).toFixed(0)} ms\n`);
+  process.stdout.write(`BENCH scan-to-item-ms-over-budget ${over.toFixed(0)} ms\n`);
 }
 
 await main();

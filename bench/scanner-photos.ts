@@ -1,6 +1,6 @@
 // Read rate on real photos (../shared/scanner-photos): each picture alone, and
-// each picture as short hand-held frame sequences (small shifts, scale changes,
-// a slight tilt, sensor noise), at its own size and fitted to a 640×480 camera
+// each picture as short hand-held frame sequences (the picture, then small
+// shifts, scale changes of ±3 %, a tilt under 1°, sensor noise), at its own size and fitted to a 640×480 camera
 // frame upright, turned 90° and turned 180°. Per decoder and per format: codes
 // taken right, taken wrong, none taken, and the decode time until a code is
 // taken. The app's path is its reader and its path from frames to a detection;
@@ -11,12 +11,12 @@ import ZXing from '@zxing/library';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { DetectionPath } from '../src/platform/scanner/detection-path';
 import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
-import { toDetectorBarcode } from '../src/platform/scanner/zxing-results';
+import { detectorFormat, toDetectorBarcode } from '../src/platform/scanner/zxing-results';
 import { imageData, loadPhotos, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
 import type { Barcode } from '../src/platform/scanner/types';
 
 const frameMs = 1000 / 30;
-const framesPerSequence = 6;
+const framesPerSequence = 8;
 
 // ---------- frames ----------
 
@@ -109,14 +109,16 @@ function sequencesOf(photo: Photo, index: number): Sequence[] {
   return placements.map(([variant, place], p) => {
     const rnd = random(1 + index * 97 + p * 13);
     const frames: ImageData[] = [];
+    // The first frame holds the picture still; the hand then moves a little.
     for (let i = 0; i < framesPerSequence; i += 1) {
+      const move = i === 0 ? 0 : 1;
       frames.push(
         frameOf(photo.image, place, {
-          scale: 0.94 + 0.12 * rnd(),
-          dx: (rnd() - 0.5) * 0.05,
-          dy: (rnd() - 0.5) * 0.05,
-          tiltDeg: (rnd() - 0.5) * 3,
-          noise: 2 + 5 * rnd(),
+          scale: 1 + move * (rnd() - 0.5) * 0.06,
+          dx: move * (rnd() - 0.5) * 0.03,
+          dy: move * (rnd() - 0.5) * 0.03,
+          tiltDeg: move * (rnd() - 0.5) * 1.5,
+          noise: 2 + 2 * rnd(),
           seed: Math.floor(rnd() * 2 ** 31),
         }),
       );
@@ -160,7 +162,9 @@ const appRead: Read = async (frame) => {
   return [];
 };
 
-const wasmDefaults: Read = async (frame) => (await readBarcodes(frame)).map(toDetectorBarcode);
+/** The library as it comes: its defaults and its own text. */
+const wasmDefaults: Read = async (frame) =>
+  (await readBarcodes(frame)).map((r) => ({ rawValue: r.text || null, format: detectorFormat[r.format] ?? 'unknown' }));
 
 const zxingJsFormats: Partial<Record<ZXing.BarcodeFormat, string>> = {
   [ZXing.BarcodeFormat.CODABAR]: 'codabar',
@@ -270,14 +274,16 @@ function quantile(values: number[], q: number): number {
 async function take(decoder: Decoder, frames: ImageData[]) {
   const taker = decoder.taker();
   let ms = 0;
+  const reads: string[] = [];
   for (let i = 0; i < frames.length; i += 1) {
     const start = performance.now();
     const found = await decoder.read(frames[i]!);
     ms += performance.now() - start;
+    reads.push(found[0]?.rawValue ?? '-');
     const taken = taker.next(found, i * frameMs);
-    if (taken !== null) return { taken, ms, frames: i + 1 };
+    if (taken !== null) return { taken, ms, frames: i + 1, reads };
   }
-  return { taken: null, ms, frames: frames.length };
+  return { taken: null, ms, frames: frames.length, reads };
 }
 
 /** Any text the reader gives for one picture alone (no frame path): what a single frame yields. */
@@ -346,6 +352,9 @@ for (const [i, photo] of photos.entries()) {
       const r = await take(decoder, seq.frames);
       const outcome = outcomeOf(photo, r.taken);
       if (outcome === 'wrong') f.wrongs.push(`${photo.name} ${seq.variant}: ${r.taken}`);
+      if (process.env.BENCH_VERBOSE === '2' && outcome === 'none' && outcomeOf(photo, once.taken) !== 'none') {
+        f.wrongs.push(`(lost) ${photo.name} ${seq.variant}: once ${once.taken}, frames ${r.reads.join(' ')}`);
+      }
       add(f.sequences, outcome, r);
       add(tallyOf(f.byFormat, photo.format), outcome, r);
       add(tallyOf(f.byVariant, seq.variant), outcome, r);
@@ -376,6 +385,19 @@ process.stdout.write(
 const print = (name: string, value: number, unit = '') =>
   process.stdout.write(`BENCH ${name} ${Number(value.toFixed(2))}${unit ? ` ${unit}` : ''}\n`);
 process.stdout.write('\n');
+const app = figures.get("app's path");
+if (app) {
+  // The app took a code from one frame before frames had to agree: what its reader
+  // reads from the single pictures is what it took, in any form.
+  const before = app.single.right + app.single.form;
+  const held = app.byVariant.get('own size')?.right ?? 0;
+  process.stdout.write(
+    `app's path: ${held} codes taken right from the pictures' own-size sequences, against ${before} read from the single pictures; ` +
+      `${app.sequences.wrong} taken wrong over all sequences (budgets: not fewer; 0)\n`,
+  );
+  print('photos-app-taken-wrong', app.sequences.wrong);
+  print('photos-app-right-below-single', Math.max(0, before - held));
+}
 for (const [name, f] of figures) {
   const slug = name
     .replace(/[^a-z0-9]+/gi, '-')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameAgreement } from './agreement';
-import { DetectionPath } from './detection-path';
+import { DetectionPath, mayBeItem } from './detection-path';
 import type { Barcode } from './types';
 
 /** Decoded frames 50 ms apart, each with the codes it read ('' for none). */
@@ -60,7 +60,24 @@ describe('DetectionPath', () => {
     ['a misread between right ones reaches no one', ['A', 'X', 'A', 'A', 'X', 'A'], ['', '', '', 'A', '', '']],
     ['two codes by turns reach no one', ['A', 'B', 'A', 'B', 'A', 'B', 'A', 'B'], ['', '', '', '', '', '', '', '']],
     ['a code in one frame only reaches no one', ['A', '', 'B', '', 'C'], ['', '', '', '', '']],
+    [
+      "a book's price code is never taken, its ISBN is",
+      ['1920081045006', '1920081045006', '1920081045006,9784872348880', '9784872348880,1920081045006'],
+      ['', '', '', '9784872348880'],
+    ],
   ])('%s', (_name, frames, reported) => {
     expect(run(new DetectionPath(), frames)).toEqual(reported);
+  });
+
+  it.each([
+    ['ean_13', '9784872348880', true],
+    ['ean_13', '8991000100079', true],
+    ['ean_13', '2000000000015', true], // the shop's own labels
+    ['ean_13', '1920081045006', false],
+    ['ean_13', '1400000000001', false],
+    ['ean_13', '1390000000002', true],
+    ['code_128', '1920081045006', true],
+  ])('a %s %s may be an item: %s', (format, rawValue, may) => {
+    expect(mayBeItem({ rawValue, format })).toBe(may);
   });
 });

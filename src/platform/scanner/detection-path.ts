@@ -3,6 +3,15 @@ import { DuplicateFilter } from './duplicate-filter';
 import type { Barcode } from './types';
 
 /**
+ * Whether a code can be an item's number. GS1 has issued no prefix from 140
+ * to 199, so no trade item carries one; Japanese books print their price in
+ * such a code under the ISBN, and a frame that shows both may read that one.
+ */
+export function mayBeItem(barcode: Barcode): boolean {
+  return !(barcode.format === 'ean_13' && barcode.rawValue !== null && /^1[4-9]\d{11}$/.test(barcode.rawValue));
+}
+
+/**
  * The scanner's path from decoded frames to detections: a code must first be
  * read the same in frames close together, then it is reported once while it
  * stays in view. Keep one path across stop/start, as the duplicate filter
@@ -14,6 +23,6 @@ export class DetectionPath {
 
   /** Takes one decoded frame's barcodes; returns those to report now. */
   next(barcodes: readonly Barcode[], now: number): Barcode[] {
-    return this.duplicates.next(this.agreement.next(barcodes, now), now);
+    return this.duplicates.next(this.agreement.next(barcodes.filter(mayBeItem), now), now);
   }
 }

@@ -3,7 +3,7 @@ import { asPrinted } from './printed-text';
 import type { Barcode } from './types';
 
 /** ZXing's format names as the Barcode Detection API spells them. */
-const detectorFormat: Readonly<Record<string, string>> = {
+export const detectorFormat: Readonly<Record<string, string>> = {
   Aztec: 'aztec',
   AztecCode: 'aztec',
   AztecRune: 'aztec',

@@ -4,8 +4,10 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-/** Where the photos are: a sibling of the project's folder. */
-export const photosDir = resolve(import.meta.dirname, '../../../../../shared/scanner-photos');
+const projectRoot = resolve(import.meta.dirname, '../../../..');
+
+/** Where the photos are: beside the project's folder. */
+export const photosDir = resolve(projectRoot, '../shared/scanner-photos');
 
 export interface Photo {
   /** Folder and file, e.g. "upca-2/07". */
