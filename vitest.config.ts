@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     // Its files import siblings without the .js ending, which Node's loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devhub/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/dom-setup.ts'],
     testTimeout: 20_000,

@@ -68,6 +68,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    process.stderr.write(
+      'Hub gagal dijalankan: port sudah dipakai. Pakai port lain dengan --port, mis. --port 8788.\n',
+    );
+    process.exit(1);
+  }
   process.stderr.write(`Hub gagal dijalankan: ${(err as Error).message}\n`);
   process.exit(1);
 });

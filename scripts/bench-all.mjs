@@ -6,7 +6,7 @@
 // Run: npm run bench [-- name …]   (names filter the bench files)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import process from 'node:process';
 
@@ -15,16 +15,22 @@ const benchDir = join(root, 'bench');
 
 /** Budgets: the first rule whose bench and name match applies. */
 const budgets = [
-  { name: /^cold-start-login$/, limit: 1500, unit: 'ms', text: 'login screen < 1.5 s' },
-  { name: /^cold-start-home$/, limit: 2500, unit: 'ms', text: 'home tab < 2.5 s' },
+  { name: /^cold-start-login-scale[\d.]+$/, limit: 1500, unit: 'ms', text: 'login screen < 1.5 s' },
+  { name: /^cold-start-home-scale[\d.]+$/, limit: 2500, unit: 'ms', text: 'home tab < 2.5 s' },
   {
-    name: /^cold-start-login-ratio$/,
+    name: /^cold-start-login-scale2\.625-ratio$/,
+    limit: 1.4,
+    unit: '×',
+    inclusive: true,
+    text: 'login ≤ 1.4× its floor page',
+  },
+  {
+    name: /^cold-start-home-scale2\.625-ratio$/,
     limit: 1.6,
     unit: '×',
     inclusive: true,
-    text: 'login ≤ 1.6× its floor page',
+    text: 'home ≤ 1.6× its floor page',
   },
-  { name: /^cold-start-home-ratio$/, limit: 1.6, unit: '×', inclusive: true, text: 'home ≤ 1.6× its floor page' },
   { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'JS before login < 180 KB gzip' },
   {
     name: /^initial-js-entry-gzip9$/,
@@ -129,13 +135,16 @@ function budgetFor(bench, name) {
   return budgets.find((b) => (!b.bench || b.bench.test(bench)) && b.name.test(name)) ?? null;
 }
 
-/** Figures of one bench's output: its BENCH lines, or what its plain lines show. */
+/**
+ * Figures of one bench's output: its BENCH lines, or what its plain lines show.
+ * Each keeps its name and its value as printed (`shown`); `value` is the one a budget is checked on.
+ */
 function figuresOf(output) {
   const lines = output.split('\n');
   const tagged = lines
     .map((l) => /^BENCH\s+(\S+)\s+(-?[\d.]+)\s*(\S*)\s*$/.exec(l.trim()))
     .filter(Boolean)
-    .map((m) => ({ name: m[1], value: Number(m[2]), unit: m[3] }));
+    .map((m) => ({ name: m[1], value: Number(m[2]), unit: m[3], shown: `${m[2]} ${m[3]}`.trim() }));
   if (tagged.length > 0) return tagged;
 
   const out = [];
@@ -149,21 +158,23 @@ function figuresOf(output) {
         .replace(/\s*\(.*\)$/, '');
       continue;
     }
-    const median = /^\s*(.+?)\s+median\s+(-?[\d.]+)\s*ms\b/.exec(line);
+    const median = /^\s*(.+?)\s+median\s+(-?[\d.]+)\s*ms\b(?:.*?\bp95\s+(-?[\d.]+)\s*ms\b)?/.exec(line);
     if (median) {
       const label = median[1].trim();
       out.push({
         name: /^\s/.test(line) && section ? `${section}: ${label}` : label,
         value: Number(median[2]),
         unit: 'ms',
+        shown: median[3] ? `median ${median[2]} ms, p95 ${median[3]} ms` : `median ${median[2]} ms`,
       });
       continue;
     }
-    // "label     12 ms" or "label     37 / 41" (several values: the largest counts)
+    // "label     12 ms" or "label     16.7 / 33.4 / 66.8 ms" (shown as printed; the largest meets the budget)
     const plain = /^(\S.*?)\s{2,}(-?[\d.]+(?:\s*\/\s*-?[\d.]+)*)\s*(ms|KB|kB|%)?$/.exec(line);
     if (plain) {
       const values = plain[2].split('/').map((v) => Number(v.trim()));
-      out.push({ name: plain[1].trim(), value: Math.max(...values), unit: plain[3] ?? '' });
+      const unit = plain[3] ?? '';
+      out.push({ name: plain[1].trim(), value: Math.max(...values), unit, shown: `${plain[2]} ${unit}`.trim() });
     }
   }
   return out;
@@ -212,6 +223,12 @@ const files = readdirSync(benchDir)
   .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
   .sort();
 
+const startedAt = Date.now();
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+const loadBefore = loadAverage();
 const tmp = mkdtempSync(join(tmpdir(), 'tarvostok-bench-'));
 const rows = [];
 const failed = [];
@@ -237,7 +254,7 @@ try {
         if (v === null) verdict = `unit ${f.unit}?`;
         else verdict = (budget.inclusive ? v <= budget.limit : v < budget.limit) ? 'ok' : 'OVER BUDGET';
       }
-      rows.push({ bench, name: f.name, shown: `${f.value} ${f.unit}`.trim(), budget: budget?.text ?? '', verdict });
+      rows.push({ bench, name: f.name, shown: f.shown, budget: budget?.text ?? '', verdict });
     }
   }
 } finally {
@@ -255,7 +272,9 @@ const fmt = (r) =>
 process.stdout.write(`\n${fmt(head)}\n${cols.map((c) => '-'.repeat(width[c])).join('  ')}\n`);
 for (const r of rows) process.stdout.write(`${fmt(r)}\n`);
 const over = rows.filter((r) => r.verdict === 'OVER BUDGET').length;
+const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
 process.stdout.write(
-  `\n${rows.length} figures, ${over} over budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}\n`,
+  `\n${rows.length} figures, ${over} over budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}; ` +
+    `${minutes} min, load average (1 5 15 min) ${loadBefore} before, ${loadAverage()} after\n`,
 );
 process.exit(failed.length > 0 ? 1 : 0);

@@ -35,7 +35,11 @@ const profileDir = mkdtempSync(join(tmpdir(), 'tarvostok-demo-profile-'));
 prepareProfile(profileDir);
 
 // start.mjs checks the port, builds and runs the hub, which prints the sign-ins.
-const hub = spawn(process.execPath, [join(root, 'scripts/start.mjs'), ...args], { cwd: root, stdio: 'inherit' });
+const hub = spawn(process.execPath, [join(root, 'scripts/start.mjs'), ...args], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TARVO_START_COMMAND: 'npm run demo' },
+});
 let browser: ChildProcess | null = null;
 const ended = (child: ChildProcess) =>
   child.exitCode !== null || child.signalCode !== null

@@ -2,6 +2,7 @@
 // then runs the hub, which serves the build on http://localhost:<port>.
 // Flags other than --port are passed on to the hub (see devhub/main.ts).
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,30 @@ for (let i = 0; i < args.length; i++) {
 if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
   process.stderr.write(`Port tidak valid: ${port}\n`);
   process.exit(2);
+}
+
+// npm run demo runs this script too, and says so, so the hint names the command that was typed.
+const command = process.env.TARVO_START_COMMAND || 'npm start';
+
+/** A message when the port is taken, or null when it is free; checked before the build, which takes a while. */
+function portTaken(wanted) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (err) =>
+      resolve(
+        err.code === 'EADDRINUSE'
+          ? `Port ${wanted} sudah dipakai (hub lain masih berjalan?). Hentikan dengan Ctrl+C di terminalnya, ` +
+              `atau pakai port lain: ${command} -- --port ${Number(wanted) < 65535 ? Number(wanted) + 1 : 8788}`
+          : null,
+      ),
+    );
+    probe.listen(Number(wanted), '127.0.0.1', () => probe.close(() => resolve(null)));
+  });
+}
+const taken = await portTaken(port);
+if (taken !== null) {
+  process.stderr.write(`${taken}\n`);
+  process.exit(1);
 }
 
 const origin = `http://localhost:${port}`;

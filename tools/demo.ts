@@ -15,7 +15,8 @@ export function displayProblem(env: Readonly<Record<string, string | undefined>>
   if (env.DISPLAY || env.WAYLAND_DISPLAY) return null;
   return (
     'Tidak ada layar (DISPLAY dan WAYLAND_DISPLAY kosong), jadi demo tidak bisa membuka Chromium: ' +
-    `jalankan \`npm start\` lalu buka ${origin} di browser yang punya kamera.`
+    `jalankan \`npm start\` lalu buka ${origin} di browser yang punya kamera, ` +
+    'atau jalankan demo di layar maya: `xvfb-run -a npm run demo`.'
   );
 }
 
