@@ -14,21 +14,12 @@ import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
 import { detectorFormat, toDetectorBarcode } from '../src/platform/scanner/zxing-results';
 import { imageData, loadPhotos, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
 import type { Barcode } from '../src/platform/scanner/types';
+import { random } from './lib/random';
 
 const frameMs = 1000 / 30;
 const framesPerSequence = 8;
 
 // ---------- frames ----------
-
-function random(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
 
 interface Placement {
   /** Quarter turns clockwise. */
