@@ -56,9 +56,18 @@ const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle'
   PNG: { sync: { read(file: Buffer): DecodedPng } };
 };
 
-/** Pixels shaped like the browser's ImageData (Node has none). */
+/** Pixels shaped like the browser's ImageData, which Node lacks (a detector ponyfill wants the class). */
+export class NodeImageData {
+  readonly colorSpace = 'srgb';
+  constructor(
+    readonly data: Uint8ClampedArray,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
 export function imageData(data: Uint8ClampedArray, width: number, height: number): ImageData {
-  return { data, width, height, colorSpace: 'srgb' } as ImageData;
+  return new NodeImageData(data, width, height) as unknown as ImageData;
 }
 
 function readPng(file: string): ImageData {
