@@ -65,6 +65,11 @@ describe('DetectionPath', () => {
       ['1920081045006', '1920081045006', '1920081045006,9784872348880', '9784872348880,1920081045006'],
       ['', '', '', '9784872348880'],
     ],
+    [
+      'a price code read by turns with the ISBN holds both back, as any two codes by turns',
+      ['1920081045006', '9784872348880', '1920081045006', '9784872348880', '1920081045006', '9784872348880'],
+      ['', '', '', '', '', ''],
+    ],
   ])('%s', (_name, frames, reported) => {
     expect(run(new DetectionPath(), frames)).toEqual(reported);
   });

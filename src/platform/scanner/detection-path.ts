@@ -14,8 +14,10 @@ export function mayBeItem(barcode: Barcode): boolean {
 /**
  * The scanner's path from decoded frames to detections: a code must first be
  * read the same in frames close together, then it is reported once while it
- * stays in view. Keep one path across stop/start, as the duplicate filter
- * requires.
+ * stays in view. A code that cannot be an item is never reported, but its
+ * reads still stand against the codes read instead of it: frames that read
+ * by turns the price code and the ISBN do not say which one is in view.
+ * Keep one path across stop/start, as the duplicate filter requires.
  */
 export class DetectionPath {
   private readonly agreement = new FrameAgreement();
@@ -23,6 +25,6 @@ export class DetectionPath {
 
   /** Takes one decoded frame's barcodes; returns those to report now. */
   next(barcodes: readonly Barcode[], now: number): Barcode[] {
-    return this.duplicates.next(this.agreement.next(barcodes.filter(mayBeItem), now), now);
+    return this.duplicates.next(this.agreement.next(barcodes, now).filter(mayBeItem), now);
   }
 }
