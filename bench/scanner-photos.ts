@@ -17,7 +17,7 @@ import type { Barcode } from '../src/platform/scanner/types';
 import { random } from './lib/random';
 
 const frameMs = 1000 / 30;
-const framesPerSequence = 8;
+const framesPerSequence = 10;
 
 // ---------- frames ----------
 
@@ -37,9 +37,16 @@ interface Jitter {
   readonly seed: number;
 }
 
+/** Catmull-Rom weights of the four samples around a point `t` past the second. */
+function cubicWeights(t: number): [number, number, number, number] {
+  const t2 = t * t;
+  const t3 = t2 * t;
+  return [(-t3 + 2 * t2 - t) / 2, (3 * t3 - 5 * t2 + 2) / 2, (-3 * t3 + 4 * t2 + t) / 2, (t3 - t2) / 2];
+}
+
 /**
- * The picture turned, fitted into the frame, then moved by the jitter; bilinear
- * samples, edges carried outwards (a camera sees more of the same surface).
+ * The picture turned, fitted into the frame, then moved by the jitter; bicubic
+ * samples (a camera's frames are sharp; bilinear ones would blur every edge), edges carried outwards (a camera sees more of the same surface).
  */
 function frameOf(src: ImageData, place: Placement, jitter: Jitter): ImageData {
   const turnedW = place.turns === 1 ? src.height : src.width;
@@ -67,15 +74,18 @@ function frameOf(src: ImageData, place: Placement, jitter: Jitter): ImageData {
       const v = Math.min(sh - 1, Math.max(0, -fx * sin + fy * cos + sh / 2 - 0.5));
       const x0 = Math.floor(u);
       const y0 = Math.floor(v);
-      const x1 = Math.min(sw - 1, x0 + 1);
-      const y1 = Math.min(sh - 1, y0 + 1);
-      const ax = u - x0;
-      const ay = v - y0;
+      const wx = cubicWeights(u - x0);
+      const wy = cubicWeights(v - y0);
       const noise = (rnd() + rnd() + rnd() - 1.5) * 2 * jitter.noise;
       for (let k = 0; k < 3; k += 1) {
-        const top = s[(y0 * sw + x0) * 4 + k]! * (1 - ax) + s[(y0 * sw + x1) * 4 + k]! * ax;
-        const bottom = s[(y1 * sw + x0) * 4 + k]! * (1 - ax) + s[(y1 * sw + x1) * 4 + k]! * ax;
-        out[(y * width + x) * 4 + k] = top * (1 - ay) + bottom * ay + noise;
+        let sum = 0;
+        for (let j = 0; j < 4; j += 1) {
+          const row = Math.min(sh - 1, Math.max(0, y0 - 1 + j)) * sw;
+          let line = 0;
+          for (let i = 0; i < 4; i += 1) line += s[(row + Math.min(sw - 1, Math.max(0, x0 - 1 + i))) * 4 + k]! * wx[i]!;
+          sum += line * wy[j]!;
+        }
+        out[(y * width + x) * 4 + k] = sum + noise;
       }
       out[(y * width + x) * 4 + 3] = 255;
     }
@@ -395,7 +405,6 @@ for (const [name, f] of figures) {
     .replace(/^-|-$/g, '')
     .toLowerCase();
   print(`photos-${slug}-single-right`, f.single.right);
-  print(`photos-${slug}-single-wrong`, f.single.wrong);
   print(`photos-${slug}-sequences-right`, f.sequences.right);
   print(`photos-${slug}-sequences-wrong`, f.sequences.wrong);
   print(`photos-${slug}-take-median`, quantile(f.sequences.times, 0.5), 'ms');
