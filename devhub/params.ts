@@ -49,7 +49,7 @@ const INTEGER_DIGITS = /^-?\d+(?:\.0+)?$/;
 export function intParam(
   body: JsonObject,
   name: string,
-  opts: { min: number; max: number; fallback?: number; label?: string },
+  opts: { min: number; max: number; fallback?: number; label?: string; aboveMax?: string },
 ): number {
   const v = member(body, name);
   const wrong = () =>
@@ -64,6 +64,8 @@ export function intParam(
   else throw wrong();
   if (!INTEGER_DIGITS.test(digits)) throw wrong();
   const whole = BigInt(digits.replace(/\.0+$/, ''));
-  if (whole < BigInt(opts.min) || whole > BigInt(opts.max)) throw wrong();
+  // "-0" and "-0.0" are written as negative: where negatives are refused, so are they.
+  if (whole < BigInt(opts.min) || (opts.min >= 0 && digits.startsWith('-'))) throw wrong();
+  if (whole > BigInt(opts.max)) throw opts.aboveMax === undefined ? wrong() : new HubError(400, opts.aboveMax);
   return Number(whole);
 }

@@ -102,13 +102,29 @@ describe('bad input', () => {
     expect({ lines: countLines(), ledger: ledgerRows(), saldo: balanceOf(BARCODE) }).toEqual(before);
   });
 
+  it.each([
+    ['-0.0', 'Qty fisik harus bilangan bulat 0 atau lebih.'],
+    ['-0', 'Qty fisik harus bilangan bulat 0 atau lebih.'],
+    ['9223372036854775807', `Qty fisik terlalu besar (maks. ${MAX_QTY_FISIK}).`],
+    [String(MAX_QTY_FISIK + 1), `Qty fisik terlalu besar (maks. ${MAX_QTY_FISIK}).`],
+  ])('refuses a count of %s with its own message, booking nothing', async (digits, message) => {
+    const before = { lines: countLines(), saldo: balanceOf(BARCODE) };
+    const body = `{"action":"save","barcode":"${BARCODE}","qty_fisik":${digits}}`;
+    const { status, json } = await api(hub, body, { token: admin, outlet: '01' });
+    expect([status, json.message]).toEqual([400, message]);
+    expect({ lines: countLines(), saldo: balanceOf(BARCODE) }).toEqual(before);
+  });
+
   it('names the unknown barcode in the 404 message', async () => {
     const { json } = await api(hub, { action: 'lookup', barcode: '1234567890128' }, { token: admin, outlet: '01' });
     expect(json.message).toContain('1234567890128');
   });
 
-  it('refuses a body over 1 MB with 413 and keeps serving', async () => {
-    const big = JSON.stringify({ action: 'ping', pad: 'x'.repeat(1024 * 1024) });
+  it.each([
+    ['just over 1 MB', 1024 * 1024],
+    ['of 20 MB', 20 * 1024 * 1024],
+  ])('refuses a body %s with 413 and keeps serving', async (_name, size) => {
+    const big = JSON.stringify({ action: 'ping', pad: 'x'.repeat(size) });
     const { status, json } = await api(hub, big, { token: admin, outlet: '01' });
     expect(status).toBe(413);
     expect(json).toMatchObject({ status: 'error', message: expect.stringContaining('1 MB') });
@@ -531,7 +547,7 @@ describe('reading a request body', () => {
   it('cuts off a sender far past the limit and rejects at once', async () => {
     const req = new PassThrough();
     const body = readBody(req, 10);
-    req.write(Buffer.alloc(200));
+    req.write(Buffer.alloc(1000));
     await expect(settled(body)).rejects.toBeInstanceOf(BodyTooLarge);
     expect(req.destroyed).toBe(true);
   });

@@ -89,9 +89,10 @@ function sendError(res: ServerResponse, status: number, message: string): void {
 export class BodyTooLarge extends Error {}
 
 /**
- * Reads the whole body; past the limit the rest is drained and discarded. A sender
- * that keeps going far beyond the limit is cut off. The promise settles in every
- * case, also when the connection goes away before the body's end.
+ * Reads the whole body; past the limit the rest is drained and discarded, so the
+ * sender gets its 413 instead of a reset connection. Only a sender that keeps
+ * going far beyond any real body (64 times the limit) is cut off. The promise
+ * settles in every case, also when the connection goes away before the body's end.
  */
 export function readBody(req: Readable, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
@@ -103,7 +104,7 @@ export function readBody(req: Readable, limit: number): Promise<Buffer> {
       if (size > limit) {
         tooLarge = true;
         chunks.length = 0;
-        if (size > limit * 16) {
+        if (size > limit * 64) {
           reject(new BodyTooLarge());
           req.destroy();
         }

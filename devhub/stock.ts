@@ -133,15 +133,13 @@ export function save(
   accountId: number,
 ): JsonObject {
   const barcode = textParam(body, 'barcode');
+  // No outlet holds more of one item; a slip of the finger must not book billions.
   const qtyFisik = intParam(body, 'qty_fisik', {
     min: 0,
-    max: Number.MAX_SAFE_INTEGER,
+    max: MAX_QTY_FISIK,
     label: 'Qty fisik harus bilangan bulat 0 atau lebih.',
+    aboveMax: `Qty fisik terlalu besar (maks. ${MAX_QTY_FISIK}).`,
   });
-  // No outlet holds more of one item; a slip of the finger must not book billions.
-  if (qtyFisik > MAX_QTY_FISIK) {
-    throw new HubError(400, `Qty fisik terlalu besar (maks. ${MAX_QTY_FISIK}).`);
-  }
   const ket = textParam(body, 'ket', DEFAULT_KET, 255).trim() || DEFAULT_KET;
 
   // Read, compare and book in one transaction so that two phones counting the

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lockFromProfile, loginError } from './fixtures/account';
-import { chooseOutlet, demoAccount, openApp, signIn, waitForShell } from './fixtures/app';
+import { chooseOutlet, demoAccount, openApp, openTab, signIn, waitForShell } from './fixtures/app';
 import { addVirtualFingerprint } from './fixtures/browser';
 import { actionOfRequest } from './fixtures/faults';
 import { phoneSuite } from './fixtures/suite';
@@ -97,6 +97,30 @@ describe('the saved token at rest', () => {
     await s.page.getByRole('button', { name: 'Pakai username / password' }).click();
     const fresh = await signInCapturingToken(s.page, 'admin');
     expect(fresh).not.toBe(token);
+    // The password sign-in made a new credential: the fingerprint works again.
+    await lockFromProfile(s.page);
+    await waitForShell(s.page);
+  });
+
+  it('after the credential is gone, switching the fingerprint on in Setelan makes a new one that unlocks', async () => {
+    const fingerprint = await addVirtualFingerprint(s.page, { prf: true });
+    await openApp(s.page, s.hub);
+    await signInCapturingToken(s.page, 'admin');
+    // One lock and unlock, so that a credential surely exists and is in use.
+    await lockFromProfile(s.page);
+    await waitForShell(s.page);
+    await fingerprint.removeCredentials();
+    await openTab(s.page, 'Setelan');
+    const toggle = s.page.getByTestId('settings-bio-switch');
+    await toggle.click();
+    await expect.poll(() => toggle.evaluate((el) => (el as HTMLElement & { selected: boolean }).selected)).toBe(false);
+    await toggle.click();
+    await expect.poll(() => toggle.evaluate((el) => (el as HTMLElement & { selected: boolean }).selected)).toBe(true);
+    const used = nextTokenHeader(s.page);
+    await lockFromProfile(s.page);
+    await waitForShell(s.page);
+    await chooseOutlet(s.page, '01');
+    expect(await used).not.toBe('');
   });
 
   it('without PRF the store keeps its own key, and the fingerprint still unlocks', async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockFromProfile, openProfile } from './fixtures/account';
 import { chooseOutlet, demoAccount, loginButton, openApp, openTab, signIn, signInAs } from './fixtures/app';
 import { actionOfRequest, fieldInput, openFaultHubDb, type FaultHubDb } from './fixtures/faults';
+import { publishAddresses } from './fixtures/release';
 import { phoneSuite } from './fixtures/suite';
 
 let db: FaultHubDb;
@@ -240,20 +241,24 @@ describe('replies the app does not take as they come', () => {
     await expect(loginButton(s.page).count()).resolves.toBe(1);
   });
 
-  it('fails a reply past 8 MB as one that is not JSON', async () => {
+  it.each([
+    ['past 8 MB', 12 * 1024 * 1024],
+    ['past the sign-in cap of 256 KB', 256 * 1024 + 1],
+  ])('fails a sign-in reply %s, naming its size', async (_name, size) => {
+    const head = '{"status":"success","token":"x","pad":"';
     await answerLogin({
       status: 200,
       contentType: 'application/json',
-      body: `{"status":"success","token":"x","pad":"${'x'.repeat(12 * 1024 * 1024)}"}`,
+      body: `${head}${'x'.repeat(size - head.length - 2)}"}`,
     });
-    expect(await loginError()).toBe('Server tidak mengirim JSON (HTTP 200).');
+    expect(await loginError()).toBe('Balasan server terlalu besar (HTTP 200).');
   });
 
-  it('shows at most 300 characters of a 5 MB server message', async () => {
+  it('shows at most 300 characters of a 200 KB server message', async () => {
     await answerLogin({
       status: 401,
       contentType: 'application/json',
-      body: JSON.stringify({ status: 'error', message: 'Password salah. '.repeat(320_000) }),
+      body: JSON.stringify({ status: 'error', message: 'Password salah. '.repeat(12_500) }),
     });
     const text = await loginError();
     expect(text).toHaveLength(300);
@@ -271,14 +276,7 @@ describe('release addresses', () => {
   ])('a %s APK address is refused: no page opens and no script runs', async (_scheme, address) => {
     await s.hub.faults({ newerRelease: true });
     // The release document arrives as published, with the download address replaced.
-    await s.context.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
-      const response = await route.fetch();
-      const doc = (await response.json()) as Record<string, unknown> & { app?: Record<string, unknown> };
-      const target = doc.app ?? doc;
-      target.apk_url = address;
-      target.install_url = address;
-      await route.fulfill({ response, json: doc });
-    });
+    await publishAddresses(s.context, { apk: address, install: address });
     const opened: Page[] = [];
     s.context.on('page', (p) => opened.push(p));
     const dialogs: string[] = [];

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { loginButton, openApp, signInAs } from './fixtures/app';
+import { publishAddresses } from './fixtures/release';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
 
@@ -70,14 +71,7 @@ describe('forced update', () => {
     await s.hub.faults({ newerRelease: '1.4.0' });
     const apk = 'http://portal.tarvostok.example/tarvostok/download.php';
     const install = 'http://portal.tarvostok.example/#tarvostok';
-    await s.context.route(/\/tarvostok\/(version|outlets)\.php/, async (route) => {
-      const response = await route.fetch();
-      const doc = (await response.json()) as Record<string, unknown> & { app?: Record<string, unknown> };
-      const target = doc.app ?? doc;
-      target.apk_url = apk;
-      target.install_url = install;
-      await route.fulfill({ response, json: doc });
-    });
+    await publishAddresses(s.context, { apk, install });
     const opened = await recordOpenedPages(s.context);
     await openApp(s.page, s.hub);
     const screen = s.page.getByTestId('force-update');

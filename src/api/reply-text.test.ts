@@ -38,7 +38,8 @@ describe('decodeReply', () => {
     // Latin-1 proper, not windows-1252: 0x80 stays U+0080 instead of becoming "€".
     ['text/plain; charset=latin1', bytes(0x80, 0xff), '\u0080\u00ff'],
     ['application/json; charset=us-ascii', bytes(0x7b, 0x7d), '{}'],
-    ['application/json', bytes(0xef, 0xbb, 0xbf, 0x7b), '\ufeff{'],
+    ['application/json', bytes(0xef, 0xbb, 0xbf, 0x7b), '{'],
+    ['application/json', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x7b), '\ufeff{'],
   ])('%s: %j', (contentType, body, text) => {
     expect(decodeReply(body, contentType)).toBe(text);
   });

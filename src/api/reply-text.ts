@@ -54,8 +54,8 @@ export function decodeReply(body: Uint8Array, contentType: string | undefined): 
   const charset = replyCharset(contentType);
   if (charset === 'utf-8') {
     try {
-      // ignoreBOM keeps a byte-order mark in the text instead of silently dropping it.
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+      // One leading byte-order mark is dropped (some servers write one); a second stays and fails the parse.
+      return new TextDecoder('utf-8', { fatal: true }).decode(body);
     } catch {
       throw new Error('Balasan bukan teks UTF-8 yang sah');
     }

@@ -32,6 +32,14 @@ describe('report request', () => {
     expect([api.action, stringifyJson(api.params), api.timeoutMs]).toEqual(['report', wire, 60_000]);
   });
 
+  it('asks for a later page by its number, the first one by default', async () => {
+    const api = new ReplyCaller({ status: 'success' });
+    await report(api, 'penjualan', 'bulanan', 'nota', '2024-03-05', '2024-03', 4);
+    expect(stringifyJson(api.params)).toBe(
+      '{"domain":"penjualan","period":"bulanan","view":"nota","page":4,"bulan":"2024-03"}',
+    );
+  });
+
   it('passes frame failures through unchanged', async () => {
     const failure = new ApiException('Sesi habis. Login ulang.', 401);
     await expect(report(new ReplyCaller(failure), 'penjualan', 'harian', 'item', '2024-03-05', '2024-03')).rejects.toBe(

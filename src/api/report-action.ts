@@ -8,8 +8,9 @@ type Caller = { call(action: string, params?: JsonObject | null, timeoutMs?: num
 const reportTimeoutMs = 60_000;
 
 /**
- * First page of a sales ("penjualan") or purchase ("pembelian") summary.
- * Only the date that the period needs is sent: "bulan" for "bulanan", "tgl" otherwise.
+ * One page of a sales ("penjualan") or purchase ("pembelian") summary, the first unless
+ * `page` says otherwise. Only the date that the period needs is sent: "bulan" for
+ * "bulanan", "tgl" otherwise.
  */
 export async function report(
   api: Caller,
@@ -18,8 +19,9 @@ export async function report(
   view: string,
   tgl: string,
   bulan: string,
+  page = 1,
 ): Promise<ReportData> {
-  const params: JsonObject = { domain, period, view, page: 1 };
+  const params: JsonObject = { domain, period, view, page };
   if (period === 'bulanan') params['bulan'] = bulan;
   else params['tgl'] = tgl;
   const reply = await api.call('report', params, reportTimeoutMs);

@@ -3,7 +3,7 @@ import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json'
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from '../address';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import { TarvoApi } from './tarvo-api';
+import { TarvoApi, smallReplyBytes } from './tarvo-api';
 import {
   NodeHttpClient,
   RoutedHttpClient,
@@ -278,17 +278,67 @@ describe('TarvoApi.call replies', () => {
     expect([e.message, e.statusCode, String(e)]).toEqual([message, status, message]);
   });
 
-  it('fails a body past 8 MB, read whole by its transport, as a reply that is not JSON', async () => {
+  it('fails a body past 8 MB, read whole by its transport, naming its size', async () => {
     server.handler = () => json(`{"status":"success","pad":"${'x'.repeat(8 * 1024 * 1024)}"}`);
     const e = await failure(client().call('list'));
-    expect([e.message, e.statusCode]).toEqual(['Server tidak mengirim JSON (HTTP 200).', null]);
+    expect([e.message, e.statusCode]).toEqual(['Balasan server terlalu besar (HTTP 200).', null]);
   });
 
-  it('fails a reply its transport stopped reading as a reply that is not JSON', async () => {
+  it('fails a reply its transport stopped reading, naming its size', async () => {
     const cut: HttpResponse = { status: 200, headers: {}, body: new Uint8Array(0), overLimit: true };
     const http: HttpClient = { send: async () => cut };
     const e = await failure(new TarvoApi({ baseUrl: base, outletCode: '01', token: null }, http).call('list'));
-    expect([e.message, e.statusCode]).toEqual(['Server tidak mengirim JSON (HTTP 200).', null]);
+    expect([e.message, e.statusCode]).toEqual(['Balasan server terlalu besar (HTTP 200).', null]);
+  });
+
+  // A reply of this length, padded to exactly `size` bytes.
+  const padded = (size: number): string => {
+    const head = '{"status":"success","token":"t","pad":"';
+    return `${head}${'x'.repeat(size - head.length - 2)}"}`;
+  };
+
+  it.each<[string, string, number, boolean]>([
+    ['login', 'login', smallReplyBytes, true],
+    ['login', 'login', smallReplyBytes + 1, false],
+    ['me', 'me', smallReplyBytes + 1, false],
+    ['logout', 'logout', smallReplyBytes + 1, false],
+    ['ping', 'ping', smallReplyBytes + 1, false],
+    ['lookup', 'lookup', smallReplyBytes + 1, false],
+    ['save', 'save', smallReplyBytes + 1, false],
+    ['list', 'list', 4 * smallReplyBytes, true],
+    ['report', 'report', 4 * smallReplyBytes, true],
+  ])('%s with a reply of %#: read %s', async (_name, action, size, read) => {
+    server.handler = () => json(padded(size));
+    const http = server.client();
+    const api = new TarvoApi({ baseUrl: base, outletCode: '01', token: null }, http);
+    const outcome = await api.call(action).then(
+      (reply) => reply['status'],
+      (e: ApiException) => e.message,
+    );
+    expect(outcome).toBe(read ? 'success' : 'Balasan server terlalu besar (HTTP 200).');
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    ['one leading byte-order mark', Buffer.from('\ufeff{"status":"success"}', 'utf8'), 'success'],
+    [
+      'two leading byte-order marks',
+      Buffer.from('\ufeff\ufeff{"status":"success"}', 'utf8'),
+      'Server tidak mengirim JSON (HTTP 200).',
+    ],
+    [
+      'a mark after a blank',
+      Buffer.from(' \ufeff{"status":"success"}', 'utf8'),
+      'Server tidak mengirim JSON (HTTP 200).',
+    ],
+  ])('%s', async (_name, body, outcome) => {
+    server.handler = () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body });
+    const got = await client()
+      .call('list')
+      .then(
+        (reply) => reply['status'],
+        (e: ApiException) => e.message,
+      );
+    expect(got).toBe(outcome);
   });
 
   it.each([

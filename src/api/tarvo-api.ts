@@ -10,12 +10,12 @@ import {
   type SaveResult,
 } from '../models';
 import { errorText } from './error-text';
-import { isJsonObject, parseJson, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { clipServerText } from '../models/server-text';
 import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from '../address';
-import { decodeReply } from './reply-text';
+import { parseReply } from './reply-json';
 import { report } from './report-action';
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
@@ -24,10 +24,23 @@ import { parseUri } from '../address';
 /** Actions the server accepts while no outlet is chosen. */
 const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
 
-/** Throws for a body that is not JSON text, and for one too large to be read at all. */
-function replyJson(reply: HttpResponse): JsonValue {
-  if (reply.overLimit === true || reply.body.length > maxReplyBytes) throw new Error('Balasan terlalu besar');
-  return parseJson(decodeReply(reply.body, reply.headers['content-type']));
+/** Actions whose replies are small by nature; a longer reply is dropped unread. */
+const smallReplyActions: ReadonlySet<string> = new Set(['login', 'me', 'ping', 'lookup', 'save', 'logout']);
+
+/** The most a small action's reply may hold. */
+export const smallReplyBytes = 256 * 1024;
+
+/** A reply past its limit: dropped before it is decoded. */
+class ReplyTooLarge extends Error {
+  constructor() {
+    super('Balasan terlalu besar');
+  }
+}
+
+/** Throws ReplyTooLarge for a body past `limit`, another Error for one that is not JSON text. */
+async function replyJson(reply: HttpResponse, limit = maxReplyBytes): Promise<JsonValue> {
+  if (reply.overLimit === true || reply.body.length > limit) throw new ReplyTooLarge();
+  return parseReply(reply.body, reply.headers['content-type']);
 }
 
 /** Where the client sends its calls and as whom: replaced whole, never changed in part. */
@@ -101,6 +114,7 @@ export class TarvoApi {
     // Assigning keeps a given "outlet_code" parameter at its own position.
     if (outletCode !== '') body['outlet_code'] = outletCode;
 
+    const maxBytes = smallReplyActions.has(action) ? smallReplyBytes : maxReplyBytes;
     let reply: HttpResponse;
     try {
       const request: HttpRequest = {
@@ -109,6 +123,7 @@ export class TarvoApi {
         headers: TarvoApi.headers(binding),
         body: new TextEncoder().encode(stringifyJson(body)),
         timeoutMs,
+        maxBytes,
       };
       reply = await this.http.send(request);
     } catch (e) {
@@ -119,8 +134,9 @@ export class TarvoApi {
 
     let json: JsonValue;
     try {
-      json = replyJson(reply);
-    } catch {
+      json = await replyJson(reply, maxBytes);
+    } catch (e) {
+      if (e instanceof ReplyTooLarge) throw new ApiException(`Balasan server terlalu besar (HTTP ${reply.status}).`);
       throw new ApiException(`Server tidak mengirim JSON (HTTP ${reply.status}).`);
     }
     const obj: JsonObject = isJsonObject(json) ? json : {};
@@ -177,8 +193,8 @@ export class TarvoApi {
     return save(this, barcode, qty, ket);
   }
 
-  report(domain: string, period: string, view: string, tgl: string, bulan: string): Promise<ReportData> {
-    return report(this, domain, period, view, tgl, bulan);
+  report(domain: string, period: string, view: string, tgl: string, bulan: string, page = 1): Promise<ReportData> {
+    return report(this, domain, period, view, tgl, bulan, page);
   }
 
   /**
@@ -218,7 +234,7 @@ export class TarvoApi {
           note = `${hub} HTTP ${reply.status}`;
           continue;
         }
-        const json = replyJson(reply);
+        const json = await replyJson(reply);
         if (!isJsonObject(json) || json['status'] !== 'success') {
           note = `Katalog ${hub} tidak valid`;
           continue;
@@ -248,7 +264,7 @@ export class TarvoApi {
       try {
         const reply = await http.send(releaseRequest(host, local));
         if (reply.status !== 200) continue;
-        const json = replyJson(reply);
+        const json = await replyJson(reply);
         if (!isJsonObject(json)) continue;
         const release = AppRelease.fromJson(json, local);
         if (release.version !== '') return release;

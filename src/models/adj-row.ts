@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { intOr, optInt, textOr } from './read';
+import { clipServerText } from './server-text';
 
 /** One adjustment or stock-take line recorded today ("list"). */
 export class AdjRow {
@@ -17,7 +18,7 @@ export class AdjRow {
     return new AdjRow(
       optInt(map, 'id'),
       textOr(map, 'barcode', ''),
-      textOr(map, 'nama_barang', ''),
+      clipServerText(textOr(map, 'nama_barang', '')),
       optInt(map, 'q_fisik'),
       intOr(map, 'qty', 0),
       // Unlike a looked-up item, a line without a unit shows none.

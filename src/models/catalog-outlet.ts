@@ -1,6 +1,7 @@
 import { TarvostokHubConfig } from '../address';
 import type { JsonObject } from './json';
 import { member, optInt, textOr } from './read';
+import { clipServerText } from './server-text';
 
 const defaultPath = '/gerai_pusat/tarvostok';
 
@@ -34,7 +35,16 @@ export class CatalogOutlet {
     const id = optInt(map, 'id') ?? 0;
     // A row with a private-network address is reachable whatever "ready" says.
     const ready = member(map, 'ready') === true || vpnIp !== '';
-    return new CatalogOutlet(id, textOr(map, 'code', ''), textOr(map, 'name', ''), vpnIp, path, baseUrl, hubUrl, ready);
+    return new CatalogOutlet(
+      id,
+      textOr(map, 'code', ''),
+      clipServerText(textOr(map, 'name', '')),
+      vpnIp,
+      path,
+      baseUrl,
+      hubUrl,
+      ready,
+    );
   }
 
   /** The built-in list used when the hub cannot be reached; a new list each time. */

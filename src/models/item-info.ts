@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { intOr, optInt, textOr } from './read';
+import { clipServerText } from './server-text';
 
 /** One item found by its barcode ("lookup"). */
 export class ItemInfo {
@@ -17,7 +18,7 @@ export class ItemInfo {
     return new ItemInfo(
       optInt(map, 'id'),
       textOr(map, 'barcode', ''),
-      textOr(map, 'nama_barang', ''),
+      clipServerText(textOr(map, 'nama_barang', '')),
       textOr(map, 'satuan', 'pcs'),
       intOr(map, 'stok_sistem', 0),
       textOr(map, 'tgl', ''),

@@ -6,13 +6,24 @@ import { ReportRow } from './report-row';
 const json = (text: string) => parseJson(text) as JsonObject;
 
 describe('ReportData.fromJson', () => {
-  it('reads totals and rows, ignoring the echo and paging members', () => {
+  it('reads totals and rows, ignoring the echo and paging members of the wrong kind', () => {
     const data = ReportData.fromJson(
       json(`{"domain":"x","view":1,"dari":[],"sampai":{},"page":"a","total_pages":null,"total":true,
         "rekap":{"nota":12.9,"nilai":1500000.5},
         "rows":[{"kode":"A1","nama":" Budi ","nota":2,"qty":3.5,"nilai":1000,"metode":"-"}]}`),
     );
     expect(data).toEqual(new ReportData(12, 1500000.5, [new ReportRow('A1', ' Budi ', 2, 3.5, 1000, '-')]));
+  });
+
+  it.each<[string, string, { page: number; totalPages: number; total: number | null }]>([
+    ['paging as sent', '{"page":2,"total_pages":5,"total":482}', { page: 2, totalPages: 5, total: 482 }],
+    ['counts cut', '{"page":2.7,"total_pages":5.2,"total":482.9}', { page: 2, totalPages: 5, total: 482 }],
+    ['no paging: one page', '{}', { page: 1, totalPages: 1, total: null }],
+    ['unusable paging: one page', '{"page":0,"total_pages":-3,"total":-1}', { page: 1, totalPages: 1, total: null }],
+    ['fewer pages than the page', '{"page":3,"total_pages":2}', { page: 3, totalPages: 3, total: null }],
+    ['beyond a safe count', '{"page":1,"total_pages":1e300}', { page: 1, totalPages: 1, total: null }],
+  ])('reads %s', (_, text, paging) => {
+    expect(ReportData.fromJson(json(text)).paging).toEqual(paging);
   });
 
   it.each<[string, JsonObject]>([

@@ -1,6 +1,25 @@
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonNumber, isJsonObject, toInt, type JsonObject } from './json';
 import { doubleOr, intOr, member, mismatch, objectItems } from './read';
 import { ReportRow } from './report-row';
+
+/** Where a reply's rows sit among all rows of the report. */
+export interface ReportPaging {
+  /** The page these rows are, from 1. */
+  readonly page: number;
+  readonly totalPages: number;
+  /** All rows of the report over every page; null when the server does not say. */
+  readonly total: number | null;
+}
+
+export const onePage: ReportPaging = Object.freeze({ page: 1, totalPages: 1, total: null });
+
+/** A whole number of at least `min` when the member is one, else null: paging never fails a report. */
+function countOr(data: JsonObject, key: string, min: number): number | null {
+  const value = member(data, key);
+  if (value === undefined || !isJsonNumber(value)) return null;
+  const n = toInt(value);
+  return Number.isSafeInteger(n) && n >= min ? n : null;
+}
 
 /** Totals of one report period and its groups, in the server's order. */
 export class ReportData {
@@ -10,20 +29,31 @@ export class ReportData {
     readonly nota: number,
     readonly nilai: number,
     rows: readonly ReportRow[],
+    readonly paging: ReportPaging = onePage,
   ) {
     this.rows = Object.freeze([...rows]);
   }
 
-  /** Reads the reply's "data" object; throws on a "rows" or number member of the wrong kind. */
+  /**
+   * Reads the reply's "data" object; throws on a "rows" or number member of the wrong kind.
+   * The paging members are read leniently: one that is missing or unusable means one page.
+   */
   static fromJson(data: JsonObject): ReportData {
     const given = member(data, 'rekap');
     const rekap: JsonObject = isJsonObject(given) ? given : {};
     const rows = member(data, 'rows');
     if (rows !== undefined && !Array.isArray(rows)) throw mismatch('rows', 'daftar', rows);
+    const page = countOr(data, 'page', 1) ?? 1;
+    const paging: ReportPaging = Object.freeze({
+      page,
+      totalPages: Math.max(page, countOr(data, 'total_pages', 1) ?? 1),
+      total: countOr(data, 'total', 0),
+    });
     return new ReportData(
       intOr(rekap, 'nota', 0, 'rekap.nota'),
       doubleOr(rekap, 'nilai', 0, 'rekap.nilai'),
       objectItems(rows).map((row) => ReportRow.fromJson(row)),
+      paging,
     );
   }
 }

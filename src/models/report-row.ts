@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { doubleOr, intOr, optDouble, textOr } from './read';
+import { clipServerText } from './server-text';
 
 /** One group of a sales or purchase summary. Texts are kept untrimmed. */
 export class ReportRow {
@@ -16,7 +17,7 @@ export class ReportRow {
   static fromJson(map: JsonObject): ReportRow {
     return new ReportRow(
       textOr(map, 'kode', ''),
-      textOr(map, 'nama', ''),
+      clipServerText(textOr(map, 'nama', '')),
       intOr(map, 'nota', 0),
       // 0 is a quantity; only a missing one is none.
       optDouble(map, 'qty'),

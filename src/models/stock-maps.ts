@@ -3,6 +3,7 @@
 // kind of value counts as absent, except "total_pages", which fails the search.
 import { isJsonNumber, textForm, toDouble, type JsonObject, type JsonValue } from './json';
 import { intOr, member, objectItems } from './read';
+import { clipServerText } from './server-text';
 
 function firstText(map: JsonObject, keys: readonly string[]): string | undefined {
   for (const key of keys) {
@@ -35,7 +36,7 @@ export function pageCount(data: JsonObject): number {
 }
 
 export function itemName(item: JsonObject): string {
-  return firstText(item, ['nama_barang', 'nm_brg']) ?? '';
+  return clipServerText(firstText(item, ['nama_barang', 'nm_brg']) ?? '');
 }
 
 /** The barcode as shown under the item's name. */
@@ -58,7 +59,7 @@ export function itemBalance(item: JsonObject): number {
 
 /** Card title: the ledger's own name, else the name of the list row that opened it. */
 export function ledgerName(data: JsonObject, row: JsonObject): string {
-  return firstText(data, ['nama_barang', 'nm_brg']) ?? text(row, 'nama_barang');
+  return clipServerText(firstText(data, ['nama_barang', 'nm_brg']) ?? text(row, 'nama_barang'));
 }
 
 export function ledgerClosingBalance(data: JsonObject): number {

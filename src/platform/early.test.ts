@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EarlyStart } from './early';
-import { createMemoryPlatform, textResponse } from './testing';
+import { createMemoryPlatform, MemoryBiometrics, textResponse } from './testing';
 import type { HttpRequest } from './http/types';
 import type { Biometrics } from './biometrics/types';
 import type { SecureStore } from './secure-storage/types';
@@ -120,5 +120,17 @@ describe('EarlyStart', () => {
     // The caller asks again only when supported: it gets the early answer, nothing new is asked.
     if (supported) expect(await early.platform.biometrics.canCheckBiometrics()).toBe(true);
     expect(seen).toEqual(asked);
+  });
+
+  it.each([
+    ['keeps a credential of its own', true],
+    ['leaves the fingerprint to the system', false],
+  ])('offers an enrolment exactly where the platform %s', async (_, own) => {
+    const biometrics = new MemoryBiometrics('recognised', { ownCredential: own });
+    const early = new EarlyStart({ ...createMemoryPlatform(), biometrics });
+    const enrol = early.platform.biometrics.enrol;
+    expect(enrol !== undefined).toBe(own);
+    if (enrol !== undefined) expect(await enrol('x')).toBe(true);
+    expect(biometrics.enrolments).toBe(own ? 1 : 0);
   });
 });

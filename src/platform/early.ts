@@ -131,11 +131,14 @@ export class EarlyStart {
   }
 
   private earlyBiometrics(live: Biometrics): Biometrics {
-    return {
+    const bio: Biometrics = {
       isDeviceSupported: () => this.take('bio supported', () => live.isDeviceSupported()),
       canCheckBiometrics: () => this.take('bio can check', () => live.canCheckBiometrics()),
       authenticate: (reason) => live.authenticate(reason),
     };
+    const enrol = live.enrol?.bind(live);
+    if (enrol !== undefined) bio.enrol = enrol;
+    return bio;
   }
 }
 

@@ -10,6 +10,7 @@ import { WebPackageInfo } from './package-info/web';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStore } from './secure-storage/web';
 import { WebUrlLauncher } from './url-launcher/web';
+import { WebShare } from './share/web';
 import { isNativeShell } from './native-shell';
 
 export type { Platform } from './types';
@@ -21,6 +22,7 @@ export type { PackageInfo } from './package-info/types';
 export type { PreferenceStore } from './preferences/types';
 export type { SecureStore } from './secure-storage/types';
 export type { UrlLauncher } from './url-launcher/types';
+export type { ShareService } from './share/types';
 
 export { WebAppVisibility } from './visibility/web';
 export { WebHaptics } from './haptics/web';
@@ -30,6 +32,7 @@ export { WebPackageInfo } from './package-info/web';
 export { WebPreferenceStore } from './preferences/web';
 export { WebSecureStore } from './secure-storage/web';
 export { WebUrlLauncher } from './url-launcher/web';
+export { WebShare } from './share/web';
 export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
 export { checkExternalUrl } from './url-launcher/external-url';
 export { isNativeShell, type ShellWindow } from './native-shell';
@@ -56,17 +59,24 @@ function resolveOrigin(origin: string): string {
 
 /** The browser's services. Nothing is touched until a service is first called. */
 export function webPlatform(): Platform {
-  const secureStorage = new WebSecureStore();
+  // A verified fingerprint hands its PRF secret (or that it has none) to the store,
+  // which seals the token to it; until then the store writes no token at all.
+  const biometrics: WebBiometrics = new WebBiometrics(undefined, (secret, fresh) =>
+    secureStorage.acceptFingerprintSecret(secret, fresh),
+  );
+  const secureStorage: WebSecureStore = new WebSecureStore(undefined, undefined, undefined, {
+    fingerprintPossible: () => biometrics.isDeviceSupported(),
+  });
   return {
     preferences: new WebPreferenceStore(),
     secureStorage,
-    // A verified fingerprint hands its PRF secret to the store, which seals the token to it.
-    biometrics: new WebBiometrics(undefined, (secret) => secureStorage.acceptFingerprintSecret(secret)),
+    biometrics,
     packageInfo: new WebPackageInfo(),
     http: routedHttp(new WebHttpClient()),
     urlLauncher: new WebUrlLauncher(),
     haptics: new WebHaptics(),
     visibility: new WebAppVisibility(),
+    share: new WebShare(),
   };
 }
 

@@ -9,6 +9,7 @@ import { NativePreferenceStore } from './preferences/native';
 import { NativeSecureStore } from './secure-storage/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeAppVisibility } from './visibility/native';
+import { NativeShare } from './share/native';
 import { routedHttp } from './index';
 
 export { NativeAppVisibility } from './visibility/native';
@@ -19,6 +20,7 @@ export { NativePackageInfo } from './package-info/native';
 export { NativePreferenceStore } from './preferences/native';
 export { NativeSecureStore } from './secure-storage/native';
 export { NativeUrlLauncher } from './url-launcher/native';
+export { NativeShare } from './share/native';
 
 /** The phone's services through the Capacitor plugins. */
 export function nativePlatform(): Platform {
@@ -31,5 +33,6 @@ export function nativePlatform(): Platform {
     urlLauncher: new NativeUrlLauncher(),
     haptics: new NativeHaptics(),
     visibility: new NativeAppVisibility(),
+    share: new NativeShare(),
   };
 }

@@ -4,6 +4,7 @@ import type { HttpClient } from './http/types';
 import type { PackageInfo } from './package-info/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStore } from './secure-storage/types';
+import type { ShareService } from './share/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { AppVisibility } from './visibility/types';
 
@@ -18,4 +19,6 @@ export interface Platform {
   readonly haptics: Haptics;
   /** Whether the app can be seen (the camera runs only then). */
   readonly visibility: AppVisibility;
+  /** The share sheet for plain text. */
+  readonly share: ShareService;
 }

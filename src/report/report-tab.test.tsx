@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../models/json';
 import { type HttpRequest, type HttpResponse } from '../platform';
-import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
+import { createMemoryPlatform, MemoryShare, textResponse, type MemoryPlatform } from '../platform/testing';
 import { Session, SessionProvider } from '../session';
+import { arrange } from '../session/testing/arrange';
+import { ShareProvider } from './share-context';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
 
@@ -14,6 +16,19 @@ interface HeldReport {
   readonly body: JsonObject;
   answer(status: number, body: string): void;
   rows(...names: string[]): void;
+  /** One page of `totalPages`, its rows named `names`, of a report of `total` rows. */
+  page(totalPages: number, total: number, ...names: string[]): void;
+}
+
+/** What a "report" reply's data holds for rows named `names`, coded by name. */
+function pageData(page: number, totalPages: number, total: number | undefined, names: string[]): JsonObject {
+  return {
+    page,
+    total_pages: totalPages,
+    ...(total !== undefined ? { total } : {}),
+    rekap: { nota: total ?? names.length, nilai: (total ?? names.length) * 1000 },
+    rows: names.map((nama) => ({ kode: `K-${nama}`, nama, nota: 1, nilai: 1000 })),
+  };
 }
 
 /** An outlet server in memory whose "report" replies wait for the test. */
@@ -42,6 +57,13 @@ class SlowHub {
               }),
             ),
           ),
+        page: (totalPages, total, ...names) =>
+          resolve(
+            textResponse(
+              200,
+              JSON.stringify({ status: 'success', data: pageData(Number(body['page']), totalPages, total, names) }),
+            ),
+          ),
       });
     });
   };
@@ -50,9 +72,11 @@ class SlowHub {
 let host: HTMLDivElement;
 let root: Root;
 let hub: SlowHub;
+let share: MemoryShare;
 
 beforeEach(() => {
   hub = new SlowHub();
+  share = new MemoryShare(false);
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -93,7 +117,9 @@ async function show(session: Session, onPickOutlet: () => void = () => undefined
   await act(async () =>
     root.render(
       <SessionProvider session={session}>
-        <ReportTab onPickOutlet={onPickOutlet} now={() => new Date(2024, 2, 5, 10)} />
+        <ShareProvider service={share}>
+          <ReportTab onPickOutlet={onPickOutlet} now={() => new Date(2024, 2, 5, 10)} />
+        </ShareProvider>
       </SessionProvider>,
     ),
   );
@@ -372,5 +398,195 @@ describe('ReportTab gates', () => {
       return isJsonObject(body) && body['action'] === 'report';
     });
     expect(reportCalls).toEqual([]);
+  });
+});
+
+/** Stands in for the browser's observer: the test says when the list's end comes near. */
+class NearEnd {
+  static observers: NearEnd[] = [];
+  constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+    NearEnd.observers.push(this);
+  }
+  observe(): void {}
+  disconnect(): void {
+    NearEnd.observers = NearEnd.observers.filter((o) => o !== this);
+  }
+  static async set(near: boolean): Promise<void> {
+    await act(async () => NearEnd.observers.forEach((o) => o.callback([{ isIntersecting: near }])));
+    await settle();
+  }
+}
+
+describe('ReportTab further pages', () => {
+  beforeEach(() => {
+    NearEnd.observers = [];
+    vi.stubGlobal('IntersectionObserver', NearEnd);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const pages = () => hub.held.map((h) => Number(h.body['page']));
+  const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `R${from + i}`);
+
+  it('asks for the next pages in order as the end comes near, and shows how far it has come', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.page(3, 5, 'R0', 'R1'));
+    expect(text('report-more')).toBe('2 dari 5 baris');
+    // Nothing more is asked while the end is far below.
+    expect(pages()).toEqual([1]);
+    await NearEnd.set(true);
+    expect(pages()).toEqual([1, 2]);
+    expect(hub.held[1]!.body).toMatchObject({ domain: 'penjualan', period: 'harian', view: 'nota', tgl: '2024-03-05' });
+    // A row the server repeats on the next page is shown once.
+    await answer(hub.held[1]!, (h) => h.page(3, 5, 'R1', 'R2', 'R3'));
+    expect(titles()).toEqual(['R0', 'R1', 'R2', 'R3']);
+    expect(text('report-more')).toBe('4 dari 5 baris');
+    // Still near: the last page follows by itself, and then the count goes.
+    expect(pages()).toEqual([1, 2, 3]);
+    await answer(hub.held[2]!, (h) => h.page(3, 5, 'R4'));
+    expect(titles()).toEqual(['R0', 'R1', 'R2', 'R3', 'R4']);
+    expect(byTestId('report-more')).toBeNull();
+    await NearEnd.set(true);
+    expect(pages()).toEqual([1, 2, 3]);
+    // The banner keeps the first page's totals.
+    expect(text('report-total-nota')).toBe('5');
+  });
+
+  it('shows a failed page at the end with a retry, keeping the rows shown', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.page(2, 3, ...names(0, 2)));
+    await NearEnd.set(true);
+    await answer(hub.held[1]!, (h) => h.answer(200, '{"status":"error","message":"Server outlet sibuk."}'));
+    expect(text('report-more-error')).toBe('Server outlet sibuk.');
+    expect(byTestId('report-error')).toBeNull();
+    expect(titles()).toEqual(['R0', 'R1']);
+    // No retry by itself, however near the end stays.
+    await NearEnd.set(true);
+    expect(pages()).toEqual([1, 2]);
+    await tap('report-more-retry');
+    expect(pages()).toEqual([1, 2, 2]);
+    expect(byTestId('report-more-error')).toBeNull();
+    await answer(hub.held[2]!, (h) => h.page(2, 3, 'R2'));
+    expect(titles()).toEqual(['R0', 'R1', 'R2']);
+    expect(byTestId('report-more')).toBeNull();
+  });
+
+  it('waits for the end of a new report to come near, whatever the one before showed', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.page(1, 1, 'R0'));
+    await NearEnd.set(true);
+    await tap('report-view-item');
+    await answer(hub.held[1]!, (h) => h.page(3, 5, 'R0', 'R1'));
+    expect(pages()).toEqual([1, 1]);
+    await NearEnd.set(true);
+    expect(pages()).toEqual([1, 1, 2]);
+  });
+
+  it('drops a page that arrives after the choices changed', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.page(2, 3, ...names(0, 2)));
+    await NearEnd.set(true);
+    await tap('report-view-item');
+    await answer(hub.held[2]!, (h) => h.rows('Gula'));
+    await answer(hub.held[1]!, (h) => h.page(2, 3, 'Nota lama'));
+    expect(titles()).toEqual(['Gula']);
+    expect(pages()).toEqual([1, 2, 1]);
+  });
+
+  it('draws each row’s share of the total as its bar', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) =>
+      h.answer(
+        200,
+        JSON.stringify({
+          status: 'success',
+          data: {
+            rekap: { nota: 3, nilai: 8000 },
+            rows: [
+              { kode: 'A', nilai: 6000 },
+              { kode: 'B', nilai: 2000 },
+              { kode: 'C', nilai: -500 },
+            ],
+          },
+        }),
+      ),
+    );
+    const bars = [...host.querySelectorAll<HTMLElement>('[data-testid="report-row-share"] > div')];
+    expect(bars.map((b) => b.style.width)).toEqual(['75.00%', '25.00%', '0.00%']);
+  });
+});
+
+describe('ReportTab on an outlet change', () => {
+  async function switchOutlet(session: Session, outletCode: string): Promise<void> {
+    await act(async () => {
+      session.api.rebind({ ...session.api.binding, outletCode });
+      arrange(session, { outletCode }, { notify: true });
+    });
+    await settle();
+  }
+
+  it('loads the new outlet’s report, shows nothing of the old one meanwhile, and drops its late reply', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.rows('Sari', 'Budi'));
+    await tap('report-view-item');
+    await switchOutlet(session, '01');
+    expect(hub.held.map((h) => [h.body['view'], h.body['outlet_code']])).toEqual([
+      ['nota', '03'],
+      ['item', '03'],
+      ['item', '01'],
+    ]);
+    expect(byTestId('report-banner')).toBeNull();
+    expect(progressShown()).toBe(true);
+    await answer(hub.held[1]!, (h) => h.rows('Barang 03'));
+    expect(byTestId('report-banner')).toBeNull();
+    await answer(hub.held[2]!, (h) => h.rows('Barang 01'));
+    expect(titles()).toEqual(['Barang 01']);
+  });
+
+  it('loads after an outlet is chosen from the tab’s own prompt', async () => {
+    const { session } = await signedIn(['tarvostok/report'], '');
+    await show(session);
+    expect(hub.held).toHaveLength(0);
+    await switchOutlet(session, '03');
+    expect(byTestId('report-error')).toBeNull();
+    expect(hub.held.map((h) => h.body['outlet_code'])).toEqual(['03']);
+  });
+});
+
+describe('ReportTab sharing', () => {
+  it('shares the shown report as text where the phone can', async () => {
+    share.available = true;
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.rows('Sari', 'Budi'));
+    await tap('report-share');
+    expect(share.shared).toEqual([
+      {
+        title: 'Report Penjualan Harian · Nota',
+        text: [
+          'Report Penjualan Harian · Nota',
+          `Outlet: ${session.martName}`,
+          'Tanggal 05/03/2024',
+          'Total nota: 2',
+          'Nilai: Rp 2.000',
+          '',
+          '1. Sari: Rp 1.000',
+          '2. Budi: Rp 1.000',
+        ].join('\n'),
+      },
+    ]);
+  });
+
+  it('has no share control where sharing is not available', async () => {
+    const { session } = await signedIn(['tarvostok/report']);
+    await show(session);
+    await answer(hub.held[0]!, (h) => h.rows('Sari'));
+    expect(byTestId('report-banner')).not.toBeNull();
+    expect(byTestId('report-share')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiException, errorText } from '../api';
 import type { ReportData } from '../models';
-import { useSession } from '../session';
+import { useOutletChange, useSession, type Session } from '../session';
 import {
   ChipSet,
   CircularProgress,
@@ -11,8 +11,10 @@ import {
   LinearProgress,
   OutlinedButton,
   PullToRefresh,
+  TextButton,
   VirtualList,
   pickDate,
+  showSnackbar,
   useNewestRequest,
   useStillMounted,
 } from '../ui';
@@ -34,7 +36,11 @@ import {
 import { wholeText } from '../models/whole-number';
 import { dmy, my, rupiah, ym, ymd } from './format';
 import { RowCard } from './row-card';
-import { rowCardHeight, rowCardText } from './row-card-text';
+import { rowCardHeight, rowCardTexts } from './row-card-text';
+import { ReportListEnd } from './report-list-end';
+import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
+import { useShareService } from './share-context';
+import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
 
 const noOutletText = 'Pilih outlet dulu sebelum membuka report.';
@@ -43,6 +49,26 @@ const noOutletText = 'Pilih outlet dulu sebelum membuka report.';
 interface LoadedReport {
   readonly data: ReportData;
   readonly choices: ReportChoices;
+  /** Whether the load that brought it is still the newest: its further pages may apply. */
+  readonly current: () => boolean;
+  /** Tells the loads apart; the further pages of one keep it. */
+  readonly load: number;
+}
+
+/** The further pages of one loaded report. */
+interface MoreRows {
+  readonly of: LoadedReport | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+const noMoreRows: MoreRows = { of: null, loading: false, error: null };
+
+/** The text shown for a failed request; a 401 also ends the session, whichever load found out. */
+function failureText(session: Session, failure: unknown): string {
+  if (!(failure instanceof ApiException)) return errorText(failure);
+  if (failure.statusCode === 401) void session.logout().catch(() => undefined);
+  return failure.message;
 }
 
 export interface ReportTabProps {
@@ -64,10 +90,18 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   const [choices, setChoicesState] = useState<ReportChoices>(() => initialChoices(session.user, now()));
   // The choices as of the last change, for loads started in the same event as the change.
   const choicesRef = useRef(choices);
-  const [loaded, setLoaded] = useState<LoadedReport | null>(null);
+  const [loaded, setLoadedState] = useState<LoadedReport | null>(null);
+  const loadedRef = useRef<LoadedReport | null>(null);
+  const [more, setMore] = useState<MoreRows>(noMoreRows);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const beginLoad = useNewestRequest();
+  const loads = useRef(0);
+
+  const setLoaded = useCallback((next: LoadedReport | null): void => {
+    loadedRef.current = next;
+    setLoadedState(next);
+  }, []);
 
   const setChoices = useCallback((next: ReportChoices): void => {
     choicesRef.current = next;
@@ -90,19 +124,62 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     setError(null);
     try {
       const data = await session.api.report(asked.domain, asked.period, asked.view, ymd(asked.day), ym(asked.month));
-      if (current()) setLoaded({ data, choices: asked });
+      if (current()) setLoaded({ data, choices: asked, current, load: ++loads.current });
     } catch (failure) {
-      if (failure instanceof ApiException) {
-        // The token is gone on the server, whichever load found out.
-        if (failure.statusCode === 401) void session.logout().catch(() => undefined);
-        if (current()) setError(failure.message);
-      } else if (current()) {
-        setError(errorText(failure));
-      }
+      const text = failureText(session, failure);
+      if (current()) setError(text);
     } finally {
       if (current()) setLoading(false);
     }
-  }, [session, beginLoad]);
+  }, [session, beginLoad, setLoaded]);
+
+  // The next page of the report shown, in order, one at a time. Its outcome applies only
+  // while that report is still the newest load's and still shown: another choice, outlet
+  // or refresh drops it.
+  const asking = useRef<LoadedReport | null>(null);
+  const loadMore = useCallback(async (): Promise<void> => {
+    const shown = loadedRef.current;
+    if (shown === null || asking.current === shown || !hasMorePages(shown.data) || !shown.current()) return;
+    asking.current = shown;
+    const still = (): boolean => shown.current() && loadedRef.current === shown;
+    setMore({ of: shown, loading: true, error: null });
+    const { domain, period, view, day, month } = shown.choices;
+    try {
+      const page = shown.data.paging.page + 1;
+      const next = await session.api.report(domain, period, view, ymd(day), ym(month), page);
+      if (!still()) return;
+      const grown = { ...shown, data: appendPage(shown.data, next) };
+      setLoaded(grown);
+      setMore({ of: grown, loading: false, error: null });
+    } catch (failure) {
+      const text = failureText(session, failure);
+      if (still()) setMore({ of: shown, loading: false, error: text });
+    } finally {
+      if (asking.current === shown) asking.current = null;
+    }
+  }, [session, setLoaded]);
+
+  // A report belongs to its outlet: another outlet's is loaded afresh, and nothing of the
+  // previous one stays under the new name meanwhile.
+  // Without an outlet the load only ends what was running and names the missing outlet.
+  useOutletChange(session, () => {
+    setLoaded(null);
+    setError(null);
+    void load();
+  });
+
+  const share = useShareService();
+  const [canShare, setCanShare] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void share.canShareText().then(
+      (yes) => live && setCanShare(yes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [share]);
 
   // Once per creation of the tab (a ref, so a development double mount does not load twice).
   const started = useRef(false);
@@ -224,7 +301,26 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
           </p>
         )}
       </div>
-      {loaded !== null && <ReportBody report={loaded} stale={stale} reloading={stale && loading} />}
+      {loaded !== null && (
+        <ReportBody
+          report={loaded}
+          stale={stale}
+          reloading={stale && loading}
+          more={more.of === loaded ? more : noMoreRows}
+          onMore={() => void loadMore()}
+          onShare={
+            canShare
+              ? () =>
+                  void share
+                    .shareText(
+                      reportShareTitle(loaded.choices),
+                      reportShareText(session.martName, loaded.choices, loaded.data),
+                    )
+                    .catch(() => showSnackbar('Report tidak dapat dibagikan.'))
+              : null
+          }
+        />
+      )}
     </PullToRefresh>
   );
 }
@@ -235,14 +331,31 @@ interface ReportBodyProps {
   readonly stale: boolean;
   /** A load for the selected chips is running. */
   readonly reloading: boolean;
+  readonly more: MoreRows;
+  readonly onMore: () => void;
+  /** Shares the report as text; null where the phone has no share sheet. */
+  readonly onShare: (() => void) | null;
 }
 
-function ReportBody({ report, stale, reloading }: ReportBodyProps): ReactNode {
+function ReportBody({ report, stale, reloading, more, onMore, onShare }: ReportBodyProps): ReactNode {
   const { data, choices } = report;
-  // Texts are worked out once per report, not on every scroll frame.
-  const texts = useMemo(() => data.rows.map((row) => rowCardText(row, choices.view)), [data, choices.view]);
+  // Texts are worked out once per row, not on every scroll frame.
+  const texts = useMemo(() => rowCardTexts(data.rows, choices.view), [data, choices.view]);
+  const shares = useMemo(() => data.rows.map((row) => rowShare(row.nilai, data.nilai)), [data]);
   const rowHeight = useCallback((i: number) => rowCardHeight(texts[i]!), [texts]);
-  const renderRow = useCallback((i: number) => <RowCard text={texts[i]!} />, [texts]);
+  const renderRow = useCallback((i: number) => <RowCard text={texts[i]!} share={shares[i]!} />, [texts, shares]);
+  const listEnd = (
+    // A new report starts with its own watch on the list's end: the end of the one before
+    // may have been in view, which says nothing about this one's.
+    <ReportListEnd
+      key={report.load}
+      progress={hasMorePages(data) ? pagesProgressText(data) : null}
+      page={data.paging.page}
+      loading={more.loading}
+      error={more.error}
+      onMore={onMore}
+    />
+  );
   return (
     <>
       {stale && (
@@ -265,6 +378,11 @@ function ReportBody({ report, stale, reloading }: ReportBodyProps): ReactNode {
           </div>
         </div>
       </div>
+      {onShare !== null && (
+        <div className="tarvo-report__share">
+          <TextButton icon="share" label="Bagikan" onClick={onShare} data-testid="report-share" />
+        </div>
+      )}
       {texts.length === 0 ? (
         <p className="tarvo-report__empty" data-testid="report-empty">
           Tidak ada data periode ini
@@ -276,6 +394,7 @@ function ReportBody({ report, stale, reloading }: ReportBodyProps): ReactNode {
             rowHeight={rowHeight}
             renderRow={renderRow}
             overscan={8}
+            footer={listEnd}
             data-testid="report-rows"
           />
         </div>

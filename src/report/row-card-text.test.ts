@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ReportRow } from '../models';
 import type { ReportView } from './choices';
-import { rowCardHeight, rowCardText, THREE_LINE_CARD, TWO_LINE_CARD, type RowCardText } from './row-card-text';
+import {
+  rowCardHeight,
+  rowCardText,
+  rowCardTexts,
+  THREE_LINE_CARD,
+  TWO_LINE_CARD,
+  type RowCardText,
+} from './row-card-text';
 
 const row = (fields: Partial<ReportRow>): ReportRow =>
   new ReportRow(
@@ -102,5 +109,18 @@ describe('rowCardHeight', () => {
     ['two lines for blanks', { nama: 'X', metode: ' ' }, TWO_LINE_CARD],
   ])('%s', (_, fields, height) => {
     expect(rowCardHeight(rowCardText(row(fields), 'nota'))).toBe(height);
+  });
+});
+
+describe('texts of many rows', () => {
+  it('works each row out once per grouping, so a further page leaves the rows before it alone', () => {
+    const rows = [new ReportRow('A1', 'Budi', 2, null, 1000, 'TUNAI'), new ReportRow('A2', '', 1, null, 500, '-')];
+    const first = rowCardTexts(rows, 'nota');
+    const again = rowCardTexts([...rows, new ReportRow('A3', 'Sari', 1, null, 1, '')], 'nota');
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).toBe(first[1]);
+    expect(again.map((t) => t.title)).toEqual(['Budi', 'A2', 'Sari']);
+    // Another grouping reads the same row differently: worked out afresh.
+    expect(rowCardTexts(rows, 'anggota')[0]).toEqual({ ...first[0], detail: 'A1 · 2 nota', method: 'TUNAI' });
   });
 });

@@ -27,6 +27,21 @@ export function rowCardText(row: ReportRow, view: ReportView): RowCardText {
   return { title, detail: parts.length > 0 ? parts.join(' · ') : null, method, amount: rupiah(row.nilai) };
 }
 
+// Rows are records that never change, and a further page keeps the rows before it: their
+// texts are kept with them instead of being worked out again for every page.
+const textsOf = new WeakMap<ReportRow, { readonly view: ReportView; readonly text: RowCardText }>();
+
+/** The texts of every row, for the grouping `view`, each worked out once. */
+export function rowCardTexts(rows: readonly ReportRow[], view: ReportView): RowCardText[] {
+  return rows.map((row) => {
+    const known = textsOf.get(row);
+    if (known !== undefined && known.view === view) return known.text;
+    const text = rowCardText(row, view);
+    textsOf.set(row, { view, text });
+    return text;
+  });
+}
+
 /** Height of a card in px: three lines with a method line, two without. */
 export function rowCardHeight(text: RowCardText): number {
   return text.method !== null ? THREE_LINE_CARD : TWO_LINE_CARD;

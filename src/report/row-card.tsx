@@ -1,8 +1,21 @@
 import type { ReactNode } from 'react';
 import type { RowCardText } from './row-card-text';
 
-/** One group of the report: title, detail line and method line at the left, the amount at the right. */
-export function RowCard({ text }: { text: RowCardText }): ReactNode {
+/** The row's part of the period's value as a thin bar along the card's foot. */
+function ShareBar({ share }: { share: number }): ReactNode {
+  return (
+    <div className="tarvo-report-share" aria-hidden="true" data-testid="report-row-share" data-share={share}>
+      <div className="tarvo-report-share__fill" style={{ width: `${(share * 100).toFixed(2)}%` }} />
+    </div>
+  );
+}
+
+/**
+ * One group of the report: title, detail line and method line at the left, the amount at
+ * the right, and under them the bar of the row's share of the total (none when the total
+ * is no measure).
+ */
+export function RowCard({ text, share = null }: { text: RowCardText; share?: number | null }): ReactNode {
   return (
     // The slot's fixed height (card plus gap) is what the list reserves for the row.
     <div
@@ -27,6 +40,7 @@ export function RowCard({ text }: { text: RowCardText }): ReactNode {
         <div className="tarvo-report-card__amount" data-testid="report-row-amount">
           {text.amount}
         </div>
+        {share !== null && <ShareBar share={share} />}
       </div>
     </div>
   );

@@ -23,22 +23,34 @@ export class InsecureAddressError extends Error {
   }
 }
 
+// Blanks, controls and backslashes are dropped or rewritten by the URL parser, so
+// what it checks would not be what the text says.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const unsafeCharacters = /[\s\u0000-\u001f\u007f\\]/u;
+
 /**
- * Throws InsecureAddressError unless `address` is https, or (in a development
- * build only) on one of its development origins. Over plain http anyone on the
- * shop's Wi-Fi could swap the APK. An address that does not parse is left to the
- * launcher, which refuses it.
+ * The address as it will be opened, or InsecureAddressError. Only an https
+ * address on the portal host passes (in a development build also one of its
+ * development origins), written out with its scheme and "//" and without user
+ * information: the APK must come from the publisher, and a look-alike host,
+ * "portal@elsewhere" or a scheme without "//" must not lead anywhere else.
  */
-export function checkReleaseAddress(address: string, settings: BuildSettings = buildSettings): void {
+export function checkReleaseAddress(address: string, settings: BuildSettings = buildSettings): string {
+  const refuse = (): never => {
+    throw new InsecureAddressError(address);
+  };
+  if (unsafeCharacters.test(address)) refuse();
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return;
+    return refuse();
   }
-  if (url.protocol === 'https:') return;
-  if (developmentOrigins(settings).includes(url.origin)) return;
-  throw new InsecureAddressError(address);
+  if (!address.toLowerCase().startsWith(`${url.protocol}//`)) refuse();
+  if (url.username !== '' || url.password !== '') refuse();
+  const onPortal = url.protocol === 'https:' && url.host === settings.portalHost.toLowerCase();
+  if (!onPortal && !developmentOrigins(settings).includes(url.origin)) refuse();
+  return url.href;
 }
 
 /** "same-origin" stands for the page's own origin, as in the development route. */
@@ -60,18 +72,15 @@ function developmentOrigins(settings: BuildSettings): string[] {
 }
 
 /**
- * Opens an APK download outside the app. Only https addresses are opened; the
- * launcher refuses addresses that are not http(s) at all (release documents are
- * outside input). Either refusal reaches the caller as an error.
+ * Opens an APK download outside the app. Only the portal's https addresses are
+ * opened (release documents are outside input); a refusal reaches the caller as
+ * an error.
  */
 export async function openApk(url: string, launcher: UrlLauncher, settings?: BuildSettings): Promise<void> {
-  const address = apkAddress(url);
-  checkReleaseAddress(address, settings);
-  await launcher.openExternal(address);
+  await launcher.openExternal(checkReleaseAddress(apkAddress(url), settings));
 }
 
 /** Opens the portal's install page outside the app, under the same rule as the APK. */
 export async function openInstallPage(url: string, launcher: UrlLauncher, settings?: BuildSettings): Promise<void> {
-  checkReleaseAddress(url, settings);
-  await launcher.openExternal(url);
+  await launcher.openExternal(checkReleaseAddress(url.trim(), settings));
 }

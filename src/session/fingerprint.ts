@@ -1,5 +1,5 @@
 import { bindClient, type SessionCore } from './core';
-import { prefKeys } from './keys';
+import { prefKeys, secureTokenKey } from './keys';
 import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken, readSavedToken } from './saved-token';
 
@@ -63,13 +63,32 @@ export async function unlockBiometric(session: SessionCore): Promise<boolean> {
   }
 }
 
+/**
+ * A password sign-in where the app keeps its own fingerprint credential (the web)
+ * starts the fingerprint afresh before the token is saved, so that the store can
+ * seal the token to it at once, and a credential removed from the authenticator
+ * is replaced. A refusal leaves the sign-in as it is.
+ */
+export async function enrolAtSignIn(session: SessionCore): Promise<void> {
+  const auth = session.localAuth;
+  if (!session.bioAvailable || auth.enrol === undefined) return;
+  await auth.enrol(bioTexts.enableReason).catch(() => false);
+}
+
 export async function enableBio(session: SessionCore): Promise<boolean> {
   session.bioMessage = null;
   try {
-    if (!(await session.localAuth.authenticate(bioTexts.enableReason))) {
+    const auth = session.localAuth;
+    // Switching on makes a new credential where the app keeps its own: an old one may be gone.
+    const prompt =
+      auth.enrol === undefined ? auth.authenticate(bioTexts.enableReason) : auth.enrol(bioTexts.enableReason);
+    if (!(await prompt)) {
       session.bioMessage = bioTexts.notEnabled;
       return false;
     }
+    // The new credential brings a new key: the token in use is sealed to it again.
+    if (auth.enrol !== undefined && session.token !== '')
+      await session.secureStorage.write(secureTokenKey, session.token);
     session.bioOn = true;
     await session.prefs.setBool(prefKeys.bioOn, true);
     session.notify();

@@ -1,2 +1,3 @@
 export { Session } from './session';
 export { SessionProvider, useSession } from './use-session';
+export { useOutletChange } from './use-outlet-change';

@@ -3,6 +3,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryBiometrics, type MemoryBiometricOutcome } from '../platform/testing';
+import type { Biometrics } from '../platform/biometrics/types';
 import { WebSecureStore } from '../platform/secure-storage/web';
 import { Session } from './session';
 import { FakeHub } from './testing/fake-hub';
@@ -78,5 +79,70 @@ describe('a token sealed to the fingerprint', () => {
     const { session } = await restarted('recognised', new Uint8Array(32).fill(4));
     expect(await session.unlockBiometric()).toBe(false);
     expect([session.bioMessage, session.token]).toEqual(['Sidik jari gagal.', '']);
+  });
+});
+
+/**
+ * The web's fingerprint with a PRF authenticator: the app keeps its own credential;
+ * each enrolment makes a new one, with a PRF secret of its own.
+ */
+class PrfCredential implements Biometrics {
+  readonly device = new MemoryBiometrics('recognised');
+  credential = 0;
+  constructor(private readonly store: WebSecureStore) {}
+  isDeviceSupported(): Promise<boolean> {
+    return this.device.isDeviceSupported();
+  }
+  canCheckBiometrics(): Promise<boolean> {
+    return this.device.canCheckBiometrics();
+  }
+  async authenticate(reason: string): Promise<boolean> {
+    const ok = await this.device.authenticate(reason);
+    if (ok) await this.store.acceptFingerprintSecret(new Uint8Array(32).fill(this.credential), false);
+    return ok;
+  }
+  async enrol(reason: string): Promise<boolean> {
+    const ok = await this.device.authenticate(reason);
+    if (ok) {
+      this.credential += 1;
+      await this.store.acceptFingerprintSecret(new Uint8Array(32).fill(this.credential), true);
+    }
+    return ok;
+  }
+}
+
+describe('a password sign-in beside a PRF fingerprint', () => {
+  async function signedIn() {
+    dbCount += 1;
+    const name = `tarvostok_prf_sign_in_${dbCount}`;
+    const store = new WebSecureStore(name, undefined, undefined, { fingerprintPossible: async () => true });
+    const biometrics = new PrfCredential(store);
+    const platform = createMemoryPlatform();
+    const session = Session.create({ ...platform, http: hub.client(), secureStorage: store, biometrics });
+    hub.accounts.set('dozi', { password: 'rahasia', reply: { token: 'tok-7', user: { username: 'dozi' } } });
+    await session.init();
+    await session.login('dozi', 'rahasia');
+    return { session, biometrics, name };
+  }
+
+  it('makes a credential first and saves the token sealed to it, under no key of the profile', async () => {
+    const { session, biometrics, name } = await signedIn();
+    expect(biometrics.credential).toBe(1);
+    const copy = new WebSecureStore(name);
+    expect(await copy.sealedToFingerprint(KEY)).toBe(true);
+    expect(await copy.read(KEY)).toBeNull();
+    await session.logout();
+    expect(await session.unlockBiometric()).toBe(true);
+    expect(session.isLoggedIn).toBe(true);
+  });
+
+  it('switching the fingerprint on makes a new credential and seals the token to it again', async () => {
+    const { session, biometrics } = await signedIn();
+    expect(await session.enableBio()).toBe(true);
+    expect(biometrics.credential).toBe(2);
+    const token = session.token;
+    await session.logout();
+    expect(await session.unlockBiometric()).toBe(true);
+    expect(session.token).toBe(token);
   });
 });

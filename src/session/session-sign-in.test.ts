@@ -241,7 +241,8 @@ describe('logout', () => {
       preferences: { tarvostok_user: JSON.stringify(account), tarvostok_bio_on: true, tarvostok_outlet_code: '03' },
       secure: { tarvostok_sec_token: 'tok-1' },
     });
-    expect(session.isLoggedIn).toBe(true);
+    // The fingerprint was on and cannot be checked: locked, and the full sign-out works from there.
+    expect(session.hasSavedToken).toBe(true);
 
     await session.logout({ force: true });
 

@@ -71,7 +71,11 @@ describe('saved token', () => {
   it.each([
     // outcome, stored bio_on, signed in at once, bioOn afterwards, bio_on stored afterwards
     ['not-supported', undefined, true, false, null],
-    ['no-enrolled', true, true, true, true],
+    ['not-supported', false, true, false, false],
+    ['no-enrolled', undefined, true, false, null],
+    // The fingerprint was on and cannot be checked now: the lock holds.
+    ['no-enrolled', true, false, true, true],
+    ['not-supported', true, false, true, true],
     ['recognised', undefined, false, true, true],
     ['recognised', false, false, true, true],
     ['recognised', true, false, true, true],

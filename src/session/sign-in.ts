@@ -3,6 +3,7 @@ import { UserInfo } from '../models';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
 import { bindClient, type SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
+import { enrolAtSignIn } from './fingerprint';
 import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken } from './saved-token';
 
@@ -28,6 +29,7 @@ export async function login(session: SessionCore, username: string, password: st
 
   bindClient(session, { token: session.token });
   session.tokenSaved = true;
+  await enrolAtSignIn(session);
   await session.secureStorage.write(secureTokenKey, session.token);
   await session.prefs.setString(prefKeys.user, stringifyJson(session.user.toJson()));
 

@@ -39,15 +39,20 @@ export async function init(session: SessionCore): Promise<void> {
   session.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
 
   if (session.tokenSaved && session.user !== null) {
-    if (!session.bioAvailable) {
-      // Without a usable fingerprint a sealed token stays shut: the password signs in again.
+    if (session.bioAvailable) {
+      if (!session.bioOn) {
+        // The saved sign-in waits for the fingerprint; it is never opened here.
+        session.bioOn = true;
+        await prefs.setBool(prefKeys.bioOn, true);
+      }
+    } else if (!session.bioOn) {
+      // A phone that never used the fingerprint signs in at once. A sealed token stays
+      // shut: the password signs in again.
       session.token = saved;
       bindClient(session, { token: saved === '' ? null : saved });
-    } else if (!session.bioOn) {
-      // The saved sign-in waits for the fingerprint; it is never opened here.
-      session.bioOn = true;
-      await prefs.setBool(prefKeys.bioOn, true);
     }
+    // Locked with the fingerprint on and none can be checked now (sensor gone or
+    // unavailable): the lock holds and the password is asked.
   }
 
   await checkRelease(session);

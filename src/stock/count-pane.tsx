@@ -7,7 +7,7 @@ import type { JsonObject } from '../models/json';
 import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from '../platform/scanner';
-import { useSession, type Session } from '../session';
+import { useOutletChange, useSession, type Session } from '../session';
 import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useCoveredByPage, useStillMounted } from '../ui';
 import { readQty } from './numbers';
 import { useScanServices, useScannerFactory } from './scanner-source';
@@ -91,6 +91,9 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   const [scanOn, setScanOnState] = useState(true);
   const [today, setToday] = useState<readonly TodayLine[]>([]);
   const [qty, setQty] = useState('');
+  // The code whose lookup filled `item`, and the item's own barcode: a detection of either
+  // while the item is shown is the same code still in front of the camera.
+  const shownCodes = useRef<readonly string[]>([]);
 
   // Latest values for code that resumes after a wait; the props are taken over once
   // their render has committed.
@@ -126,9 +129,10 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   }, [createScanner]);
 
   const loadToday = useCallback(async (): Promise<void> => {
+    const outlet = session.outletCode;
     try {
       const rows = await session.api.listToday();
-      if (!stillMounted.current) return;
+      if (!stillMounted.current || session.outletCode !== outlet) return;
       setToday(rows.map((r) => ({ barcode: r.barcode, nama_barang: r.nama_barang, q_fisik: r.q_fisik, qty: r.qty })));
     } catch {
       // Background refresh: the previous lines stay.
@@ -150,10 +154,17 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     wasActive.current = active;
   }, [active, loadToday]);
 
+  const clearItem = useCallback((): void => {
+    setItem(null);
+    shownCodes.current = [];
+    setQty('');
+  }, []);
+
   const fromScan = useCallback(
     async (raw: string): Promise<void> => {
       const code = raw.trim();
-      if (code === '' || busyRef.current) return;
+      if (code === '' || busyRef.current || shownCodes.current.includes(code)) return;
+      const outlet = session.outletCode;
       setBusy(true);
       // The code is taken: a short buzz tells the user to stop aiming.
       void haptics.vibrate();
@@ -161,13 +172,15 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       try {
         const info = await session.api.lookup(code);
         const extra = hooks.current.extraLookup ? await hooks.current.extraLookup(session, code, info) : null;
-        if (stillMounted.current) {
+        // An item of the outlet left meanwhile would be counted against the new one.
+        if (stillMounted.current && session.outletCode === outlet) {
           setItem({ barcode: info.barcode, nama_barang: info.nama_barang, satuan: info.satuan });
+          shownCodes.current = [code, info.barcode];
           setQty('');
           hooks.current.onItem?.(info, extra);
         }
       } catch (e) {
-        if (stillMounted.current) snack(errorText(e));
+        if (stillMounted.current && session.outletCode === outlet) snack(errorText(e));
       }
       if (!stillMounted.current) return;
       setBusy(false);
@@ -177,6 +190,13 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     },
     [session, stillMounted, haptics],
   );
+
+  // A count belongs to the outlet it was looked up in: another outlet drops the item and the
+  // typed count (the note stays) and shows that outlet's lines.
+  useOutletChange(session, () => {
+    clearItem();
+    void loadToday();
+  });
 
   const onDetect = useCallback(
     (barcodes: Barcode[]): void => {
@@ -198,20 +218,24 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   const runSave = useCallback(
     async (send: (item: CountItem) => Promise<{ message: string }>): Promise<void> => {
       if (!item || busyRef.current) return;
+      const outlet = session.outletCode;
       setBusy(true);
       try {
         const result = await send(item);
         if (!stillMounted.current) return;
+        // The server's word on what it booked, wherever that was; the form and today's
+        // lines of another outlet are no longer this save's.
         snack(result.message);
-        setItem(null);
-        setQty('');
-        await loadToday();
+        if (session.outletCode === outlet) {
+          clearItem();
+          await loadToday();
+        }
       } catch (e) {
         if (stillMounted.current) snack(errorText(e));
       }
       if (stillMounted.current) setBusy(false);
     },
-    [item, loadToday, stillMounted],
+    [item, loadToday, stillMounted, session, clearItem],
   );
 
   return {
@@ -291,7 +315,8 @@ export function CountItemCard({ pane, item, details, fields, saveLabel, onSave }
         label="Qty fisik"
         value={pane.qty}
         onChange={pane.setQty}
-        digitsOnly
+        // No digit filter: it made "1,5" into 15 and "-5" into 5. The typed text is read
+        // whole, and a text that is no count is refused at the save.
         inputMode="numeric"
         suffix={item.satuan}
         data-testid="qty-field"

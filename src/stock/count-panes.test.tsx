@@ -14,6 +14,7 @@ import {
   hexColour,
   isDisabled,
   settle,
+  switchOutlet,
   takeSnacks,
   textOf,
   toggleSwitch,
@@ -301,6 +302,10 @@ describe('AdjustPane counts', () => {
     ['an empty count', '', 'Isi qty fisik ≥ 0'],
     ['a count beyond 64 bits', '9223372036854775808', 'Isi qty fisik ≥ 0'],
     ['a count equal to the rounded book balance', '5', 'Qty fisik sama dengan sistem'],
+    // Once filtered to digits these booked 15, 5 and 13.
+    ['a decimal comma', '1,5', 'Isi qty fisik ≥ 0'],
+    ['a minus sign', '-5', 'Isi qty fisik ≥ 0'],
+    ['a letter', '1e3', 'Isi qty fisik ≥ 0'],
   ])('refuses %s without sending', async (_case, typed, message) => {
     await showAdjust();
     await scan(['8991001000011']);
@@ -308,6 +313,36 @@ describe('AdjustPane counts', () => {
     expect(takeSnacks()).toEqual([{ text: message, durationMs: 4000 }]);
     expect(bench.hub.actions()).not.toContain('save');
     expect(has('count-item')).toBe(true);
+    // The text stays as typed, so the clerk sees what was refused.
+    expect((el('qty-field') as HTMLElement & { value: string }).value).toBe(typed);
+  });
+
+  it('reads full stops between groups of three as thousands', async () => {
+    await showAdjust();
+    await scan(['8991001000011']);
+    await typeInto(el('qty-field'), '1.000');
+    expect(textOf(el('adjust-line'))).toBe('Adjust: +995');
+    await click(el('save-button'));
+    await settle();
+    expect(bench.hub.last('save')!['qty_fisik']).toBe(1000);
+  });
+
+  it('keeps the shown item and typed count when the same code is detected again', async () => {
+    bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, barcode: '8991001000011' } }));
+    await showAdjust();
+    await scan(['BRG-11']);
+    await typeInto(el('qty-field'), '7');
+    // The scanned text and the item's own barcode both stand for the item shown.
+    await scan(['BRG-11']);
+    await scan([' 8991001000011 ']);
+    expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(1);
+    expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('7');
+    expect(textOf(el('adjust-line'))).toBe('Adjust: +2');
+    // Another code replaces it.
+    bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, barcode: '8991001000028' } }));
+    await scan(['8991001000028']);
+    expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(2);
+    expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('');
   });
 
   it('saves under the barcode the server returned, with the typed note, then clears the form and reloads today', async () => {
@@ -370,6 +405,61 @@ describe('AdjustPane counts', () => {
     await saveWith('7');
     expect(takeSnacks().map((s) => s.text)).toEqual(['Tersimpan. Selisih +2 sak.']);
     expect(textOf(el('today-heading'))).toBe('Adjustment hari ini · 1');
+  });
+});
+
+describe('count panes on an outlet change', () => {
+  const value = (id: string) => (el(id) as HTMLElement & { value: string }).value;
+
+  it('drops the item and count, keeps the note, and shows the new outlet lines', async () => {
+    await showAdjust();
+    await scan(['8991001000011']);
+    await typeInto(el('note-field'), 'Rak depan');
+    await typeInto(el('qty-field'), '8');
+    today = [];
+    await switchOutlet(bench, '01');
+    await settle();
+    expect(has('count-item')).toBe(false);
+    expect(bench.hub.seen.at(-1)).toMatchObject({ action: 'list', params: { outlet_code: '01' } });
+    expect(textOf(el('today-heading'))).toBe('Adjustment hari ini · 0');
+    // The same code is looked up again, in the new outlet, with an empty count.
+    await scan(['8991001000011']);
+    expect(bench.hub.last('lookup')!['outlet_code']).toBe('01');
+    expect(value('qty-field')).toBe('');
+    expect(value('note-field')).toBe('Rak depan');
+  });
+
+  it('drops a lookup answered for the outlet left meanwhile', async () => {
+    const lookup = deferred<Reply>();
+    bench.hub.on('lookup', () => lookup.promise);
+    await bench.render(<OpnamePane active />);
+    await settle();
+    await present(['8991001000011']);
+    await settle();
+    await switchOutlet(bench, '01');
+    lookup.resolve({ status: 'success', data: beras });
+    await settle();
+    expect(has('count-item')).toBe(false);
+    expect(scanner().state).toBe('running');
+  });
+
+  it('sends a save in flight once, to its own outlet, and leaves the new outlet form alone', async () => {
+    const reply = deferred<Reply>();
+    bench.hub.on('save', () => reply.promise);
+    await showAdjust();
+    await scan(['8991001000011']);
+    await typeInto(el('qty-field'), '9');
+    await click(el('save-button'));
+    await settle();
+    await switchOutlet(bench, '01');
+    await settle();
+    reply.resolve({ status: 'success', posted: true, message: 'Tersimpan. Selisih +4 sak.' });
+    await settle();
+    const saves = bench.hub.seen.filter((r) => r.action === 'save');
+    expect(saves.map((r) => r.params['outlet_code'])).toEqual(['03']);
+    expect(takeSnacks().map((s) => s.text)).toEqual(['Tersimpan. Selisih +4 sak.']);
+    expect(has('count-item')).toBe(false);
+    expect(bench.hub.seen.filter((r) => r.action === 'list').map((r) => r.params['outlet_code'])).toEqual(['03', '01']);
   });
 });
 

@@ -5,7 +5,6 @@ import { isNegative, roundHalfAway, type Real } from '../models/whole-number';
 export const negativeColor = 'var(--tarvo-negative)';
 export const positiveColor = 'var(--tarvo-positive)';
 
-const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
 export function wholeColor(value: Real): string {
@@ -13,14 +12,20 @@ export function wholeColor(value: Real): string {
 }
 
 /**
- * The typed count: the trimmed text as a decimal integer, or null when it is empty
- * or not an integer within the signed 64-bit range. Never rounded.
+ * The typed count as a clerk means it: plain digits, or digits grouped in threes with
+ * full stops as Indonesian writes thousands (1.000, 12.500). Anything else is no count:
+ * a comma is a decimal mark ("1,5" is one and a half), a minus sign or a letter a typo,
+ * and reading around them would book a different number. Null also beyond the signed
+ * 64-bit range. Never rounded.
  */
 export function readQty(text: string): bigint | null {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = BigInt(t);
-  return n < minInt64 || n > maxInt64 ? null : n;
+  let digits: string;
+  if (/^\d+$/.test(t)) digits = t;
+  else if (/^\d{1,3}(?:\.\d{3})+$/.test(t)) digits = t.replaceAll('.', '');
+  else return null;
+  const n = BigInt(digits);
+  return n > maxInt64 ? null : n;
 }
 
 /** The adjustment a count books: the count (0 when none) minus the rounded book balance. */

@@ -13,6 +13,7 @@ import {
   isDisabled,
   pressEnter,
   settle,
+  switchOutlet,
   textOf,
   typeInto,
   type Bench,
@@ -187,17 +188,24 @@ describe('PantauPane list', () => {
       itemsPage([sample[2]!], 'tujuh' as never),
       '"total_pages" harus angka, bukan teks',
     ],
-  ])('keeps the previous rows and page when %s', async (_case, failure, message) => {
+  ])('keeps the previous rows and their page number when %s', async (_case, failure, message) => {
     let calls = 0;
-    bench.hub.on('items', () => (++calls === 1 ? itemsPage(sample.slice(0, 1), 2) : failure));
+    bench.hub.on('items', () => (++calls === 2 ? failure : itemsPage(sample.slice(0, 1), 2)));
     await bench.render(<PantauPane />);
     await settle();
     await click(byTestId(bench.host, 'pantau-next'));
     await settle();
     expect(textOf(byTestId(bench.host, 'pantau-error'))).toBe(message);
     expect(byTestId(bench.host, 'pantau-error').closest('.tarvo-stock-error')).not.toBeNull();
-    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['6 Beras Melati 5 kg 8991001000011 · sak 13']);
+    // Page 1's rows stay numbered from 1 under "1 / 2", never as page 2's.
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Beras Melati 5 kg 8991001000011 · sak 13']);
+    expect(pageText()).toBe('1 / 2');
+    // The next tap asks for page 2 again, and its answer moves the pager.
+    await click(byTestId(bench.host, 'pantau-next'));
+    await settle();
+    expect(bench.hub.seen.filter((r) => r.action === 'items').map((r) => r.params['page'])).toEqual([1, 2, 2]);
     expect(pageText()).toBe('2 / 2');
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['6 Beras Melati 5 kg 8991001000011 · sak 13']);
   });
 });
 
@@ -337,5 +345,27 @@ describe('CircleNo', () => {
     expect(textOf(circle)).toBe(String(n));
     expect(circle.style.fontSize).toBe(size);
     expect(circle.style.width).toBe('36px');
+  });
+});
+
+describe('PantauPane on an outlet change', () => {
+  it('closes the open card, drops its late reply and asks for the page again in the new outlet', async () => {
+    const ledger = deferred<Reply>();
+    bench.hub.on('items', () => itemsPage([sample[1]!])).on('ledger', () => ledger.promise);
+    await bench.render(<PantauPane />);
+    await settle();
+    await click(allByTestId(bench.host, 'pantau-item')[0]!.querySelector('button')!);
+    expect(allByTestId(bench.host, 'kartu-name')).toHaveLength(1);
+    bench.hub.on('items', () => itemsPage([sample[2]!]));
+    await switchOutlet(bench, '01');
+    await settle();
+    expect(allByTestId(bench.host, 'kartu-name')).toHaveLength(0);
+    expect(bench.hub.last('items')).toMatchObject({ page: 1, outlet_code: '01' });
+    expect(allByTestId(bench.host, 'pantau-item').map(textOf)).toEqual(['1 Minyak Goreng 8991001000035 · btl 0']);
+    // The old outlet's card answers late: it neither reopens nor fills the next card.
+    ledger.resolve({ status: 'success', data: { nama_barang: 'Gula Lama', saldo_akhir: 99, rows: [] } });
+    await settle();
+    expect(allByTestId(bench.host, 'kartu-name')).toHaveLength(0);
+    expect(bench.host.querySelector('[aria-label="Memuat"]')).toBeNull();
   });
 });

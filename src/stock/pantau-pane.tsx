@@ -9,7 +9,7 @@ import {
   pageItems,
   itemCode,
 } from '../models/stock-maps';
-import { useSession } from '../session';
+import { useOutletChange, useSession } from '../session';
 import { FilledButton, LinearProgress, pushBackHandler, TextField, useNewestRequest } from '../ui';
 import { KartuView } from './kartu-view';
 import { ItemList } from './item-list';
@@ -34,7 +34,8 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
   // The open row's own reply has filled the name, balance and rows (not an earlier card's).
   const [kartuLoaded, setKartuLoaded] = useState(false);
 
-  // Read by requests when they start; state alone would be a render behind.
+  // Read by requests when they start; state alone would be a render behind. `page` is the
+  // page whose rows are shown: a request for another page changes it only once answered.
   const latest = useRef({ query: '', page: 1 });
   // Only the newest search's and the newest card's replies apply.
   const beginSearch = useNewestRequest();
@@ -42,8 +43,6 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
 
   const search = useCallback(
     async (targetPage: number): Promise<void> => {
-      latest.current.page = targetPage;
-      setPage(targetPage);
       const current = beginSearch();
       setLoading(true);
       setError(null);
@@ -53,6 +52,9 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
         const rows = pageItems(data);
         const pages = readPageCount(data);
         if (!current()) return;
+        // The page number and the row numbers always belong to the rows shown.
+        latest.current.page = targetPage;
+        setPage(targetPage);
         setItems(rows);
         setPageCount(pages);
         setLoading(false);
@@ -117,6 +119,14 @@ export function PantauPane({ active = true }: { active?: boolean } = {}): ReactN
     }
     wasActive.current = active;
   }, [active, searchItems, openKartu, kartuItem]);
+
+  // Rows and cards of another outlet: the card closes (its late reply dropped) and the
+  // page is asked for again.
+  useOutletChange(session, () => {
+    beginKartu();
+    setKartuItem(null);
+    void searchItems();
+  });
 
   // An open card stands in for a page: the back key closes it and shows the list again,
   // as its back arrow does, instead of leaving the app.

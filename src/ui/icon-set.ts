@@ -104,6 +104,8 @@ import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import tuneFillSvg from '@material-symbols/svg-400/outlined/tune-fill.svg?raw';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import sortFillSvg from '@material-symbols/svg-400/outlined/sort-fill.svg?raw';
+import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
+import shareFillSvg from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
 
 /** Outlined and filled SVG text of each icon, by Material Symbols name. */
 export const iconSvgs = {
@@ -158,6 +160,7 @@ export const iconSvgs = {
   filter_list: [filterListSvg, filterListFillSvg],
   tune: [tuneSvg, tuneFillSvg],
   sort: [sortSvg, sortFillSvg],
+  share: [shareSvg, shareFillSvg],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type IconName = keyof typeof iconSvgs;

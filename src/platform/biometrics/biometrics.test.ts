@@ -147,7 +147,7 @@ function browser(options: {
   /** The authenticator's PRF output; absent = an authenticator without PRF. */
   prf?: Uint8Array;
 }) {
-  const secrets: number[][] = [];
+  const secrets: Array<[number[] | null, boolean]> = [];
   const storage = new Map<string, string>();
   const created: CredentialCreationOptions[] = [];
   const asked: CredentialRequestOptions[] = [];
@@ -160,10 +160,12 @@ function browser(options: {
       create: async (o) => {
         if (options.createError) throw options.createError;
         created.push(o!);
+        // Each credential its own id: the first is 250 251 252 1 2 3.
+        const id = new Uint8Array([250, 251, 252, 1, 2, created.length + 2]).buffer;
         return {
           type: 'public-key',
-          id: toBase64Url(new Uint8Array(rawId)),
-          rawId,
+          id: toBase64Url(new Uint8Array(id)),
+          rawId: id,
           response: {},
         } as unknown as Credential;
       },
@@ -187,7 +189,7 @@ function browser(options: {
   };
   const bio = new WebBiometrics(
     () => env,
-    async (secret) => void secrets.push(Array.from(secret)),
+    async (secret, fresh) => void secrets.push([secret === null ? null : Array.from(secret), fresh]),
   );
   return { bio, storage, created, asked, secrets };
 }
@@ -221,16 +223,36 @@ describe('web biometrics', () => {
     expect(verified.created[0]?.publicKey?.extensions).toEqual({ prf: {} });
     const first = verified.asked[0]?.publicKey?.extensions?.prf?.eval?.first as Uint8Array;
     expect(new TextDecoder().decode(first)).toBe('tarvostok token key v1');
-    expect(verified.secrets).toEqual([Array.from(prf)]);
+    expect(await verified.bio.authenticate('x')).toBe(true);
+    // The first prompt made the credential; the second used it.
+    expect(verified.secrets).toEqual([
+      [Array.from(prf), true],
+      [Array.from(prf), false],
+    ]);
 
     // No UV flag: no secret, whatever the authenticator computed.
     const unverified = browser({ prf, flags: 0x01 });
     expect(await unverified.bio.authenticate('x')).toBe(false);
     expect(unverified.secrets).toEqual([]);
-    // An authenticator without PRF still verifies; the store keeps its own key.
+    // An authenticator without PRF still verifies, and says it has none: the store keeps its own key.
     const withoutPrf = browser({});
     expect(await withoutPrf.bio.authenticate('x')).toBe(true);
-    expect(withoutPrf.secrets).toEqual([]);
+    expect(withoutPrf.secrets).toEqual([[null, true]]);
+  });
+
+  it('enrols a new credential in place of a stale one, and keeps the old id when the enrolment is cancelled', async () => {
+    const { bio, storage, created, secrets } = browser({ prf: new Uint8Array(32).fill(5) });
+    expect(await bio.authenticate('x')).toBe(true);
+    const first = storage.get(WEBAUTHN_ID_KEY);
+    expect(await bio.enrol('x')).toBe(true);
+    expect(created).toHaveLength(2);
+    expect(storage.get(WEBAUTHN_ID_KEY)).not.toBe(first);
+    expect(secrets.map(([, fresh]) => fresh)).toEqual([true, true]);
+
+    const cancelling = browser({ createError: new DOMException('cancelled', 'NotAllowedError') });
+    cancelling.storage.set(WEBAUTHN_ID_KEY, 'b2xk');
+    expect(await cancelling.bio.enrol('x')).toBe(false);
+    expect(cancelling.storage.get(WEBAUTHN_ID_KEY)).toBe('b2xk');
   });
 
   it.each<[string, Parameters<typeof browser>[0], boolean | 'rejects']>([

@@ -18,8 +18,20 @@ export class MemoryBiometrics implements Biometrics {
   /** Reason text of the last prompt shown, or null when none was shown. */
   lastReason: string | null = null;
 
-  constructor(outcome: MemoryBiometricOutcome = 'recognised') {
+  /** Credentials made by `enrol` (only with `ownCredential`). */
+  enrolments = 0;
+  /** Present with `ownCredential`: the app keeps a credential of its own, as on the web. */
+  readonly enrol?: (reason: string) => Promise<boolean>;
+
+  constructor(outcome: MemoryBiometricOutcome = 'recognised', options: { ownCredential?: boolean } = {}) {
     this.outcome = outcome;
+    if (options.ownCredential === true) {
+      this.enrol = async (reason) => {
+        const recognised = await this.authenticate(reason);
+        if (recognised) this.enrolments += 1;
+        return recognised;
+      };
+    }
   }
 
   async isDeviceSupported(): Promise<boolean> {

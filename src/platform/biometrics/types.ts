@@ -9,4 +9,10 @@ export interface Biometrics {
    * refused or not recognised; rejects when the prompt cannot run at all.
    */
   authenticate(reason: string): Promise<boolean>;
+  /**
+   * Where the app keeps a fingerprint credential of its own (the web): makes a
+   * new one and verifies it, with the result of `authenticate`. Platforms whose
+   * system owns the fingerprint leave this out.
+   */
+  enrol?(reason: string): Promise<boolean>;
 }

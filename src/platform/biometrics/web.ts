@@ -6,8 +6,12 @@ export const WEBAUTHN_ID_KEY = 'tarvostok_webauthn_id';
 /** Fixed PRF input: the credential turns it into a secret of its own, given only after user verification. */
 const PRF_SALT = new TextEncoder().encode('tarvostok token key v1');
 
-/** Receives the PRF output of each verified prompt (the secure store, to open the token with it). */
-export type FingerprintSecretSink = (secret: Uint8Array) => Promise<void>;
+/**
+ * Receives the outcome of each verified prompt (the secure store, to seal or open
+ * the token with it): the PRF output, or null when the credential has none;
+ * `fresh` when the credential was made by this prompt.
+ */
+export type FingerprintSecretSink = (secret: Uint8Array | null, fresh: boolean) => Promise<void>;
 
 /** The parts of the browser that the WebAuthn check uses; a test may hand in its own. */
 export interface WebAuthnEnvironment {
@@ -50,12 +54,28 @@ export class WebBiometrics implements Biometrics {
   }
 
   // The browser's prompt has no place for a reason text.
-  async authenticate(_reason: string): Promise<boolean> {
+  authenticate(_reason: string): Promise<boolean> {
+    return this.verify(false);
+  }
+
+  /**
+   * Makes a new credential and verifies it. A password sign-in starts the
+   * fingerprint afresh this way: a credential removed from the authenticator
+   * leaves a stale id behind, which would fail every later prompt. The old id
+   * stays until the new credential exists.
+   */
+  enrol(_reason: string): Promise<boolean> {
+    return this.verify(true);
+  }
+
+  private async verify(renew: boolean): Promise<boolean> {
     const env = this.env();
     if (!env.publicKeyCredential || !env.credentials) throw new Error('WebAuthn tidak tersedia di browser ini');
     try {
-      let id = env.storage.getItem(WEBAUTHN_ID_KEY);
-      if (id === null || id === '') {
+      const known = renew ? null : env.storage.getItem(WEBAUTHN_ID_KEY);
+      const fresh = known === null || known === '';
+      let id = known ?? '';
+      if (fresh) {
         const created = await env.credentials.create({
           publicKey: {
             rp: { id: env.hostname, name: 'TARVOStok' },
@@ -95,8 +115,7 @@ export class WebBiometrics implements Biometrics {
       const response = assertion.response as { authenticatorData?: unknown };
       if (!(response.authenticatorData instanceof ArrayBuffer)) return false;
       if (!userVerified(new Uint8Array(response.authenticatorData))) return false;
-      const secret = prfOutput(assertion);
-      if (secret !== null && this.onSecret !== null) await this.onSecret(secret);
+      if (this.onSecret !== null) await this.onSecret(prfOutput(assertion), fresh);
       return true;
     } catch (error) {
       // Cancelled, timed out or refused by the user: a "no", not a failure.

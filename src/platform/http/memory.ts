@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import { replyLimit, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 export type MemoryHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -31,7 +31,11 @@ export class MemoryHttp implements HttpClient {
     });
     try {
       const reply = await Promise.race([Promise.resolve().then(() => this.handler(request)), timeout]);
-      return { status: reply.status, headers: lowerCaseNames(reply.headers), body: reply.body };
+      const headers = lowerCaseNames(reply.headers);
+      if (reply.body.length > replyLimit(request)) {
+        return { status: reply.status, headers, body: new Uint8Array(0), overLimit: true };
+      }
+      return { status: reply.status, headers, body: reply.body };
     } finally {
       clearTimeout(timer);
     }

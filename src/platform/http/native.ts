@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
-import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import { replyLimit, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 type HttpPlugin = { request(options: HttpOptions): Promise<PluginResponse> };
 
@@ -41,7 +41,7 @@ export class NativeHttpClient implements HttpClient {
       }
       // The plugin has read the body already; it is still dropped before it is decoded.
       const body = replyBytes(reply.status, replyHeaders, reply.data);
-      if (body.length > maxReplyBytes) {
+      if (body.length > replyLimit(request)) {
         return { status: reply.status, headers: replyHeaders, body: new Uint8Array(0), overLimit: true };
       }
       return { status: reply.status, headers: replyHeaders, body };

@@ -166,6 +166,24 @@ describe('web HTTP client', () => {
     expect(reply.body[size - 1]).toBe(0x61);
   });
 
+  it.each([
+    [256 * 1024, false],
+    [256 * 1024 + 1, true],
+  ])('with its own limit of 256 KB, a body of %i bytes is dropped: %s', async (size, dropped) => {
+    const { base } = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.alloc(size, 0x20));
+    });
+    const reply = await client.send({
+      method: 'GET',
+      url: `${base}/small`,
+      headers: [],
+      timeoutMs: 10_000,
+      maxBytes: 256 * 1024,
+    });
+    expect([reply.overLimit === true, reply.body.length]).toEqual([dropped, dropped ? 0 : size]);
+  });
+
   it('rejects with a timeout when the headers arrive but the body never ends', async () => {
     const { base } = await serve((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -1,4 +1,4 @@
-import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import { replyLimit, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 /**
  * HTTP client on fetch. The time limit covers the whole reply, body included:
@@ -36,7 +36,7 @@ export class WebHttpClient implements HttpClient {
       reply.headers.forEach((value, name) => {
         replyHeaders[name.toLowerCase()] = value;
       });
-      const body = await readLimited(reply);
+      const body = await readLimited(reply, replyLimit(request));
       if (body === null)
         return { status: reply.status, headers: replyHeaders, body: new Uint8Array(0), overLimit: true };
       return { status: reply.status, headers: replyHeaders, body };
@@ -73,12 +73,12 @@ function isRedirect(reply: Response): boolean {
   return reply.status >= 300 && reply.status < 400 && reply.headers.has('location');
 }
 
-/** The body's bytes, or null once it passes the reply limit (the rest is not read). */
-async function readLimited(reply: Response): Promise<Uint8Array | null> {
+/** The body's bytes, or null once it passes `limit` (the rest is not read). */
+async function readLimited(reply: Response, limit: number): Promise<Uint8Array | null> {
   const declared = Number(reply.headers.get('content-length') ?? '');
   const stream = reply.body;
   if (stream === null) return new Uint8Array(0);
-  if (declared > maxReplyBytes) {
+  if (declared > limit) {
     await stream.cancel().catch(() => undefined);
     return null;
   }
@@ -89,7 +89,7 @@ async function readLimited(reply: Response): Promise<Uint8Array | null> {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > maxReplyBytes) {
+    if (size > limit) {
       await reader.cancel().catch(() => undefined);
       return null;
     }

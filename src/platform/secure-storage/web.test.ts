@@ -218,3 +218,62 @@ describe('web secure store sealed to the fingerprint', () => {
     expect([await store.sealedToFingerprint(KEY), await new WebSecureStore(name).read(KEY)]).toEqual([false, 'next']);
   });
 });
+
+describe('web secure store beside a fingerprint that may have PRF', () => {
+  const KEY = 'tarvostok_sec_token';
+  const SECRET = new Uint8Array(32).fill(7);
+  const withFingerprint = (name: string) =>
+    new WebSecureStore(name, undefined, undefined, { fingerprintPossible: async () => true });
+
+  it('writes nothing until the fingerprint says where, then seals to it with no device key ever made', async () => {
+    const name = freshName();
+    const store = withFingerprint(name);
+    await store.write(KEY, TOKEN);
+    // Held in memory: readable here, absent from the database.
+    expect(await store.read(KEY)).toBe(TOKEN);
+    expect(await rawGet(name, 'values', KEY)).toBeUndefined();
+    expect(await withFingerprint(name).read(KEY)).toBeNull();
+
+    await store.acceptFingerprintSecret(SECRET, true);
+    expect(await store.sealedToFingerprint(KEY)).toBe(true);
+    expect(await rawGet(name, 'keys', 'value-key')).toBeUndefined();
+    expect(await store.read(KEY)).toBe(TOKEN);
+    expect(await withFingerprint(name).read(KEY)).toBeNull();
+  });
+
+  it('seals under the device key once a verified fingerprint shows it has no PRF', async () => {
+    const name = freshName();
+    const store = withFingerprint(name);
+    await store.write(KEY, TOKEN);
+    await store.acceptFingerprintSecret(null, true);
+    expect(await rawGet(name, 'keys', 'value-key')).toBeInstanceOf(CryptoKey);
+    expect(await new WebSecureStore(name).read(KEY)).toBe(TOKEN);
+    await store.write(KEY, 'next');
+    expect(await new WebSecureStore(name).read(KEY)).toBe('next');
+  });
+
+  it('deletes the device key when a value sealed under it moves to the fingerprint', async () => {
+    const name = freshName();
+    await new WebSecureStore(name).write(KEY, TOKEN);
+    const key = (await rawGet(name, 'keys', 'value-key')) as CryptoKey;
+    const store = withFingerprint(name);
+    await store.acceptFingerprintSecret(SECRET, true);
+    expect(await rawGet(name, 'keys', 'value-key')).toBeUndefined();
+    // The old key, had it been copied before, opens nothing that is stored now.
+    const sealed = (await rawGet(name, 'values', KEY)) as { iv: Uint8Array; data: ArrayBuffer };
+    await expect(
+      crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: new TextEncoder().encode(KEY) },
+        key,
+        sealed.data,
+      ),
+    ).rejects.toThrow();
+    expect(await store.read(KEY)).toBe(TOKEN);
+  });
+
+  it('seals under the device key at once where no fingerprint exists', async () => {
+    const name = freshName();
+    await new WebSecureStore(name, undefined, undefined, { fingerprintPossible: async () => false }).write(KEY, TOKEN);
+    expect(await new WebSecureStore(name).read(KEY)).toBe(TOKEN);
+  });
+});

@@ -29,16 +29,29 @@ interface FingerprintKey {
 
 const ECDH: EcKeyImportParams = { name: 'ECDH', namedCurve: 'P-256' };
 
+/** Options of the web store. */
+export interface WebSecureStoreOptions {
+  /**
+   * True when a verifying fingerprint is there to seal values to (it may or may not
+   * give a PRF secret). While it is, and the store has no fingerprint key yet, a
+   * value is held in memory only, never written under a key kept in the profile.
+   */
+  readonly fingerprintPossible?: () => Promise<boolean>;
+}
+
 /**
- * Secure storage for the browser. Values are sealed with AES-GCM under a key
- * that WebCrypto generated as non-extractable: page scripts can use it but
- * never read its bytes. Both the key and the sealed values live in IndexedDB.
- * A value that cannot be opened (key lost, record damaged) reads as absent.
+ * Secure storage for the browser. Where a fingerprint with the PRF extension
+ * exists, values are sealed to it: the profile then holds nothing that opens
+ * them, and a value opens once per verified fingerprint. A value written before
+ * the fingerprint has said whether it has PRF is held in memory only, until the
+ * next verified prompt (`acceptFingerprintSecret`) seals it.
  *
- * Once the fingerprint has handed over a PRF secret (`acceptFingerprintSecret`),
- * values are sealed to the fingerprint instead: a copy of the profile then holds
- * nothing that opens them. Such a value opens once per verified fingerprint and
- * reads as absent otherwise. Without PRF support the first scheme stays.
+ * Without PRF (or without any fingerprint), values are sealed with AES-GCM under a
+ * key that WebCrypto generated as non-extractable: page scripts can use it but
+ * never read its bytes, yet it lies in IndexedDB next to the values. When the
+ * store moves to a fingerprint key, that device key and everything sealed under
+ * it are deleted. A value that cannot be opened (key lost, record damaged) reads
+ * as absent.
  */
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -46,14 +59,24 @@ export class WebSecureStore implements SecureStore {
   private persistAsked = false;
   /** The fingerprint's private key, from the last verified prompt until one value was opened with it. */
   private unlocked: CryptoKey | null = null;
+  /** Values waiting for the fingerprint to say where they may be sealed; never written. */
+  private readonly pending = new Map<string, string>();
+  /** A verified prompt of this run gave no PRF secret: the device key is all there is. */
+  private deviceOnly = false;
+  private readonly fingerprintPossible: () => Promise<boolean>;
 
   constructor(
     private readonly dbName = 'tarvostok_secure',
     private readonly idb: IDBFactory = globalThis.indexedDB,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
+    options: WebSecureStoreOptions = {},
+  ) {
+    this.fingerprintPossible = options.fingerprintPossible ?? (async () => false);
+  }
 
   async read(key: string): Promise<string | null> {
+    const held = this.pending.get(key);
+    if (held !== undefined) return held;
     const db = await this.open();
     const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
     if (!isSealed(sealed)) return null;
@@ -87,20 +110,35 @@ export class WebSecureStore implements SecureStore {
   }
 
   /**
-   * Takes the PRF output of a verified fingerprint prompt. The first one creates
-   * the fingerprint key pair and seals the stored values to it; each later one
-   * unwraps the private key for the next read. A secret that does not unwrap the
-   * key (another credential) starts a new pair: values sealed to the old one no
-   * longer open, and the next password sign-in seals to the new one.
+   * Takes the outcome of a verified fingerprint prompt: its PRF secret, or null
+   * when the credential has no PRF; `fresh` when the credential was made just now.
+   *
+   * A secret that unwraps the stored fingerprint key opens it for the next read.
+   * Any other secret starts a new key pair: values held in memory or sealed under
+   * the device key move to it, the device key is deleted, and values sealed to an
+   * older pair (another credential) are dropped. Null seals what was held in
+   * memory under the device key.
    */
-  async acceptFingerprintSecret(secret: Uint8Array): Promise<void> {
+  async acceptFingerprintSecret(secret: Uint8Array | null, fresh = false): Promise<void> {
     const db = await this.open();
-    const wrapping = await this.wrappingKey(secret);
     const stored = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(FINGERPRINT_ID));
-    if (isFingerprintKey(stored)) {
+    if (secret === null) {
+      if (isFingerprintKey(stored) && !fresh) return;
+      this.deviceOnly = true;
+      if (isFingerprintKey(stored)) await this.dropFingerprint(db);
+      for (const [name, value] of this.pending) await this.put(db, name, await this.sealToDevice(db, name, value));
+      this.pending.clear();
+      return;
+    }
+    const wrapping = await this.wrappingKey(secret);
+    if (isFingerprintKey(stored) && !fresh) {
       try {
         const pkcs8 = await this.subtle.decrypt({ name: 'AES-GCM', iv: copy(stored.iv) }, wrapping, stored.wrapped);
         this.unlocked = await this.subtle.importKey('pkcs8', pkcs8, ECDH, false, ['deriveBits']);
+        for (const [name, value] of this.pending) {
+          await this.put(db, name, await this.sealToFingerprint(name, value, stored.publicKey));
+        }
+        this.pending.clear();
         return;
       } catch {
         // not this credential's key: a new pair follows
@@ -110,16 +148,28 @@ export class WebSecureStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const pkcs8 = await this.subtle.exportKey('pkcs8', pair.privateKey);
     const wrapped = await this.subtle.encrypt({ name: 'AES-GCM', iv }, wrapping, pkcs8);
-    // Values still under the device key move to the fingerprint.
-    const moving = await this.deviceSealedValues(db);
+    const moving = new Map([...(await this.deviceSealedValues(db)), ...this.pending]);
     const enrolment: FingerprintKey = { publicKey: pair.publicKey, iv, wrapped };
     const resealed = await Promise.all(
-      moving.map(async ([name, value]) => [name, await this.sealToFingerprint(name, value, pair.publicKey)] as const),
+      [...moving].map(
+        async ([name, value]) => [name, await this.sealToFingerprint(name, value, pair.publicKey)] as const,
+      ),
     );
     const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
-    tx.objectStore(KEY_STORE).put(enrolment, FINGERPRINT_ID);
-    for (const [name, sealed] of resealed) tx.objectStore(VALUE_STORE).put(sealed, name);
+    const keys = tx.objectStore(KEY_STORE);
+    const values = tx.objectStore(VALUE_STORE);
+    keys.put(enrolment, FINGERPRINT_ID);
+    // Nothing sealed under the device key may stay usable once the fingerprint holds the values.
+    keys.delete(KEY_ID);
+    const names = values.getAllKeys();
+    names.onsuccess = () => {
+      for (const name of names.result) if (typeof name !== 'string' || !moving.has(name)) values.delete(name);
+      for (const [name, sealed] of resealed) values.put(sealed, name);
+    };
     await done(tx);
+    this.key = null;
+    this.deviceOnly = false;
+    this.pending.clear();
     this.unlocked = await this.subtle.importKey('pkcs8', pkcs8, ECDH, false, ['deriveBits']);
   }
 
@@ -127,18 +177,47 @@ export class WebSecureStore implements SecureStore {
     this.askPersistence();
     const db = await this.open();
     const fingerprint = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(FINGERPRINT_ID));
+    this.pending.delete(key);
     // A blank value holds no secret; it stays readable, so that it still counts as "nothing saved".
-    const sealed =
-      isFingerprintKey(fingerprint) && value.trim() !== ''
-        ? await this.sealToFingerprint(key, value, fingerprint.publicKey)
-        : await this.sealToDevice(db, key, value);
+    if (value.trim() === '') return this.put(db, key, await this.sealToDevice(db, key, value));
+    if (isFingerprintKey(fingerprint))
+      return this.put(db, key, await this.sealToFingerprint(key, value, fingerprint.publicKey));
+    if (this.deviceOnly || !(await this.fingerprintPossible().catch(() => false))) {
+      return this.put(db, key, await this.sealToDevice(db, key, value));
+    }
+    // Not yet known whether the fingerprint has PRF: held here until a verified prompt
+    // says so; any older record of the name goes, so that it does not stand for this one.
+    this.pending.set(key, value);
+    const tx = db.transaction(VALUE_STORE, 'readwrite');
+    tx.objectStore(VALUE_STORE).delete(key);
+    await done(tx);
+  }
+
+  private async put(db: IDBDatabase, key: string, sealed: SealedValue): Promise<void> {
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).put(sealed, key);
     await done(tx);
   }
 
+  /** Deletes the fingerprint key pair and the values sealed to it (a credential that no longer exists). */
+  private async dropFingerprint(db: IDBDatabase): Promise<void> {
+    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
+    tx.objectStore(KEY_STORE).delete(FINGERPRINT_ID);
+    const values = tx.objectStore(VALUE_STORE);
+    const cursor = values.openCursor();
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (at === null) return;
+      if (isSealed(at.value) && at.value.ephemeral !== undefined) at.delete();
+      at.continue();
+    };
+    await done(tx);
+    this.unlocked = null;
+  }
+
   /** Deletes the value; with the last value the fingerprint key pair goes too. */
   async delete(key: string): Promise<void> {
+    this.pending.delete(key);
     const db = await this.open();
     const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
     const values = tx.objectStore(VALUE_STORE);

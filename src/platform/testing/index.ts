@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../preferences/memory';
 import { MemorySecureStore } from '../secure-storage/memory';
 import { MemoryUrlLauncher } from '../url-launcher/memory';
 import { MemoryAppVisibility } from '../visibility/memory';
+import { MemoryShare } from '../share/memory';
 
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
 export { MemoryHaptics } from '../haptics/memory';
@@ -18,6 +19,7 @@ export { MemoryPreferenceStore } from '../preferences/memory';
 export { MemorySecureStore } from '../secure-storage/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
 export { MemoryAppVisibility } from '../visibility/memory';
+export { MemoryShare } from '../share/memory';
 export { MemoryScanner, type MemoryScannerOptions } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
@@ -30,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly haptics: MemoryHaptics;
   readonly visibility: MemoryAppVisibility;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -54,5 +57,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlLauncher: new MemoryUrlLauncher(),
     haptics: new MemoryHaptics(),
     visibility: new MemoryAppVisibility(),
+    share: new MemoryShare(),
   };
 }

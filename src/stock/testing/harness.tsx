@@ -110,6 +110,14 @@ export function createBench(outletCode = '03'): Bench {
   };
 }
 
+/** Binds the session straight to another outlet, as the picker does over a shown tab. */
+export async function switchOutlet(bench: Bench, outletCode: string): Promise<void> {
+  await act(async () => {
+    bench.session.api.rebind({ ...bench.session.api.binding, outletCode });
+    arrange(bench.session, { outletCode }, { notify: true });
+  });
+}
+
 /** Lets pending replies and the redraws they cause run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
