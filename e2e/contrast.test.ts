@@ -15,6 +15,7 @@ import {
   settleLook,
   type ContrastResult,
 } from './fixtures/contrast';
+import { secondaryTextFaults } from './fixtures/layout';
 import { countItem, openPane, openStock, pane, pickItem, type HubItem } from './fixtures/stock';
 import { holdAction } from './fixtures/hold';
 import { phoneSuite } from './fixtures/suite';
@@ -58,6 +59,17 @@ describe('contrast in light and dark', () => {
     const results: ContrastResult[] = [];
     const measure = async (screen: string): Promise<void> => {
       results.push(...(await measureScreen(page, screen)));
+    };
+    // A secondary text in the title's colour passes on contrast alone: its colour is checked too.
+    const secondary: string[] = [];
+    const measureSecondary = async (screen: string): Promise<void> => {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settleLook(page);
+        secondary.push(...(await secondaryTextFaults(page, `${scheme} ${screen}`)));
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await settleLook(page);
     };
     await addVirtualFingerprint(page);
     await page
@@ -131,14 +143,17 @@ describe('contrast in light and dark', () => {
     const pantau = pane(page, 'Pantau');
     await pantau.getByTestId('pantau-item').first().waitFor();
     await measure('stock monitor');
+    await measureSecondary('stock monitor');
     await pantau.getByTestId('pantau-item').first().locator('button').click();
     await pantau.getByTestId('kartu-row').first().waitFor();
     await measure('stock card');
+    await measureSecondary('stock card');
     await pantau.getByTestId('kartu-back').click();
     const adjust = await openPane(page, 'Adjust');
     await countItem(adjust).getByText(item.nama_barang).waitFor({ timeout: 30_000 });
     await adjust.getByTestId('qty-field').locator('input').fill(String(item.saldo));
     await measure('adjustment, item scanned');
+    await measureSecondary('adjustment, item scanned');
     results.push(
       ...(await measureSnackbar(page, async () => {
         await adjust.getByTestId('save-button').click();
@@ -198,5 +213,6 @@ describe('contrast in light and dark', () => {
     const screens = new Set(results.map((r) => `${r.scheme} ${r.screen}`));
     expect(screens.size).toBe(2 * 27);
     expect(failures(results)).toEqual([]);
+    expect(secondary).toEqual([]);
   }, 300_000);
 });

@@ -18,7 +18,7 @@ const styles = {
     cursor: 'pointer',
   },
   swatch: { width: 28, height: 28, borderRadius: '50%' },
-  label: { fontSize: 11, lineHeight: 1.2, textAlign: 'center' },
+  label: { fontSize: '0.6875rem', lineHeight: 1.2, textAlign: 'center' },
 } satisfies Record<string, CSSProperties>;
 
 interface Props {

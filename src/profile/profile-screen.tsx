@@ -39,13 +39,13 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
     color: 'var(--tarvo-white)',
-    fontSize: 24,
+    fontSize: '1.5rem',
     fontWeight: 800,
   },
   headText: { minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 },
-  name: { margin: 0, fontSize: 20, fontWeight: 800, overflowWrap: 'anywhere' },
-  grey: { margin: 0, fontSize: 14, color: 'var(--tarvo-text-secondary)', overflowWrap: 'anywhere' },
-  heading: { margin: '8px 0 0', fontSize: 15, fontWeight: 700 },
+  name: { margin: 0, fontSize: '1.25rem', fontWeight: 800, overflowWrap: 'anywhere' },
+  grey: { margin: 0, fontSize: '0.875rem', color: 'var(--tarvo-text-secondary)', overflowWrap: 'anywhere' },
+  heading: { margin: '8px 0 0', fontSize: '0.9375rem', fontWeight: 700 },
 } satisfies Record<string, CSSProperties>;
 
 export interface ProfileCallbacks {

@@ -42,11 +42,15 @@ export function rowCardTexts(rows: readonly ReportRow[], view: ReportView): RowC
   });
 }
 
-/** Height of a card in px: three lines with a method line, two without. */
+/**
+ * The list's estimate of a card's height in px: three lines with a method line, two without.
+ * A long title or detail, or a larger system text size, makes the card taller; the list
+ * measures it once shown.
+ */
 export function rowCardHeight(text: RowCardText): number {
   return text.method !== null ? THREE_LINE_CARD : TWO_LINE_CARD;
 }
 
-// Card heights including the gap below each card; the stylesheet matches them.
+// Least card heights at the normal text size, with the gap below each card (the stylesheet's min-heights).
 export const TWO_LINE_CARD = 72;
 export const THREE_LINE_CARD = 92;

@@ -17,7 +17,7 @@ function ShareBar({ share }: { share: number }): ReactNode {
  */
 export function RowCard({ text, share = null }: { text: RowCardText; share?: number | null }): ReactNode {
   return (
-    // The slot's fixed height (card plus gap) is what the list reserves for the row.
+    // The slot's least height (card plus gap) is the list's estimate for the row; it grows with its texts.
     <div
       className={`tarvo-report-slot ${text.method !== null ? 'tarvo-report-slot--three' : 'tarvo-report-slot--two'}`}
     >

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { MemoryBiometricOutcome } from '../platform/testing';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
-import { fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
+import { accountLostText, fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
 import { SessionProvider } from '../session';
 
 const storedUser = JSON.stringify({ id: 7, username: 'sari', nama: '', role: 'kasir', menus: [], outlets: ['03'] });
@@ -97,16 +97,20 @@ function type(label: string, text: string): void {
 const errorLine = (): string | null => host.querySelector('[data-testid="login-error"]')?.textContent ?? null;
 
 describe('fingerprint-only mode', () => {
+  const account = { id: 1, username: 'sari', nama: '', role: '', menus: [], outlets: [] } as never;
   it.each([
-    [true, true, true, false, true],
-    [true, true, true, true, false],
-    [false, true, true, false, false],
-    [true, false, true, false, false],
-    [true, true, false, false, false],
+    [true, true, true, true, false, true],
+    [true, true, true, true, true, false],
+    [false, true, true, true, false, false],
+    [true, false, true, true, false, false],
+    [true, true, false, true, false, false],
+    // A saved token whose account record is gone: the fingerprint alone cannot open it.
+    [true, true, true, false, false, false],
   ])(
-    'saved %s, available %s, on %s, usePassword %s → %s',
-    (hasSavedToken, bioAvailable, bioOn, usePassword, expected) => {
-      expect(fingerprintOnly({ hasSavedToken, bioAvailable, bioOn }, usePassword)).toBe(expected);
+    'saved %s, available %s, on %s, account %s, usePassword %s → %s',
+    (hasSavedToken, bioAvailable, bioOn, hasUser, usePassword, expected) => {
+      const user = hasUser ? account : null;
+      expect(fingerprintOnly({ hasSavedToken, bioAvailable, bioOn, user }, usePassword)).toBe(expected);
     },
   );
 
@@ -122,6 +126,26 @@ describe('fingerprint-only mode', () => {
 });
 
 describe('LoginScreen', () => {
+  it('offers the password form with a short message for a saved token whose account record is damaged', async () => {
+    const made = await startSession(hub.client(), {
+      biometric: 'recognised',
+      preferences: { [prefKeys.user]: '{"id": 7, "username": ', [prefKeys.bioOn]: true },
+      secure: { [secureTokenKey]: 'tok-saved' },
+    });
+    await show(made);
+    await settle(60);
+    expect(made.platform.biometrics.promptCount).toBe(0);
+    expect(host.querySelector('[data-testid="login-account-lost"]')?.textContent).toBe(accountLostText);
+    expect(field('Username')).not.toBeNull();
+    expect(field('Password')).not.toBeNull();
+    expect(button('Pakai username / password')).toBeNull();
+
+    // The fingerprint still opens the token, but without an account that signs nobody in: say so.
+    act(() => button('Masuk dengan sidik jari')!.click());
+    await until(() => errorLine() !== null);
+    expect(errorLine()).toBe(accountLostText);
+  });
+
   it('on a locked app prompts by itself once and unlocks', async () => {
     const made = await sessionWith('recognised', true);
     await show(made);

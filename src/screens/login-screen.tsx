@@ -11,12 +11,22 @@ const WARNING_RED = 'var(--tarvo-error-text)';
 const firstTimeHint =
   'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.';
 const fingerprintHint = 'Sesi tersimpan. Masuk dengan sidik jari — username/password hanya untuk kaitkan pertama kali.';
+/** Shown for a saved sign-in without a readable account record: the fingerprint alone cannot open it. */
+export const accountLostText = 'Data akun di HP ini tidak terbaca. Masuk lagi dengan username dan password.';
 
-type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn'>;
+type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn' | 'user'>;
 
-/** Fingerprint-only mode: a saved sign-in, usable and switched-on fingerprint, and no request for the fields. */
+/** A saved token whose account record is missing or was damaged. */
+export function accountLost(session: Pick<Session, 'hasSavedToken' | 'user'>): boolean {
+  return session.hasSavedToken && session.user === null;
+}
+
+/**
+ * Fingerprint-only mode: a saved sign-in with its account record, usable and switched-on
+ * fingerprint, and no request for the fields.
+ */
 export function fingerprintOnly(session: FingerprintState, usePassword: boolean): boolean {
-  return session.hasSavedToken && session.bioAvailable && session.bioOn && !usePassword;
+  return session.hasSavedToken && session.user !== null && session.bioAvailable && session.bioOn && !usePassword;
 }
 
 /** The name shown on a locked app, or null when the app is not locked. */
@@ -40,12 +50,12 @@ const styles = {
     textAlign: 'center',
   },
   icon: { width: 96, height: 96, borderRadius: 20, alignSelf: 'center', objectFit: 'cover' },
-  title: { margin: 0, fontSize: 30, fontWeight: 800, color: NAVY_TEXT },
+  title: { margin: 0, fontSize: '1.875rem', fontWeight: 800, color: NAVY_TEXT },
   subtitle: { margin: 0, color: 'var(--tarvo-text-secondary)' },
-  version: { margin: 0, fontSize: 13, fontWeight: 600 },
-  name: { margin: 0, fontWeight: 700, fontSize: 17 },
-  warning: { margin: 0, color: WARNING_RED, fontSize: 14, lineHeight: 1.4 },
-  error: { margin: 0, color: WARNING_RED, fontSize: 14, fontWeight: 600 },
+  version: { margin: 0, fontSize: '0.8125rem', fontWeight: 600 },
+  name: { margin: 0, fontWeight: 700, fontSize: '1.0625rem' },
+  warning: { margin: 0, color: WARNING_RED, fontSize: '0.875rem', lineHeight: 1.4 },
+  error: { margin: 0, color: WARNING_RED, fontSize: '0.875rem', fontWeight: 600 },
 } satisfies Record<string, CSSProperties>;
 
 /**
@@ -86,6 +96,7 @@ export function LoginScreen(): ReactNode {
     setBusyBoth(false);
     if (failure !== null) setError(failure);
     else if (!ok) setError(session.bioMessage ?? 'Sidik jari tidak dikenali.');
+    else if (session.user === null) setError(accountLostText);
   };
 
   const login = async (): Promise<void> => {
@@ -100,7 +111,7 @@ export function LoginScreen(): ReactNode {
   };
 
   useAfterFirstFrame(() => {
-    if (session.bioAvailable && session.bioOn && session.hasSavedToken) void bio();
+    if (session.bioAvailable && session.bioOn && session.hasSavedToken && session.user !== null) void bio();
   });
 
   const fpOnly = fingerprintOnly(session, usePassword);
@@ -124,6 +135,11 @@ export function LoginScreen(): ReactNode {
           </p>
         )}
         <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>
+        {accountLost(session) && (
+          <p style={styles.error} role="status" data-testid="login-account-lost">
+            {accountLostText}
+          </p>
+        )}
 
         {fpOnly ? (
           errorLine

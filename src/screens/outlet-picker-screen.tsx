@@ -41,7 +41,7 @@ export function onlyReadyRow(rows: readonly CatalogOutlet[]): CatalogOutlet | nu
 
 const styles = {
   list: { height: '100%', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 },
-  note: { margin: 0, color: 'var(--tarvo-text-secondary)', fontSize: 14, lineHeight: 1.4 },
+  note: { margin: 0, color: 'var(--tarvo-text-secondary)', fontSize: '0.875rem', lineHeight: 1.4 },
   center: { display: 'flex', justifyContent: 'center', padding: 24 },
   badge: {
     width: 40,

@@ -11,6 +11,7 @@ import {
   TextButton,
   TonalButton,
   showSnackbar,
+  useBusyAction,
   usePageStack,
   useStillMounted,
 } from '../ui';
@@ -41,6 +42,8 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
   const outletChosen = session.outletCode !== '';
   const code = session.martCode;
   const portalVersion = session.release.version;
+  // Its "logout" request may wait a long time for the hub: one at a time, shown as busy.
+  const removal = useBusyAction(() => session.logout({ force: true }));
 
   const onBioSwitch = async (on: boolean): Promise<void> => {
     if (!on) {
@@ -126,7 +129,9 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <TextButton
           label="Hapus sesi sidik jari"
           color="var(--tarvo-destructive-text)"
-          onClick={() => void session.logout({ force: true })}
+          busy={removal.busy}
+          disabled={removal.busy}
+          onClick={() => void removal.run()}
         />
       </div>
     </div>

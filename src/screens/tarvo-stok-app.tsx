@@ -1,6 +1,6 @@
-import { lazy, type ReactNode } from 'react';
+import { lazy, useLayoutEffect, type ReactNode } from 'react';
 import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { deferredModule, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import { closeAllLayers, deferredModule, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -27,7 +27,12 @@ function RoutedScreen(): ReactNode {
   const session = useSession();
   // Subscribes to the controller too, so a theme change rebuilds the current screen.
   useTarvoTheme();
-  switch (chooseRootScreen(session)) {
+  const screen = chooseRootScreen(session);
+  // The update screen stands in place of everything: pages and dialogs opened before it go.
+  useLayoutEffect(() => {
+    if (screen === 'update') closeAllLayers();
+  }, [screen]);
+  switch (screen) {
     case 'splash':
       return <VersionSplash />;
     case 'update':

@@ -25,9 +25,7 @@ export async function loadCatalog(
     session.catalogOnline = false;
     session.catalogNote = result.error ?? 'Memakai daftar cadangan';
   } else {
-    session.catalog = [];
-    session.catalogOnline = false;
-    session.catalogNote = result.error ?? `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}`;
+    markCatalogUnreachable(session, result.error);
   }
 
   if (session.outletCode !== '') {
@@ -36,6 +34,13 @@ export async function loadCatalog(
     if (row) session.catalogRow = row;
   }
   session.notify();
+}
+
+/** The catalog of a hub that did not answer: empty, with the reason as its note. Does not notify. */
+export function markCatalogUnreachable(session: SessionCore, reason?: string | null): void {
+  session.catalog = [];
+  session.catalogOnline = false;
+  session.catalogNote = reason ?? `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}`;
 }
 
 export async function selectOutlet(session: SessionCore, row: CatalogOutlet): Promise<PingResult> {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogOutlet, OutletInfo } from '../models';
+import type { HttpClient } from '../platform/http/types';
 import { MemoryBiometrics, createMemoryPlatform } from '../platform/testing';
 import { Session } from './session';
 import { FakeHub, makeSession, startSession, unreachableHub } from './testing/fake-hub';
@@ -43,6 +44,27 @@ describe('first start', () => {
     expect(session.catalog).toEqual([]);
     expect(session.catalogOnline).toBe(false);
     expect(session.catalogNote).toMatch(/^Tidak terhubung ke hub\.tarvostok\.example \(.+\)$/);
+  });
+});
+
+describe('a hub that trickles its replies', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds start-up for 15 s at most, then goes on as when the portal and the hub failed', async () => {
+    vi.useFakeTimers();
+    // Every request stays open: the replies never complete.
+    const trickling: HttpClient = { send: () => new Promise(() => {}) };
+    const { session } = makeSession(trickling);
+    const started = session.init();
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(session.ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await started;
+    expect(session.ready).toBe(true);
+    expect(session.updateAvailable).toBe(false);
+    expect(session.catalog).toEqual([]);
+    expect(session.catalogOnline).toBe(false);
+    expect(session.catalogNote).toBe('Tidak terhubung ke hub.tarvostok.example');
   });
 });
 

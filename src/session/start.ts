@@ -4,7 +4,7 @@ import { CatalogOutlet, OutletInfo, UserInfo } from '../models';
 import { bindClient, type SessionCore } from './core';
 import { decodeStored } from './decode';
 import { prefKeys } from './keys';
-import { loadCatalog } from './outlet';
+import { loadCatalog, markCatalogUnreachable } from './outlet';
 import { checkRelease } from './release';
 import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
 
@@ -55,11 +55,31 @@ export async function init(session: SessionCore): Promise<void> {
     // unavailable): the lock holds and the password is asked.
   }
 
-  await checkRelease(session);
-  await loadCatalog(session);
+  await withinStartBound(session, async () => {
+    await checkRelease(session);
+    await loadCatalog(session);
+  });
 
   session.ready = true;
   session.notify();
+}
+
+/** How long start-up waits for the release check and the catalog together. */
+export const START_SOURCES_LIMIT_MS = 15_000;
+
+/**
+ * A hub that trickles its replies would hold the splash for as long as it likes. After the
+ * limit start-up goes on as when both sources failed: no update known, no catalog and its
+ * note. Answers that arrive later still land in the session, as a later load's would.
+ */
+async function withinStartBound(session: SessionCore, sources: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), START_SOURCES_LIMIT_MS);
+  });
+  const outcome = await Promise.race([sources().then(() => 'done' as const), late]);
+  clearTimeout(timer);
+  if (outcome === 'late' && !session.catalogOnline) markCatalogUnreachable(session);
 }
 
 async function probeBiometrics(session: SessionCore): Promise<boolean> {

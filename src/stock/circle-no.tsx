@@ -9,7 +9,7 @@ export function CircleNo({ n, fill, digits }: { n: number; fill: string; digits:
     background: fill,
     color: digits,
     fontWeight: 700,
-    fontSize: n < 100 ? 13 : 11,
+    fontSize: n < 100 ? '0.8125rem' : '0.6875rem',
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',

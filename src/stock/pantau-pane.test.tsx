@@ -335,10 +335,11 @@ describe('PantauPane stock card', () => {
 
 describe('CircleNo', () => {
   it.each([
-    [7, '13px'],
-    [99, '13px'],
-    [100, '11px'],
-    [1234, '11px'],
+    // 13 and 11 at the normal text size, following the phone's text size.
+    [7, '0.8125rem'],
+    [99, '0.8125rem'],
+    [100, '0.6875rem'],
+    [1234, '0.6875rem'],
   ])('%i uses font size %s', async (n, size) => {
     await bench.render(<CircleNo n={n} fill="#1B3A6B" digits="#F0B429" />);
     const circle = byTestId(bench.host, 'circle-no');

@@ -86,6 +86,13 @@ export function handleBack(): boolean {
   return closed;
 }
 
+/** Closes every open dialog and page, topmost first (a screen that replaces them all). */
+export function closeAllLayers(): void {
+  let closed = false;
+  while (closeTop()) closed = true;
+  if (closed) syncHistory();
+}
+
 function onPopState(e: PopStateEvent): void {
   const ours = traversing;
   traversing = false;

@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { Notifier } from '../state/notifier';
 import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
+import { focusedControl, returnFocus } from './focus-return';
 
 export interface PickDateOptions {
   initial: Date;
@@ -32,6 +33,8 @@ interface PendingPick {
   id: number;
   options: PickDateOptions;
   resolve: (date: Date | null) => void;
+  /** The control that had the focus when the picker was asked for. */
+  opener: HTMLElement | null;
 }
 
 let queue: readonly PendingPick[] = [];
@@ -44,7 +47,7 @@ function setQueue(next: readonly PendingPick[]): void {
 
 /** Opens the date picker dialog; resolves the picked day (local midnight) or null when cancelled. */
 export function pickDate(options: PickDateOptions): Promise<Date | null> {
-  return new Promise((resolve) => setQueue([...queue, { id: nextId++, options, resolve }]));
+  return new Promise((resolve) => setQueue([...queue, { id: nextId++, options, resolve, opener: focusedControl() }]));
 }
 
 type DialogElement = HTMLElement & { returnValue: string; close(value?: string): Promise<void> };
@@ -72,6 +75,7 @@ function DatePickerDialog({ pending }: { pending: PendingPick }): ReactNode {
       el.removeEventListener('close', settle);
       removeBack();
       if (!settled) pending.resolve(null);
+      returnFocus(pending.opener);
     };
   }, [pending, first, last]);
 

@@ -6,6 +6,7 @@ import { Notifier } from '../state/notifier';
 import { useVersion } from '../state/use-version';
 import { pushBackHandler } from './back-handlers';
 import { DatePickerHost } from './date-picker';
+import { focusedControl, returnFocus } from './focus-return';
 
 export interface ConfirmOptions {
   title: string;
@@ -28,6 +29,8 @@ interface PendingConfirm {
   id: number;
   options: ConfirmOptions;
   resolve: (result: boolean | undefined) => void;
+  /** The control that had the focus when the dialog was asked for. */
+  opener: HTMLElement | null;
 }
 
 // Module-level so that confirm() works from any code, also after its caller is gone.
@@ -53,7 +56,7 @@ export function confirmResult(returnValue: string): boolean | undefined {
  */
 export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
   return new Promise((resolve) => {
-    setQueue([...queue, { id: nextId++, options, resolve }]);
+    setQueue([...queue, { id: nextId++, options, resolve, opener: focusedControl() }]);
   });
 }
 
@@ -123,6 +126,7 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
         settled = true;
         pending.resolve(undefined);
       }
+      returnFocus(pending.opener);
     };
   }, [pending]);
 

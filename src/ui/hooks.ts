@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type RefObject, useRef } from 'react';
+import { useEffect, useEffectEvent, type RefObject, useRef, useState } from 'react';
 import { afterNextPaint, type DeferredModule } from './after-first-frame';
 
 /** Runs `callback` once, after the component's first frame has been painted. */
@@ -25,4 +25,26 @@ export function useStillMounted(): RefObject<boolean> {
     };
   }, []);
   return shown;
+}
+
+/**
+ * An action that runs once at a time: `busy` while it runs, and `run` does nothing then.
+ * The ref sees a second tap in the same frame, before `busy` has been drawn.
+ */
+export function useBusyAction(action: () => Promise<unknown>): { busy: boolean; run: () => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useStillMounted();
+  const run = async (): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, run };
 }

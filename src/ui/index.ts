@@ -22,12 +22,12 @@ export {
   type PageStack,
   type PushOptions,
 } from './page-stack';
-export { handleBack, pushBackHandler } from './back-handlers';
+export { closeAllLayers, handleBack, pushBackHandler } from './back-handlers';
 export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
 export { pickDate, type PickDateOptions } from './date-picker';
 export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
-export { useAfterFirstFrame, useLoadAfterFirstFrame, useStillMounted } from './hooks';
+export { useAfterFirstFrame, useBusyAction, useLoadAfterFirstFrame, useStillMounted } from './hooks';
 export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
 export { RequestTurns, useNewestRequest } from './newest-request';
 export { VirtualList } from './virtual-list';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act, inAct } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBack } from './back-handlers';
+import { closeAllLayers, handleBack } from './back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
 import { SnackbarHost, SnackbarQueue } from './snackbar';
@@ -344,6 +344,30 @@ describe('page stack', () => {
     expect(host.querySelector('[data-testid="pushed-page"]')!.textContent).toContain('profil');
     act(() => void handleBack());
     expect(await inAct(first)).toBeUndefined();
+    expect(handleBack()).toBe(false);
+  });
+
+  it('closing every layer (a screen that replaces them all) ends each page and dialog with no result', async () => {
+    render(
+      <PageStackProvider>
+        <Grab />
+        <DialogHost />
+      </PageStackProvider>,
+    );
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      first = stack.push(() => <p>profil</p>, { title: 'Profil' });
+      second = stack.push(() => <p>outlet</p>, { title: 'Outlet' });
+      asked = confirm({ title: 'T', text: 'x', cancelLabel: 'Batal', okLabel: 'Ya' });
+    });
+    await flush();
+    act(() => closeAllLayers());
+    expect(await inAct(asked)).toBeUndefined();
+    expect(await inAct(second)).toBeUndefined();
+    expect(await inAct(first)).toBeUndefined();
+    expect(host.querySelector('[data-testid="pushed-page"]')).toBeNull();
     expect(handleBack()).toBe(false);
   });
 

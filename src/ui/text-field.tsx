@@ -2,7 +2,10 @@ import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { IconButton } from './icon-button';
 import type { IconName } from './icon';
+import { closeOutlineSeams } from './outline-seams';
 import { keepDigits } from './text-filters';
+
+closeOutlineSeams();
 
 type FieldElement = HTMLElement & {
   value: string;

@@ -49,6 +49,12 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** How far the top of the view lies below the top of the list, in px (negative above it). */
+function listViewTop(list: HTMLElement, scroller: HTMLElement | null): number {
+  const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+  return viewTop - list.getBoundingClientRect().top;
+}
+
 const noHeights: ReadonlyMap<number, number> = new Map();
 
 // Used while the scroller reports no height yet (first layout, test DOMs).
@@ -82,12 +88,13 @@ export function VirtualList({
 }: VirtualListProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: FALLBACK_VIEWPORT });
-  // Real heights of the rows that differ from their estimate. They belong to the rows as
-  // they are: a new row count or a new height function (new data) starts over. A caller
-  // that passes a fresh function on every render gets every built row measured on every
-  // render, which is fine for short lists; long ones pass a memoised function.
-  const [heights, setHeights] = useState(() => ({ count, rowHeight, byRow: noHeights }));
-  const byRow = heights.count === count && heights.rowHeight === rowHeight ? heights.byRow : noHeights;
+  // Real heights of the rows that differ from their estimate, by index. New data (a new row
+  // count or height function) keeps them: a further page leaves the rows before it as they
+  // were, so nothing above the view moves; for other data they are as good a guess as the
+  // estimate until each row is shown and measured again. A caller that passes a fresh
+  // function on every render gets every built row measured on every render, which is fine
+  // for short lists; long ones pass a memoised function.
+  const [byRow, setByRow] = useState<ReadonlyMap<number, number>>(noHeights);
 
   const heightOf = useCallback((i: number) => byRow.get(i) ?? rowHeight(i), [byRow, rowHeight]);
   const offsets = rowOffsets(count, heightOf);
@@ -100,16 +107,16 @@ export function VirtualList({
     setView((v) => (v.top === top && v.height === height ? v : { top, height }));
   });
 
+  const scrollerRef = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return undefined;
     const scroller = scrollParent(list);
+    scrollerRef.current = scroller;
     const target: HTMLElement | Window = scroller ?? window;
     const update = (): void => {
-      const listTop = list.getBoundingClientRect().top;
-      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const height = (scroller ? scroller.clientHeight : window.innerHeight) || FALLBACK_VIEWPORT;
-      scrolledTo(Math.max(0, viewTop - listTop), height);
+      scrolledTo(Math.max(0, listViewTop(list, scroller)), height);
     };
     update();
     target.addEventListener('scroll', update, { passive: true });
@@ -126,23 +133,42 @@ export function VirtualList({
     seen.current.clear();
   }, [count, rowHeight]);
 
+  // Growth of rows that begin above the view: the scroll position moves by as much once the
+  // new heights are laid out, so that what is on screen stays where it is.
+  const pendingShift = useRef(0);
+
   // Correct the estimates with the real heights of rows shown for the first time.
   // Rows measured before are skipped: reading a height forces a layout, and doing
   // that for every built row on every scroll frame is what makes long lists stutter.
-  useLayoutEffect(() => {
+  const measure = useEffectEvent((): void => {
     const list = listRef.current;
     if (!list) return;
     let corrected: Map<number, number> | null = null;
+    let viewTop: number | null = null;
     for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-row]')) {
       const i = Number(row.dataset.row);
       if (seen.current.has(i)) continue;
       const h = row.offsetHeight;
       if (h <= 0) continue;
       seen.current.add(i);
-      if (Math.abs(h - rowHeight(i)) > 0.5) (corrected ??= new Map(byRow)).set(i, h);
+      const was = heightOf(i);
+      if (Math.abs(h - was) <= 0.5) continue;
+      (corrected ??= new Map(byRow)).set(i, h);
+      viewTop ??= listViewTop(list, scrollerRef.current);
+      if (offsetAt(offsets, i) < viewTop) pendingShift.current += h - was;
     }
-    if (corrected) setHeights({ count, rowHeight, byRow: corrected });
-  }, [count, rowHeight, byRow, start, end]);
+    if (corrected) setByRow(corrected);
+  });
+  useLayoutEffect(() => measure(), [count, rowHeight, byRow, start, end]);
+
+  useLayoutEffect(() => {
+    const shift = pendingShift.current;
+    if (shift === 0) return;
+    pendingShift.current = 0;
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollTop += shift;
+    else window.scrollBy(0, shift);
+  }, [byRow]);
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
