@@ -1,6 +1,7 @@
 // Time from the first camera frame that shows a barcode to the item shown in the
 // adjustment pane: decoder, "lookup" and "ledger" against the local hub, and the
-// redraw. Headless Chromium with a fake camera clip. Run: npx tsx bench/scan-to-item.ts
+// redraw. Headless Chromium with a fake camera clip, the page's CPU 4× slower (a
+// mid-range phone). Run: npx tsx bench/scan-to-item.ts
 // (E2E_SKIP_BUILD=1 reuses dist-e2e/ from an earlier build).
 import type { Page } from 'playwright-core';
 import buildForBrowserTests from '../e2e/global-setup';
@@ -10,8 +11,12 @@ import { fakeCameraArgs, writeBarcodeVideo } from '../e2e/fixtures/camera';
 import { startTestHub } from '../e2e/fixtures/hub';
 import { countItem, openPane, openStock, pickItem } from '../e2e/fixtures/stock';
 
-const runs = 7;
+const runs = 15;
 const fps = 30;
+const cpuSlowdown = 4;
+/** The median before a code had to be read in two frames (15 runs on this machine). */
+const medianBeforeAgreementMs = 120;
+const frameMs = 1000 / fps;
 
 interface Probe {
   firstBarcodeAt: number | null;
@@ -90,6 +95,8 @@ async function main(): Promise<void> {
     for (let run = 1; run <= runs; run += 1) {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await openApp(page, hub);
       await signInAs(page, 'kasir');
       await openStock(page);
@@ -110,8 +117,12 @@ async function main(): Promise<void> {
     await hub.close();
   }
   process.stdout.write(
-    `scan to item (${item.barcode}, ${runs} runs): median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms\n`,
+    `scan to item (${item.barcode}, ${runs} runs, CPU ${cpuSlowdown}× slower): median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms\n`,
   );
+  // Budget: at most one camera frame slower than before.
+  const over = Math.max(0, median(times) - medianBeforeAgreementMs - frameMs);
+  process.stdout.write(`BENCH scan-to-item-median ${median(times).toFixed(0)} ms\n`);
+  process.stdout.write(`BENCH scan-to-item-ms-over-budget ${over.toFixed(0)} ms\n`);
 }
 
 await main();

@@ -14,6 +14,7 @@ import ZXing from '@zxing/library';
 import bwipjs from 'bwip-js/node';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
+import { random } from './lib/random';
 
 const width = 640;
 const height = 480;
@@ -172,16 +173,6 @@ function draw(s: SymbolMap, quad: Quad): Float32Array {
 }
 
 // ---------- degradations ----------
-
-function random(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
 
 function gaussNoise(img: Float32Array, sigma: number, seed: number): Float32Array {
   const rnd = random(seed);

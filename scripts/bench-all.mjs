@@ -66,6 +66,14 @@ const budgets = [
     text: 'median ≤ ½ of @zxing/library',
   },
   {
+    bench: /scanner-photos|scan-to-item/,
+    name: /^(photos-app-taken-wrong|photos-app-right-below-single|scan-to-item-ms-over-budget)$/,
+    limit: 0,
+    unit: '',
+    inclusive: true,
+    text: 'photos: 0 wrong, right ≥ single pictures; scan to item ≤ 1 frame slower',
+  },
+  {
     bench: /scanner-soak/,
     name: /^soak-live-tracks-after$/,
     limit: 1,

@@ -296,16 +296,20 @@ describe('WebScannerController stop and dispose', () => {
 });
 
 describe('WebScannerController frame loop', () => {
-  it('keeps one decode in flight, skipping frames meanwhile, and reports a code once', async () => {
+  it('keeps one decode in flight, skipping frames meanwhile, and reports a code once two frames agree', async () => {
     const { video, decoder, detections } = await running();
     video.frame();
     video.frame();
     video.frame();
     expect(decoder.inFlight).toBe(1);
     await decoder.answer(['4006381333931']);
+    expect(detections).toEqual([]);
     video.frame();
     expect(decoder.inFlight).toBe(1);
     await decoder.answer(['4006381333931']);
+    expect(detections).toEqual([['4006381333931']]);
+    video.frame();
+    await decoder.answer(['4006381333931', '5901234123457']);
     video.frame();
     await decoder.answer(['4006381333931', '5901234123457']);
     expect(detections).toEqual([['4006381333931'], ['5901234123457']]);
@@ -318,6 +322,8 @@ describe('WebScannerController frame loop', () => {
     video.frame();
     decoder.calls.shift()!.reject(new DOMException('bad frame', 'InvalidStateError'));
     await flush();
+    video.frame();
+    await decoder.answer(['5901234123457']);
     video.frame();
     await decoder.answer(['5901234123457']);
     expect(detections).toEqual([['5901234123457']]);
@@ -336,16 +342,20 @@ describe('WebScannerController frame loop', () => {
 
   it('drops a decode that finishes after stop, and remembers codes across a restart', async () => {
     const { controller, video, decoder, detections, grantCamera } = await running();
-    video.frame();
-    await decoder.answer(['4006381333931']);
+    for (let i = 0; i < 2; i += 1) {
+      video.frame();
+      await decoder.answer(['4006381333931']);
+    }
     video.frame();
     await controller.stop();
     await decoder.answer(['5901234123457']); // finished after stop: dropped
     const again = controller.start();
     await grantCamera();
     await again;
-    video.frame();
-    await decoder.answer(['4006381333931']); // still in view after the restart
+    for (let i = 0; i < 2; i += 1) {
+      video.frame();
+      await decoder.answer(['4006381333931']); // still in view after the restart
+    }
     expect(detections).toEqual([['4006381333931']]);
   });
 
@@ -435,11 +445,15 @@ describe('WebScannerController listeners', () => {
     const { controller, video, decoder } = await running();
     const heard: Barcode[][] = [];
     const unsubscribe = controller.onDetections((b) => heard.push(b));
-    video.frame();
-    await decoder.answer(['A']);
+    for (let i = 0; i < 2; i += 1) {
+      video.frame();
+      await decoder.answer(['A']);
+    }
     unsubscribe();
-    video.frame();
-    await decoder.answer(['A', 'B']);
+    for (let i = 0; i < 2; i += 1) {
+      video.frame();
+      await decoder.answer(['A', 'B']);
+    }
     expect(heard).toEqual([[{ rawValue: 'A', format: 'ean_13' }]]);
   });
 });

@@ -1,7 +1,7 @@
 import { Notifier } from '../../state/notifier';
 import { cameraErrorMessage, decoderFailedMessage } from './camera-errors';
 import { loadFrameDecoder, type FrameDecoder } from './decoder';
-import { DuplicateFilter } from './duplicate-filter';
+import { DetectionPath } from './detection-path';
 import {
   defaultScannerOptions,
   type Barcode,
@@ -84,12 +84,13 @@ interface PendingFrame {
  * Camera scanner for the browser and the Android web view: getUserMedia for the
  * image, the Barcode Detection API (native or the bundled ZXing module) for the
  * codes. Decoding follows the video's frames with at most one decode in flight;
- * frames that arrive while a decode runs are skipped.
+ * frames that arrive while a decode runs are skipped. A code is reported once
+ * frames close together agree on it (see DetectionPath).
  */
 export class WebScannerController implements ScannerController {
   readonly options: ScannerOptions;
   private readonly env: WebScannerEnvironment;
-  private readonly filter = new DuplicateFilter();
+  private readonly path = new DetectionPath();
   private readonly handlers = new Set<DetectionHandler>();
   private readonly notifier = new Notifier();
 
@@ -318,7 +319,7 @@ export class WebScannerController implements ScannerController {
       this.decoding = false;
     }
     if (found === null || generation !== this.generation) return;
-    const fresh = this.filter.next(found, this.env.now());
+    const fresh = this.path.next(found, this.env.now());
     if (fresh.length === 0) return;
     for (const handler of [...this.handlers]) handler([...fresh]);
   }

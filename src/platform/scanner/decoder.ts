@@ -1,3 +1,4 @@
+import { asPrinted } from './printed-text';
 import type { Barcode, FrameDecoder, FrameSource } from './types';
 
 export type { FrameDecoder, FrameSource } from './types';
@@ -15,7 +16,7 @@ interface DetectorConstructor {
 export function toBarcode(found: { rawValue?: string | null; format?: string }): Barcode {
   // Detectors give "" for codes without text; callers expect null there.
   const rawValue = typeof found.rawValue === 'string' && found.rawValue !== '' ? found.rawValue : null;
-  return found.format === undefined ? { rawValue } : { rawValue, format: found.format };
+  return found.format === undefined ? { rawValue } : asPrinted({ rawValue, format: found.format });
 }
 
 export function wrapDetector(detector: DetectorLike): FrameDecoder {

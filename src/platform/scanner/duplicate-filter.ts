@@ -55,7 +55,8 @@ export class DuplicateFilter {
   }
 }
 
-function barcodeKey(barcode: Barcode): string {
+/** What tells one code from another in a run of frames. */
+export function barcodeKey(barcode: Barcode): string {
   // The text alone decides: a decoder may name one code's format differently
   // between frames. Codes without text can't be told apart; one per format.
   return barcode.rawValue === null ? `none\u0000${barcode.format ?? ''}` : `text\u0000${barcode.rawValue}`;

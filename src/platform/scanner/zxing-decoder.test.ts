@@ -48,13 +48,14 @@ beforeAll(async () => {
 
 describe('ZXing decoder on rendered EAN-13 frames', () => {
   it.each([
-    ['4006381333931', 640, 480],
-    ['5901234123457', 640, 480],
-    ['8991002101012', 320, 240],
-    ['0000000000000', 640, 480],
-  ])('reads %s from a %ix%i frame', async (code, width, height) => {
+    ['4006381333931', 640, 480, { rawValue: '4006381333931', format: 'ean_13' }],
+    ['5901234123457', 640, 480, { rawValue: '5901234123457', format: 'ean_13' }],
+    ['8991002101012', 320, 240, { rawValue: '8991002101012', format: 'ean_13' }],
+    // A leading 0 draws the bars of a UPC-A, which is printed with 12 digits.
+    ['0000000000000', 640, 480, { rawValue: '000000000000', format: 'upc_a' }],
+  ])('reads %s from a %ix%i frame', async (code, width, height, barcode) => {
     const found = await decoder.detect(frame(renderEan13(code, { width, height })));
-    expect(found).toEqual([{ rawValue: code, format: 'ean_13' }]);
+    expect(found).toEqual([barcode]);
   });
 
   it('adds the check digit of a 12-digit code, which the decoder reads back', async () => {

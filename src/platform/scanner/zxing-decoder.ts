@@ -1,63 +1,18 @@
-import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 // Bundled with the app and loaded from its own files; the library's default is a CDN.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { Barcode, FrameDecoder, FrameSource } from './types';
+import type { FrameDecoder, FrameSource } from './types';
 import { zxingReaderPasses } from './zxing-options';
+import { toDetectorBarcode } from './zxing-results';
 
 export { zxingReaderOptions, zxingReaderPasses } from './zxing-options';
+export { toDetectorBarcode } from './zxing-results';
 
 type ModuleOverrides = NonNullable<NonNullable<Parameters<typeof prepareZXingModule>[0]>['overrides']>;
 
 const bundledWasm: ModuleOverrides = {
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 };
-
-/** ZXing's format names as the Barcode Detection API spells them. */
-const detectorFormat: Readonly<Record<string, string>> = {
-  Aztec: 'aztec',
-  AztecCode: 'aztec',
-  AztecRune: 'aztec',
-  Codabar: 'codabar',
-  Code39: 'code_39',
-  Code39Std: 'code_39',
-  Code39Ext: 'code_39',
-  Code32: 'code_32',
-  PZN: 'pzn',
-  Code93: 'code_93',
-  Code128: 'code_128',
-  ITF: 'itf',
-  ITF14: 'itf',
-  DataBar: 'databar',
-  DataBarOmni: 'databar',
-  DataBarStk: 'databar',
-  DataBarStkOmni: 'databar',
-  DataBarLtd: 'databar_limited',
-  DataBarExp: 'databar_expanded',
-  DataBarExpStk: 'databar_expanded',
-  DXFilmEdge: 'dx_film_edge',
-  EAN13: 'ean_13',
-  EAN8: 'ean_8',
-  ISBN: 'ean_13',
-  UPCA: 'upc_a',
-  UPCE: 'upc_e',
-  Telepen: 'telepen',
-  TelepenAlpha: 'telepen',
-  TelepenNumeric: 'telepen',
-  PDF417: 'pdf417',
-  CompactPDF417: 'pdf417',
-  MicroPDF417: 'micro_pdf417',
-  QRCode: 'qr_code',
-  QRCodeModel1: 'qr_code',
-  QRCodeModel2: 'qr_code',
-  MicroQRCode: 'micro_qr_code',
-  RMQRCode: 'rm_qr_code',
-  DataMatrix: 'data_matrix',
-  MaxiCode: 'maxi_code',
-};
-
-export function toDetectorBarcode(result: Pick<ReadResult, 'text' | 'format'>): Barcode {
-  return { rawValue: result.text !== '' ? result.text : null, format: detectorFormat[result.format] ?? 'unknown' };
-}
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 

@@ -1,0 +1,412 @@
+// Read rate on real photos (../shared/scanner-photos): each picture alone, and
+// each picture as short hand-held frame sequences (the picture, then small
+// shifts, scale changes of ±3 %, a tilt under 1°, sensor noise), at its own size and fitted to a 640×480 camera
+// frame upright, turned 90° and turned 180°. Per decoder and per format: codes
+// taken right, taken wrong, none taken, and the decode time until a code is
+// taken. The app's path is its reader and its path from frames to a detection;
+// the other decoders take the first code any frame gives, as a pane did.
+// Run: npx tsx bench/scanner-photos.ts   (BENCH_DECODERS=app limits the decoders)
+import { performance } from 'node:perf_hooks';
+import ZXing from '@zxing/library';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { DetectionPath } from '../src/platform/scanner/detection-path';
+import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
+import { detectorFormat, toDetectorBarcode } from '../src/platform/scanner/zxing-results';
+import { imageData, loadPhotos, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
+import type { Barcode } from '../src/platform/scanner/types';
+import { random } from './lib/random';
+
+const frameMs = 1000 / 30;
+const framesPerSequence = 10;
+
+// ---------- frames ----------
+
+interface Placement {
+  /** Quarter turns clockwise. */
+  readonly turns: 0 | 1 | 2;
+  /** The frame's size; null keeps the picture's own (turned) size. */
+  readonly frame: { width: number; height: number } | null;
+}
+
+interface Jitter {
+  readonly scale: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly tiltDeg: number;
+  readonly noise: number;
+  readonly seed: number;
+}
+
+/** Catmull-Rom weights of the four samples around a point `t` past the second. */
+function cubicWeights(t: number): [number, number, number, number] {
+  const t2 = t * t;
+  const t3 = t2 * t;
+  return [(-t3 + 2 * t2 - t) / 2, (3 * t3 - 5 * t2 + 2) / 2, (-3 * t3 + 4 * t2 + t) / 2, (t3 - t2) / 2];
+}
+
+/**
+ * The picture turned, fitted into the frame, then moved by the jitter; bicubic
+ * samples (a camera's frames are sharp; bilinear ones would blur every edge), edges carried outwards (a camera sees more of the same surface).
+ */
+function frameOf(src: ImageData, place: Placement, jitter: Jitter): ImageData {
+  const turnedW = place.turns === 1 ? src.height : src.width;
+  const turnedH = place.turns === 1 ? src.width : src.height;
+  const width = place.frame?.width ?? turnedW;
+  const height = place.frame?.height ?? turnedH;
+  const fit = place.frame ? Math.min(width / turnedW, height / turnedH) : 1;
+  const scale = fit * jitter.scale;
+  const turn = (place.turns * Math.PI) / 2 + (jitter.tiltDeg * Math.PI) / 180;
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const cx = width / 2 + jitter.dx * width;
+  const cy = height / 2 + jitter.dy * height;
+  const sw = src.width;
+  const sh = src.height;
+  const out = new Uint8ClampedArray(width * height * 4);
+  const rnd = random(jitter.seed);
+  const s = src.data;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      // Frame point back to the picture: undo the move, the scale and the turn.
+      const fx = (x + 0.5 - cx) / scale;
+      const fy = (y + 0.5 - cy) / scale;
+      const u = Math.min(sw - 1, Math.max(0, fx * cos + fy * sin + sw / 2 - 0.5));
+      const v = Math.min(sh - 1, Math.max(0, -fx * sin + fy * cos + sh / 2 - 0.5));
+      const x0 = Math.floor(u);
+      const y0 = Math.floor(v);
+      const wx = cubicWeights(u - x0);
+      const wy = cubicWeights(v - y0);
+      const noise = (rnd() + rnd() + rnd() - 1.5) * 2 * jitter.noise;
+      for (let k = 0; k < 3; k += 1) {
+        let sum = 0;
+        for (let j = 0; j < 4; j += 1) {
+          const row = Math.min(sh - 1, Math.max(0, y0 - 1 + j)) * sw;
+          let line = 0;
+          for (let i = 0; i < 4; i += 1) line += s[(row + Math.min(sw - 1, Math.max(0, x0 - 1 + i))) * 4 + k]! * wx[i]!;
+          sum += line * wy[j]!;
+        }
+        out[(y * width + x) * 4 + k] = sum + noise;
+      }
+      out[(y * width + x) * 4 + 3] = 255;
+    }
+  }
+  return imageData(out, width, height);
+}
+
+interface Sequence {
+  readonly variant: string;
+  readonly frames: ImageData[];
+}
+
+const camera = { width: 640, height: 480 };
+const placements: Array<[string, Placement]> = [
+  ['own size', { turns: 0, frame: null }],
+  ['fitted 640×480', { turns: 0, frame: camera }],
+  ['fitted, turned 90°', { turns: 1, frame: camera }],
+  ['fitted, turned 180°', { turns: 2, frame: camera }],
+];
+
+function sequencesOf(photo: Photo, index: number): Sequence[] {
+  return placements.map(([variant, place], p) => {
+    const rnd = random(1 + index * 97 + p * 13);
+    const frames: ImageData[] = [];
+    // The first frame holds the picture still; the hand then moves a little.
+    for (let i = 0; i < framesPerSequence; i += 1) {
+      const move = i === 0 ? 0 : 1;
+      frames.push(
+        frameOf(photo.image, place, {
+          scale: 1 + move * (rnd() - 0.5) * 0.06,
+          dx: move * (rnd() - 0.5) * 0.03,
+          dy: move * (rnd() - 0.5) * 0.03,
+          tiltDeg: move * (rnd() - 0.5) * 1.5,
+          noise: 2 + 2 * rnd(),
+          seed: Math.floor(rnd() * 2 ** 31),
+        }),
+      );
+    }
+    return { variant, frames };
+  });
+}
+
+// ---------- decoders ----------
+
+/** Reads one frame: its barcodes, first the one a pane takes. */
+type Read = (frame: ImageData) => Promise<Barcode[]>;
+
+/** Takes frames in turn; returns the code a pane would take from this frame, if any. */
+interface Taker {
+  next(found: Barcode[], now: number): string | null;
+}
+
+interface Decoder {
+  readonly name: string;
+  readonly read: Read;
+  taker(): Taker;
+}
+
+/** A pane takes the first barcode of a frame's detection (its raw value). */
+function firstRead(): Taker {
+  return { next: (found) => found[0]?.rawValue ?? null };
+}
+
+/** The app's path from frames to a detection. */
+function appTaker(): Taker {
+  const path = new DetectionPath();
+  return { next: (found, now) => path.next(found, now)[0]?.rawValue ?? null };
+}
+
+const appRead: Read = async (frame) => {
+  for (const options of zxingReaderPasses) {
+    const found = await readBarcodes(frame, options);
+    if (found.length > 0) return found.map(toDetectorBarcode);
+  }
+  return [];
+};
+
+/** The library as it comes: its defaults and its own text. */
+const wasmDefaults: Read = async (frame) =>
+  (await readBarcodes(frame)).map((r) => ({ rawValue: r.text || null, format: detectorFormat[r.format] ?? 'unknown' }));
+
+const zxingJsFormats: Partial<Record<ZXing.BarcodeFormat, string>> = {
+  [ZXing.BarcodeFormat.CODABAR]: 'codabar',
+  [ZXing.BarcodeFormat.CODE_128]: 'code_128',
+  [ZXing.BarcodeFormat.CODE_39]: 'code_39',
+  [ZXing.BarcodeFormat.EAN_13]: 'ean_13',
+  [ZXing.BarcodeFormat.EAN_8]: 'ean_8',
+  [ZXing.BarcodeFormat.ITF]: 'itf',
+  [ZXing.BarcodeFormat.UPC_A]: 'upc_a',
+  [ZXing.BarcodeFormat.UPC_E]: 'upc_e',
+};
+
+function zxingJs(tryHarder: boolean): Read {
+  const hints = new Map<ZXing.DecodeHintType, unknown>();
+  // Its linear readers only: the photos hold nothing else, and its 2-D readers
+  // would make each empty frame several times slower.
+  hints.set(ZXing.DecodeHintType.POSSIBLE_FORMATS, Object.keys(zxingJsFormats).map(Number));
+  if (tryHarder) hints.set(ZXing.DecodeHintType.TRY_HARDER, true);
+  const reader = new ZXing.MultiFormatReader();
+  reader.setHints(hints);
+  return async (frame) => {
+    const { width, height, data } = frame;
+    const luma = new Uint8ClampedArray(width * height);
+    for (let i = 0; i < luma.length; i += 1) {
+      luma[i] = (data[i * 4]! * 77 + data[i * 4 + 1]! * 150 + data[i * 4 + 2]! * 29) >> 8;
+    }
+    const source = new ZXing.RGBLuminanceSource(luma, width, height);
+    // The library reports its readers' misses on the console; this bench prints its own table.
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      const result = reader.decode(new ZXing.BinaryBitmap(new ZXing.HybridBinarizer(source)), hints);
+      return [{ rawValue: result.getText(), format: zxingJsFormats[result.getBarcodeFormat()] ?? 'unknown' }];
+    } catch {
+      return [];
+    } finally {
+      console.warn = warn;
+    }
+  };
+}
+
+const decoders: Decoder[] = [
+  { name: "app's path", read: appRead, taker: appTaker },
+  { name: 'zxing-wasm defaults', read: wasmDefaults, taker: firstRead },
+  { name: '@zxing/library', read: zxingJs(false), taker: firstRead },
+  { name: '@zxing/library TRY_HARDER', read: zxingJs(true), taker: firstRead },
+];
+
+// ---------- scoring ----------
+
+type Outcome = 'right' | 'form' | 'wrong' | 'none';
+
+/** Codabar's start and stop characters are not printed in the expected texts. */
+const codabarEnds = /^[A-D](.*)[A-D]$/;
+
+function outcomeOf(photo: Photo, taken: string | null): Outcome {
+  if (taken === null) return 'none';
+  if (photo.unreadable) return 'wrong';
+  if (taken === photo.printed) return 'right';
+  if (photo.format === 'codabar' && codabarEnds.exec(taken)?.[1] === photo.printed) return 'right';
+  return sameCode(taken, photo.printed) ? 'form' : 'wrong';
+}
+
+/** A UPC-A as its 13-digit EAN-13 form, a UPC-E as its 12- or 13-digit expansion. */
+function sameCode(taken: string, printed: string): boolean {
+  if (taken === `0${printed}`) return true;
+  if (!/^[01]\d{7}$/.test(printed)) return false;
+  const expanded = expandUpcE(printed);
+  return taken === expanded || taken === `0${expanded}`;
+}
+
+/** The UPC-A a UPC-E stands for (number system, six digits, check digit). */
+function expandUpcE(upce: string): string {
+  const d = upce.slice(1, 7);
+  const last = Number(d[5]);
+  const body =
+    last <= 2
+      ? `${d.slice(0, 2)}${last}0000${d.slice(2, 5)}`
+      : last === 3
+        ? `${d.slice(0, 3)}00000${d.slice(3, 5)}`
+        : last === 4
+          ? `${d.slice(0, 4)}00000${d[4]}`
+          : `${d.slice(0, 5)}0000${last}`;
+  return `${upce[0]}${body}${upce[7]}`;
+}
+
+interface Tally {
+  right: number;
+  form: number;
+  wrong: number;
+  none: number;
+  /** Decode time until the code was taken, one entry per code taken. */
+  times: number[];
+  /** Frames seen until the code was taken. */
+  frames: number[];
+}
+
+const newTally = (): Tally => ({ right: 0, form: 0, wrong: 0, none: 0, times: [], frames: [] });
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+/** Runs one sequence through the decoder until a code is taken. */
+async function take(decoder: Decoder, frames: ImageData[]) {
+  const taker = decoder.taker();
+  let ms = 0;
+  const reads: string[] = [];
+  for (let i = 0; i < frames.length; i += 1) {
+    const start = performance.now();
+    const found = await decoder.read(frames[i]!);
+    ms += performance.now() - start;
+    reads.push(found[0]?.rawValue ?? '-');
+    const taken = taker.next(found, i * frameMs);
+    if (taken !== null) return { taken, ms, frames: i + 1, reads };
+  }
+  return { taken: null, ms, frames: frames.length, reads };
+}
+
+/** Any text the reader gives for one picture alone (no frame path): what a single frame yields. */
+async function readOnce(decoder: Decoder, image: ImageData) {
+  const start = performance.now();
+  const found = await decoder.read(image);
+  return { taken: found[0]?.rawValue ?? null, ms: performance.now() - start, frames: 1 };
+}
+
+// ---------- main ----------
+
+const photos = loadPhotos();
+if (!photos) {
+  process.stdout.write('no photos: ../shared/scanner-photos is missing\n');
+  process.exit(0);
+}
+await prepareZXingModule({ overrides: { wasmBinary: zxingWasmBinary() }, fireImmediately: true });
+
+const only = process.env.BENCH_DECODERS?.split(',');
+const chosen = decoders.filter((d) => !only || only.some((o) => d.name.toLowerCase().includes(o.toLowerCase())));
+const filter = process.env.BENCH_PHOTOS?.split(',');
+process.stdout.write(
+  `${photos.length} photos; each alone, and as ${placements.length} sequences of ${framesPerSequence} frames (${placements.map(([v]) => v).join(', ')})\n`,
+);
+
+const formats = [...new Set(photos.map((p) => p.format))].sort();
+
+interface Figures {
+  readonly single: Tally;
+  readonly sequences: Tally;
+  readonly byFormat: Map<string, Tally>;
+  readonly byVariant: Map<string, Tally>;
+  readonly wrongs: string[];
+}
+
+const figures = new Map<string, Figures>(
+  chosen.map((d) => [
+    d.name,
+    { single: newTally(), sequences: newTally(), byFormat: new Map(), byVariant: new Map(), wrongs: [] },
+  ]),
+);
+
+function add(t: Tally, outcome: Outcome, r: { ms: number; frames: number }): void {
+  t[outcome] += 1;
+  if (outcome !== 'none') {
+    t.times.push(r.ms);
+    t.frames.push(r.frames);
+  }
+}
+
+function tallyOf(map: Map<string, Tally>, key: string): Tally {
+  let t = map.get(key);
+  if (!t) map.set(key, (t = newTally()));
+  return t;
+}
+
+// Photo by photo, so only one picture's frames are held at a time.
+for (const [i, photo] of photos.entries()) {
+  if (filter && !filter.some((f) => photo.name.includes(f))) continue;
+  const seqs = sequencesOf(photo, i);
+  for (const decoder of chosen) {
+    const f = figures.get(decoder.name)!;
+    const once = await readOnce(decoder, photo.image);
+    add(f.single, outcomeOf(photo, once.taken), once);
+    for (const seq of seqs) {
+      const r = await take(decoder, seq.frames);
+      const outcome = outcomeOf(photo, r.taken);
+      if (outcome === 'wrong') f.wrongs.push(`${photo.name} ${seq.variant}: ${r.taken}`);
+      if (process.env.BENCH_VERBOSE === '2' && outcome === 'none' && outcomeOf(photo, once.taken) !== 'none') {
+        f.wrongs.push(`(lost) ${photo.name} ${seq.variant}: once ${once.taken}, frames ${r.reads.join(' ')}`);
+      }
+      add(f.sequences, outcome, r);
+      add(tallyOf(f.byFormat, photo.format), outcome, r);
+      add(tallyOf(f.byVariant, seq.variant), outcome, r);
+    }
+  }
+}
+
+const row = (label: string, t: Tally) =>
+  `  ${label.padEnd(22)}${[t.right, t.form, t.wrong, t.none].map((n) => String(n).padStart(7)).join('')}` +
+  `${quantile(t.times, 0.5).toFixed(1).padStart(10)}${quantile(t.times, 0.95).toFixed(1).padStart(10)}` +
+  `${quantile(t.frames, 0.5).toFixed(0).padStart(8)}\n`;
+for (const [name, f] of figures) {
+  process.stdout.write(
+    `\n${name}\n  ${'codes taken'.padEnd(22)}${['right', 'form', 'wrong', 'none'].map((h) => h.padStart(7)).join('')}` +
+      `${'median ms'.padStart(10)}${'p95 ms'.padStart(10)}${'frames'.padStart(8)}\n`,
+  );
+  for (const format of formats) if (f.byFormat.has(format)) process.stdout.write(row(format, f.byFormat.get(format)!));
+  for (const [variant, t] of f.byVariant) process.stdout.write(row(variant, t));
+  process.stdout.write(row('all sequences', f.sequences));
+  process.stdout.write(row('single pictures', f.single));
+  if (process.env.BENCH_VERBOSE) for (const w of f.wrongs) process.stdout.write(`    wrong: ${w}\n`);
+}
+process.stdout.write(
+  '\nright: the text as printed; form: the right code in another form (UPC-A as 13 digits, UPC-E expanded);\n' +
+    'wrong: another code, or any code from a picture too blurred to read; time: decode time until a code is taken\n',
+);
+
+const print = (name: string, value: number, unit = '') =>
+  process.stdout.write(`BENCH ${name} ${Number(value.toFixed(2))}${unit ? ` ${unit}` : ''}\n`);
+process.stdout.write('\n');
+const app = figures.get("app's path");
+if (app) {
+  // The app took a code from one frame before frames had to agree: what its reader
+  // reads from the single pictures is what it took, in any form.
+  const before = app.single.right + app.single.form;
+  const held = app.byVariant.get('own size')?.right ?? 0;
+  process.stdout.write(
+    `app's path: ${held} codes taken right from the pictures' own-size sequences, against ${before} read from the single pictures; ` +
+      `${app.sequences.wrong} taken wrong over all sequences (budgets: not fewer; 0)\n`,
+  );
+  print('photos-app-taken-wrong', app.sequences.wrong);
+  print('photos-app-right-below-single', Math.max(0, before - held));
+}
+for (const [name, f] of figures) {
+  const slug = name
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+  print(`photos-${slug}-single-right`, f.single.right);
+  print(`photos-${slug}-sequences-right`, f.sequences.right);
+  print(`photos-${slug}-sequences-wrong`, f.sequences.wrong);
+  print(`photos-${slug}-take-median`, quantile(f.sequences.times, 0.5), 'ms');
+  print(`photos-${slug}-take-p95`, quantile(f.sequences.times, 0.95), 'ms');
+}
