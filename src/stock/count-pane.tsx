@@ -6,7 +6,7 @@ import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
 import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
-import { ScannerView } from '../platform/scanner';
+import { ScannerView } from './scanner-view';
 import { useOutletChange, useSession, type Session } from '../session';
 import {
   Card,
