@@ -40,7 +40,7 @@ import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
 import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
-import { useShareService } from './share-context';
+import { usePlatform } from '../platform/platform-context';
 import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
 
@@ -169,7 +169,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     void load();
   });
 
-  const share = useShareService();
+  const { share } = usePlatform();
   const [canShare, setCanShare] = useState(false);
   useEffect(() => {
     let live = true;
