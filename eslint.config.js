@@ -19,30 +19,13 @@ const platformOnly = {
   'no-console': 'error',
 };
 
-// The app runs on preact/compat, which lacks these parts of React's API.
-const rendererOnly = {
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [
-        {
-          name: 'react',
-          importNames: ['act', 'useActionState', 'useOptimistic', 'Activity', 'cache'],
-          message: 'Not in preact/compat; tests take act from src/testing/act.',
-        },
-        { name: 'react-dom', importNames: ['useFormStatus', 'preload', 'preinit'], message: 'Not in preact/compat.' },
-      ],
-    },
-  ],
-};
-
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'coverage/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
   { files: ['scripts/**/*.mjs', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
   { files: ['public/**/*.js'], languageOptions: { globals: globals.browser } },
   ...tseslint.configs.recommended,
-  // The React code is all in src/.
+  // The components are all in src/.
   { ...reactHooks.configs.flat['recommended-latest'], files: ['src/**/*.{ts,tsx}'] },
   {
     rules: {
@@ -61,7 +44,6 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'], rules: rendererOnly },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],

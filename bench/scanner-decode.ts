@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import { prepareZXingModule as prepareReader, readBarcodes } from 'zxing-wasm/reader';
 import { chromium } from 'playwright-core';
-import { renderEan13, type Ean13Image } from '../src/platform/scanner/ean13';
+import { renderEan13, type Ean13Image } from '../src/platform/scanner/testing/ean13';
 import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
 
 const width = 640;

@@ -24,7 +24,7 @@ export interface ApiReply {
 const NO_OUTLET_ACTIONS = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
 const OUTLET_ACTIONS = new Set(['ping', 'list', 'items', 'ledger', 'lookup', 'save', 'report']);
 
-export const SESSION_EXPIRED = 'Sesi habis. Login ulang.';
+const SESSION_EXPIRED = 'Sesi habis. Login ulang.';
 
 export function catalogRows(ctx: HubContext): JsonObject[] {
   const rows = ctx.db.prepare('SELECT id, code, name, vpn_ip, ready FROM outlets ORDER BY code').all() as OutletRow[];

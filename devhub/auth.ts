@@ -9,12 +9,12 @@ export function hashPassword(password: string, salt: Buffer = randomBytes(16)): 
   return { salt, hash: scryptSync(password, salt, KEY_LEN) };
 }
 
-export function verifyPassword(password: string, salt: Uint8Array, hash: Uint8Array): boolean {
+function verifyPassword(password: string, salt: Uint8Array, hash: Uint8Array): boolean {
   const probe = scryptSync(password, salt, KEY_LEN);
   return probe.length === hash.length && timingSafeEqual(probe, hash);
 }
 
-export function tokenHash(token: string): string {
+function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 

@@ -7,8 +7,8 @@ import { hashPassword } from './auth';
 import { seedDatabase } from './seed-data';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const SCHEMA_DIR = join(here, 'schema');
-export const DEFAULT_ACCOUNTS_FILE = join(here, 'seed', 'accounts.json');
+const SCHEMA_DIR = join(here, 'schema');
+const DEFAULT_ACCOUNTS_FILE = join(here, 'seed', 'accounts.json');
 
 export interface SeedAccount {
   id: number;

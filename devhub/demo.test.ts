@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ean13Code, ean13Modules } from '../src/platform/scanner/ean13';
+import { ean13Code, ean13Modules } from '../src/platform/scanner/testing/ean13';
 import { DEMO_BARCODES_PATH, QUIET_MODULES, barcodesPage, demoItems, ean13Svg } from './demo';
 import { isValidEan13 } from './seed-data';
 import { DEMO_PASSWORDS, type TestHub, api, login, raw, startTestHub } from './test-support';

@@ -2,7 +2,7 @@
 // barcodes, to scan with a laptop's webcam, and the items the demo camera shows.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ean13Modules } from '../src/platform/scanner/ean13';
+import { ean13Modules } from '../src/platform/scanner/testing/ean13';
 import { type SeedItem, seedItems } from './seed-data';
 
 export const DEMO_BARCODES_PATH = '/demo/barcodes';

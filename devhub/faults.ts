@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from '../src/models/json';
 import { isJsonNumber, isJsonObject, toDouble } from '../src/models/json';
 import { HubError } from './params';
 
-export type ReplyFault = 'html' | 'latin1' | 'status' | 'refuse' | 'drop' | 'drop-mid';
+type ReplyFault = 'html' | 'latin1' | 'status' | 'refuse' | 'drop' | 'drop-mid';
 const REPLY_FAULTS: readonly ReplyFault[] = ['html', 'latin1', 'status', 'refuse', 'drop', 'drop-mid'];
 
 export interface FaultState {

@@ -13,7 +13,7 @@ function versionParts(v: string): bigint[] {
 }
 
 /** -1, 0 or 1: numeric, part by part; missing parts count as 0. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const pa = versionParts(a);
   const pb = versionParts(b);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

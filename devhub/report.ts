@@ -6,7 +6,7 @@ import { isDate, isMonth, monthRange } from './dates';
 import { HubError, intParam, textParam } from './params';
 import type { OutletRow } from './stock';
 
-export const REPORT_PAGE_SIZE = 100;
+const REPORT_PAGE_SIZE = 100;
 
 const DOMAINS = ['penjualan', 'pembelian'] as const;
 const VIEWS = ['anggota', 'payment', 'item', 'nota'] as const;

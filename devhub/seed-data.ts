@@ -5,14 +5,14 @@ import { addDays, compactDate } from './dates';
 
 export const SEED_DAYS = 60;
 
-export interface SeedOutlet {
+interface SeedOutlet {
   readonly id: number;
   readonly code: string;
   readonly name: string;
   readonly vpnIp: string;
 }
 
-export const SEED_OUTLETS: readonly SeedOutlet[] = [
+const SEED_OUTLETS: readonly SeedOutlet[] = [
   { id: 1, code: '01', name: 'Toko Melati', vpnIp: '10.8.0.11' },
   { id: 2, code: '02', name: 'Toko Kenanga', vpnIp: '' },
   { id: 3, code: '03', name: 'Toko Cempaka', vpnIp: '10.8.0.13' },
@@ -20,7 +20,7 @@ export const SEED_OUTLETS: readonly SeedOutlet[] = [
 ];
 
 /** Small seeded PRNG (mulberry32): reproducible, good enough for demo data. */
-export function prng(seed: number): () => number {
+function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -21,10 +21,10 @@ import { serveStatic } from './static';
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..');
 
-export const DEFAULT_HUB_DOMAIN = 'hub.tarvostok.example';
-export const DEFAULT_API_VERSION = '2.4.1';
+const DEFAULT_HUB_DOMAIN = 'hub.tarvostok.example';
+const DEFAULT_API_VERSION = '2.4.1';
 export const DEFAULT_DB_FILE = join(here, 'data', 'devhub.sqlite');
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 const TWELVE_HOURS_MS = 12 * 60 * 60 * 1000;
 
 export interface HubOptions {
@@ -63,7 +63,7 @@ export interface RunningHub {
   close(): Promise<void>;
 }
 
-export function packageVersion(): string {
+function packageVersion(): string {
   const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version?: string };
   return pkg.version ?? '0.0.0';
 }

@@ -3,9 +3,9 @@
 // node:sqlite (Node 22 and later).
 import { createRequire } from 'node:module';
 
-export type SqlParam = string | number | bigint | null | Uint8Array;
+type SqlParam = string | number | bigint | null | Uint8Array;
 
-export interface SqlStatement {
+interface SqlStatement {
   run(...params: SqlParam[]): { lastInsertRowid: number | bigint; changes: number | bigint };
   get(...params: SqlParam[]): unknown;
   all(...params: SqlParam[]): unknown[];

@@ -30,12 +30,12 @@ const MIME: Record<string, string> = {
 // Files that must be revalidated on every load, or a phone keeps an old app.
 const NO_CACHE = new Set(['index.html', 'sw.js', 'service-worker.js', 'registerSW.js']);
 
-export function mimeType(file: string): string {
+function mimeType(file: string): string {
   return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** The file inside `root` that `urlPath` names, or null when it would leave `root`. */
-export function resolveInside(root: string, urlPath: string): string | null {
+function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

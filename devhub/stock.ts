@@ -22,13 +22,13 @@ interface ItemRow {
   saldo: number;
 }
 
-export const DEFAULT_KET = 'Opname TARVOStok';
+const DEFAULT_KET = 'Opname TARVOStok';
 
 /** The largest physical count of one item that the hub books (see README). */
 export const MAX_QTY_FISIK = 1_000_000;
 
 /** Wildcards in the user's text are matched literally. */
-export function likePattern(q: string): string {
+function likePattern(q: string): string {
   return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 

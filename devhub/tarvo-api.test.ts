@@ -23,9 +23,9 @@ afterAll(async () => {
 });
 
 async function signIn(username: string, outlet = ''): Promise<{ api: TarvoApi; user: UserInfo }> {
-  const api = new TarvoApi({ baseUrl: BASE, outletCode: '', token: null }, http);
-  const reply = await api.login(username, DEMO_PASSWORDS[username]!);
-  api.rebind({ ...api.binding, token: String(reply.token), outletCode: outlet });
+  const signingIn = new TarvoApi({ baseUrl: BASE, outletCode: '', token: null }, http);
+  const reply = await signingIn.login(username, DEMO_PASSWORDS[username]!);
+  const api = new TarvoApi({ baseUrl: BASE, token: String(reply.token), outletCode: outlet }, http);
   return { api, user: UserInfo.fromJson(isJsonObject(reply.user) ? reply.user : {}) };
 }
 

@@ -3,24 +3,12 @@
 // store's own key seals it. (A WebAuthn virtual authenticator stands in for the sensor.)
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lockFromProfile, loginError } from './fixtures/account';
-import { chooseOutlet, demoAccount, openApp, openTab, signIn, waitForShell } from './fixtures/app';
+import { lockFromProfile, loginError, signInCapturingToken } from './fixtures/account';
+import { chooseOutlet, openApp, openTab, waitForShell } from './fixtures/app';
 import { addVirtualFingerprint } from './fixtures/browser';
-import { actionOfRequest } from './fixtures/faults';
 import { phoneSuite } from './fixtures/suite';
 
 const s = phoneSuite();
-
-/** Signs in with the password and returns the token from the hub's login reply. */
-async function signInCapturingToken(page: Page, username: string): Promise<string> {
-  const reply = page.waitForResponse(
-    (r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === 'login',
-  );
-  await signIn(page, username, demoAccount(username).password);
-  const body = (await (await reply).json()) as { token?: unknown };
-  if (typeof body.token !== 'string' || body.token === '') throw new Error('no token in the login reply');
-  return body.token;
-}
 
 /**
  * What someone with a copy of the profile gets: the sealed record, and what the

@@ -3,8 +3,8 @@
 // of an outlet the account may not open.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lockFromProfile, openProfile } from './fixtures/account';
-import { chooseOutlet, demoAccount, loginButton, openApp, openTab, signIn, signInAs } from './fixtures/app';
+import { lockFromProfile, openProfile, signInCapturingToken as signInWithToken } from './fixtures/account';
+import { chooseOutlet, demoAccount, loginButton, openApp, openTab, signInAs } from './fixtures/app';
 import { actionOfRequest, fieldInput, openFaultHubDb, type FaultHubDb } from './fixtures/faults';
 import { publishAddresses } from './fixtures/release';
 import { phoneSuite } from './fixtures/suite';
@@ -36,16 +36,8 @@ function recordRequests(ctx: BrowserContext): { all(): Promise<SeenRequest[]> } 
   return { all: () => Promise.all(pending) };
 }
 
-/** Signs in with the password and returns the token from the hub's login reply. */
-async function signInCapturingToken(username: string): Promise<string> {
-  const reply = s.page.waitForResponse(
-    (r) => r.url().endsWith('/api.php') && actionOfRequest(r.request().postData()) === 'login',
-  );
-  await signIn(s.page, username, demoAccount(username).password);
-  const body = (await (await reply).json()) as { token?: unknown };
-  if (typeof body.token !== 'string' || body.token.length < 32) throw new Error('no token in the login reply');
-  return body.token;
-}
+/** The token of a password sign-in; the hub's tokens are long random texts. */
+const signInCapturingToken = (username: string): Promise<string> => signInWithToken(s.page, username, 32);
 
 /** Everything the page's origin keeps: both web storages, cookies, every IndexedDB store, Cache Storage. */
 async function dumpStores(): Promise<Record<string, string>> {

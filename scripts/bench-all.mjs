@@ -4,11 +4,12 @@
 // "BENCH <name> <value> <unit>"; for one that prints none, its "median … ms"
 // lines and its "label   value unit" lines are taken instead.
 // Run: npm run bench [-- name …]   (names filter the bench files)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import process from 'node:process';
+import { sameOriginEnv, viteBuild } from './vite-build.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const benchDir = join(root, 'bench');
@@ -196,25 +197,7 @@ function run(cmd, args, env) {
 /** One production build for the benches that load the app (they accept BENCH_DIST). */
 function buildOnce(dir) {
   const outDir = join(dir, 'dist');
-  for (let attempt = 0; attempt < 25; attempt += 1) {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        TARVO_DEV_HUB_ORIGIN: 'same-origin',
-        TARVO_DEV_PORTAL_ORIGIN: 'same-origin',
-      },
-    });
-    if (r.status === 0) return outDir;
-    if (!/Found another Vite/.test(r.stderr)) {
-      process.stderr.write(r.stderr);
-      return null;
-    }
-    spawnSync('sleep', ['5']);
-  }
-  return null;
+  return viteBuild({ outDir, env: sameOriginEnv, logLevel: 'error' }).ok ? outDir : null;
 }
 
 const filters = process.argv.slice(2);

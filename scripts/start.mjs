@@ -1,11 +1,12 @@
 // npm start [-- --port 8787 ...]: builds the web app wired to the local hub,
 // then runs the hub, which serves the build on http://localhost:<port>.
 // Flags other than --port are passed on to the hub (see devhub/main.ts).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { viteBuild } from './vite-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -47,12 +48,8 @@ if (taken !== null) {
 }
 
 const origin = `http://localhost:${port}`;
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TARVO_DEV_HUB_ORIGIN: origin, TARVO_DEV_PORTAL_ORIGIN: origin },
-});
-if (build.status !== 0) {
+const build = viteBuild({ env: { TARVO_DEV_HUB_ORIGIN: origin, TARVO_DEV_PORTAL_ORIGIN: origin }, logLevel: 'info' });
+if (!build.ok) {
   process.stderr.write('Build aplikasi web gagal; hub tidak dijalankan.\n');
   process.exit(build.status ?? 1);
 }

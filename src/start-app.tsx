@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { errorText } from './api/error-text';
 import type { Platform } from './platform/types';
 import { Session } from './session';
-import { tarvoTheme } from './theme';
+import { TarvoThemeController } from './theme';
 import { StartupErrorScreen } from './screens/startup-error-screen';
 import { TarvoStokApp } from './screens/tarvo-stok-app';
 import { VersionSplash } from './screens/version-splash';
@@ -12,7 +12,7 @@ let sessionStarted = false;
 let themeLoaded = false;
 let sessionStartedCallback: () => void = () => {};
 
-async function startUp(): Promise<void> {
+async function startUp(theme: TarvoThemeController): Promise<void> {
   const session = Session.instance;
   // Both start before either is awaited: the theme loads while the session starts.
   const sessionRun = sessionStarted
@@ -21,7 +21,7 @@ async function startUp(): Promise<void> {
         sessionStarted = true;
         sessionStartedCallback();
       });
-  const themeRun = themeLoaded ? Promise.resolve() : tarvoTheme.load().then(() => void (themeLoaded = true));
+  const themeRun = themeLoaded ? Promise.resolve() : theme.load().then(() => void (themeLoaded = true));
   const [sessionResult, themeResult] = await Promise.allSettled([sessionRun, themeRun]);
   if (sessionResult.status === 'rejected') throw sessionResult.reason;
   if (themeResult.status === 'rejected') throw themeResult.reason;
@@ -32,9 +32,9 @@ function startupErrorText(error: unknown): string {
   return text.trim() !== '' ? text : 'Aplikasi gagal dimulai.';
 }
 
-async function run(root: Root | null): Promise<void> {
+async function run(root: Root | null, platform: Platform, theme: TarvoThemeController): Promise<void> {
   try {
-    await startUp();
+    await startUp(theme);
   } catch (error) {
     // Until now the static launch screen was showing; never leave the user on it for good.
     const target = root ?? createRoot(document.getElementById('root')!);
@@ -43,22 +43,24 @@ async function run(root: Root | null): Promise<void> {
         message={startupErrorText(error)}
         onRetry={() => {
           target.render(<VersionSplash />);
-          void run(target);
+          void run(target, platform, theme);
         }}
       />,
     );
     return;
   }
   // No StrictMode: its simulated unmount settles open confirmation dialogs as dismissed.
-  (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp />);
+  (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp platform={platform} theme={theme} />);
 }
 
 /**
- * The app proper, on the platform of the first script's early start; `started`
- * runs once the session's start-up has succeeded.
+ * The app proper, on the platform of the first script's early start: the one
+ * platform, handed to the session, the theme controller and the screens.
+ * `started` runs once the session's start-up has succeeded.
  */
 export function startApp(platform: Platform, started: () => void = () => {}): void {
   sessionStartedCallback = started;
   Session.configure(platform);
-  void run(null);
+  const theme = new TarvoThemeController(async () => platform.preferences);
+  void run(null, platform, theme);
 }

@@ -8,7 +8,7 @@ import type { SeedItem } from '../devhub/seed-data';
 import { type Segment, fakeCameraArgs, writeBarcodeVideo } from '../e2e/fixtures/camera';
 
 /** A phone-sized window, as the app is laid out for. */
-export const DEMO_WINDOW = { width: 412, height: 915 } as const;
+const DEMO_WINDOW = { width: 412, height: 915 } as const;
 
 /** Null when a browser window can be opened, else the one line that says why not and what to do. */
 export function displayProblem(env: Readonly<Record<string, string | undefined>>, origin: string): string | null {

@@ -33,3 +33,15 @@ describe('TarvostokHubConfig', () => {
     expect(TarvostokHubConfig.isHub(address)).toBe(expected);
   });
 });
+
+describe('TarvostokHubConfig.hubOrDefault', () => {
+  it.each([
+    ['a hub address stays', `https://${hub}/tarvostok/x`, `https://${hub}/tarvostok/x`],
+    ['a subdomain of the hub stays', `https://a.${hub}/t`, `https://a.${hub}/t`],
+    ['plain http gives the default', `http://${hub}/tarvostok/x`, `https://${hub}/tarvostok`],
+    ['another host gives the default', 'https://elsewhere.example/tarvostok', `https://${hub}/tarvostok`],
+    ['nothing gives the default', '', `https://${hub}/tarvostok`],
+  ])('%s', (_, address, expected) => {
+    expect(TarvostokHubConfig.hubOrDefault(address)).toBe(expected);
+  });
+});

@@ -23,4 +23,9 @@ export const TarvostokHubConfig = {
     const domain = buildSettings.hubDomain.toLowerCase();
     return uri.host === domain || uri.host.endsWith(`.${domain}`);
   },
+
+  /** `address` when it is a hub address (so https: only), else the default hub. */
+  hubOrDefault(address: string): string {
+    return address !== '' && TarvostokHubConfig.isHub(address) ? address : TarvostokHubConfig.defaultHubBase;
+  },
 } as const;

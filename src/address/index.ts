@@ -1,2 +1,2 @@
 export { TarvostokHubConfig } from './hub-config';
-export { parseUri, type ParsedUri } from './uri';
+export { canonicalBase } from './base-address';

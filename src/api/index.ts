@@ -1,4 +1,3 @@
-export { TarvoApi, type ApiBinding } from './tarvo-api';
+export { TarvoApi } from './tarvo-api';
 export { ApiException } from './api-exception';
 export { errorText } from './error-text';
-export { decodeReply, replyCharset, type ReplyCharset } from './reply-text';

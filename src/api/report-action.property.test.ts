@@ -14,23 +14,8 @@ import {
   type FieldRule,
 } from '../testing/arbitraries';
 import { ApiException } from './api-exception';
+import { MemoryCaller } from './testing/memory-caller';
 import { report } from './report-action';
-
-interface Sent {
-  readonly action: string;
-  readonly params: JsonObject | null | undefined;
-  readonly timeoutMs: number | undefined;
-}
-
-/** The frame in memory: answers every call with `reply` (or fails with it) and keeps what it was asked. */
-class MemoryCaller {
-  readonly sent: Sent[] = [];
-  constructor(private readonly reply: JsonObject | ApiException) {}
-  call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> {
-    this.sent.push({ action, params, timeoutMs });
-    return this.reply instanceof ApiException ? Promise.reject(this.reply) : Promise.resolve(this.reply);
-  }
-}
 
 const rowRules: Record<string, FieldRule> = {
   kode: { kind: 'text', key: 'kode', fallback: '' },

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ReportData, ReportRow } from '../models';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
+import { stringifyJson, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
+import { TextReplyCaller as ReplyCaller } from './testing/memory-caller';
 import { report } from './report-action';
-
-/** Stands in for the request frame: answers with one reply and keeps what it was asked. */
-class ReplyCaller {
-  action = '';
-  params: JsonObject | null | undefined;
-  timeoutMs: number | undefined;
-
-  constructor(private readonly reply: JsonObject | Error) {}
-
-  async call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> {
-    this.action = action;
-    this.params = params;
-    this.timeoutMs = timeoutMs;
-    if (this.reply instanceof Error) throw this.reply;
-    return parseJson(stringifyJson(this.reply)) as JsonObject;
-  }
-}
 
 describe('report request', () => {
   it.each<[string, string]>([

@@ -12,23 +12,8 @@ import {
   type FieldRule,
 } from '../testing/arbitraries';
 import { ApiException } from './api-exception';
+import { MemoryCaller, type SentCall } from './testing/memory-caller';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
-
-interface Sent {
-  readonly action: string;
-  readonly params: JsonObject | null | undefined;
-  readonly timeoutMs: number | undefined;
-}
-
-/** The frame in memory: answers every call with `reply` (or fails with it) and keeps what it was asked. */
-class MemoryCaller {
-  readonly sent: Sent[] = [];
-  constructor(private readonly reply: JsonObject | ApiException) {}
-  call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> {
-    this.sent.push({ action, params, timeoutMs });
-    return this.reply instanceof ApiException ? Promise.reject(this.reply) : Promise.resolve(this.reply);
-  }
-}
 
 const itemRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
@@ -188,7 +173,7 @@ describe('save over any reply', () => {
 
 describe('the map actions over any reply', () => {
   const mapData = objectWith(['items', 'total_pages', 'rows', 'saldo_buku']);
-  type MapCase = [string, (c: MemoryCaller) => Promise<JsonObject>, Sent];
+  type MapCase = [string, (c: MemoryCaller) => Promise<JsonObject>, SentCall];
   const cases: MapCase[] = [
     [
       'stockItems',

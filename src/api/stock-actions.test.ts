@@ -2,32 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AdjRow, ItemInfo, SaveResult } from '../models';
 import { LosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
+import { TextReplyCaller as ReplyCaller } from './testing/memory-caller';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
-
-/** Stands in for the request frame: answers with one reply and keeps what it was asked. */
-class ReplyCaller {
-  action = '';
-  params: JsonObject | null | undefined;
-  timeoutMs: number | undefined;
-  calls = 0;
-
-  constructor(private readonly reply: JsonObject | Error) {}
-
-  async call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> {
-    this.calls++;
-    this.action = action;
-    this.params = params;
-    this.timeoutMs = timeoutMs;
-    if (this.reply instanceof Error) throw this.reply;
-    // Through JSON text, as the real frame hands it back.
-    return parseJson(stringifyJson(this.reply)) as JsonObject;
-  }
-
-  /** Body members after "action", as they would be written on the wire. */
-  get wire(): string {
-    return stringifyJson(this.params ?? {});
-  }
-}
 
 const ok = (extra: JsonObject = {}): JsonObject => ({ status: 'success', ...extra });
 

@@ -3,7 +3,7 @@ import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json'
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from '../address';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import { TarvoApi, smallReplyBytes } from './tarvo-api';
+import { TarvoApi, smallReplyBytes, type ApiBinding } from './tarvo-api';
 import {
   NodeHttpClient,
   RoutedHttpClient,
@@ -121,9 +121,10 @@ describe('TarvoApi.call request', () => {
   });
 
   it('keeps the address and headers it started with when the client is rebound meanwhile', async () => {
-    const api = client('01', 'old');
+    let binding: ApiBinding = { baseUrl: base, outletCode: '01', token: 'old' };
+    const api = new TarvoApi(() => binding, server.client());
     const pending = api.call('list');
-    api.rebind({ baseUrl: 'https://elsewhere.invalid/x', outletCode: '02', token: 'new' });
+    binding = { baseUrl: 'https://elsewhere.invalid/x', outletCode: '02', token: 'new' };
     await pending;
     expect(appHeaders()).toContainEqual(['X-TARVOStok-Outlet', '01']);
     expect(appHeaders()).toContainEqual(['X-TARVOStok-Token', 'old']);

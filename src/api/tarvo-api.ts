@@ -19,7 +19,7 @@ import { parseReply } from './reply-json';
 import { report } from './report-action';
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
 import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
-import { parseUri } from '../address';
+import { canonicalBase } from '../address';
 
 /** Actions the server accepts while no outlet is chosen. */
 const outletFreeActions: ReadonlySet<string> = new Set(['health', 'hub', 'outlets', 'login', 'logout', 'me']);
@@ -43,7 +43,7 @@ async function replyJson(reply: HttpResponse, limit = maxReplyBytes): Promise<Js
   return parseReply(reply.body, reply.headers['content-type']);
 }
 
-/** Where the client sends its calls and as whom: replaced whole, never changed in part. */
+/** Where the client sends a call and as whom. */
 export interface ApiBinding {
   readonly baseUrl: string;
   readonly outletCode: string;
@@ -52,34 +52,39 @@ export interface ApiBinding {
 
 /** The outlet server's client: one POST of a JSON object to "api.php" per action. */
 export class TarvoApi {
-  private current: ApiBinding;
+  private readonly bindingNow: () => ApiBinding;
 
+  /**
+   * `binding` is read as each call is sent (the session hands in its own fields),
+   * so a call waiting for its reply keeps what it was sent with.
+   */
   constructor(
-    binding: ApiBinding,
+    binding: ApiBinding | (() => ApiBinding),
     private readonly http: HttpClient,
   ) {
-    this.current = Object.freeze({ ...binding });
+    if (typeof binding === 'function') {
+      this.bindingNow = binding;
+    } else {
+      const fixed = Object.freeze({ ...binding });
+      this.bindingNow = () => fixed;
+    }
   }
 
+  /** What a call sent now would carry. */
   get binding(): ApiBinding {
-    return this.current;
-  }
-
-  /** Calls already sent keep the binding they were sent with. */
-  rebind(binding: ApiBinding): void {
-    this.current = Object.freeze({ ...binding });
+    return this.bindingNow();
   }
 
   get baseUrl(): string {
-    return this.current.baseUrl;
+    return this.binding.baseUrl;
   }
 
   get outletCode(): string {
-    return this.current.outletCode;
+    return this.binding.outletCode;
   }
 
   get token(): string | null {
-    return this.current.token;
+    return this.binding.token;
   }
 
   private static headers({ outletCode, token }: ApiBinding): Array<readonly [string, string]> {
@@ -97,9 +102,16 @@ export class TarvoApi {
   }
 
   /** Sends `action` and resolves with the reply object when its "status" is "success". */
-  async call(action: string, params?: JsonObject | null, timeoutMs = 20_000): Promise<JsonObject> {
-    // Address, outlet and token are taken now: a rebinding during the wait does not touch this call.
-    const binding = this.current;
+  call(action: string, params?: JsonObject | null, timeoutMs = 20_000): Promise<JsonObject> {
+    return this.send(this.bindingNow(), action, params, timeoutMs);
+  }
+
+  private async send(
+    binding: ApiBinding,
+    action: string,
+    params: JsonObject | null | undefined,
+    timeoutMs: number,
+  ): Promise<JsonObject> {
     if (binding.baseUrl === '') throw new ApiException('Alamat server outlet belum diisi.');
     const outletCode = binding.outletCode;
     if (outletCode === '' && !outletFreeActions.has(action)) {
@@ -150,8 +162,9 @@ export class TarvoApi {
     throw new ApiException(serverText ?? `Gagal (HTTP ${reply.status}).`, reply.status);
   }
 
+  /** Says no outlet, whichever is chosen: an account signs in to the hub, not to an outlet. */
   login(username: string, password: string): Promise<JsonObject> {
-    return this.call('login', { username, password });
+    return this.send({ ...this.bindingNow(), outletCode: '' }, 'login', { username, password }, 20_000);
   }
 
   /** Best effort: the local sign-out goes on whatever the server says. */
@@ -198,29 +211,15 @@ export class TarvoApi {
   }
 
   /**
-   * Canonical base address: scheme, host, optional port and a path without
-   * "/api.php" or trailing slashes. "" for an empty address; throws
+   * Canonical base address (see `canonicalBase`); "" for an empty address; throws
    * ApiException when the address has no host.
    */
   static normalizeBase(address: string): string {
-    let text = address.trim().replaceAll('\\', '/');
-    if (text === '') return '';
-    if (text.endsWith('/api.php')) text = text.slice(0, -'/api.php'.length);
-    text = text.replace(/\/+$/, '');
-    if (text === '') return '';
-    if (!text.includes('://')) text = `http://${text}`;
-
-    const uri = parseUri(text);
-    if (uri === null || uri.host === '') {
+    const base = canonicalBase(address);
+    if (base === null) {
       throw new ApiException(`Alamat tidak valid. Pilih outlet dari daftar ${TarvostokHubConfig.hubDomain}.`);
     }
-    let path = uri.path;
-    if (path.endsWith('/api.php')) path = path.slice(0, -'/api.php'.length);
-    path = path.replace(/\/+$/, '');
-    if (path === '') path = '/tarvostok';
-    if (!path.startsWith('/')) path = `/${path}`;
-    const port = uri.port !== null && uri.port !== 80 && uri.port !== 443 ? `:${uri.port}` : '';
-    return `${uri.scheme}://${uri.host}${port}${path}`;
+    return base;
   }
 
   /** The hub's outlet catalog from the first of its two addresses that gives one; never fails. */

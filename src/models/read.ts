@@ -4,7 +4,7 @@
 import { isJsonNumber, isJsonObject, textForm, toDouble, toInt, type JsonObject, type JsonValue } from './json';
 
 /** Indonesian name of a value's kind, for decoding errors. */
-export function kindOf(value: JsonValue): string {
+function kindOf(value: JsonValue): string {
   if (typeof value === 'string') return 'teks';
   if (typeof value === 'boolean') return 'true/false';
   if (value === null) return 'null';

@@ -11,7 +11,7 @@ export interface ReportPaging {
   readonly total: number | null;
 }
 
-export const onePage: ReportPaging = Object.freeze({ page: 1, totalPages: 1, total: null });
+const onePage: ReportPaging = Object.freeze({ page: 1, totalPages: 1, total: null });
 
 /** A whole number of at least `min` when the member is one, else null: paging never fails a report. */
 function countOr(data: JsonObject, key: string, min: number): number | null {

@@ -1,5 +1,5 @@
 /** The most characters of a server's own text that a screen shows. */
-export const maxServerTextLength = 300;
+const maxServerTextLength = 300;
 
 /**
  * A server's text cut to at most `maxServerTextLength` characters, ending with

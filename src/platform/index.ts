@@ -1,7 +1,6 @@
-import { buildSettings, type BuildSettings } from '../settings';
 import type { Platform } from './types';
-import type { HttpClient } from './http/types';
-import { withDevRoute } from './http/dev-route';
+import { routedHttp } from './http/routed';
+import { WebBackKey } from './back-key/web';
 import { WebBiometrics } from './biometrics/web';
 import { WebHaptics } from './haptics/web';
 import { WebAppVisibility } from './visibility/web';
@@ -14,51 +13,16 @@ import { WebShare } from './share/web';
 import { isNativeShell } from './native-shell';
 
 export type { Platform } from './types';
-export type { Biometrics } from './biometrics/types';
-export type { Haptics } from './haptics/types';
 export type { AppVisibility } from './visibility/types';
-export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/types';
-export type { PackageInfo } from './package-info/types';
-export type { PreferenceStore } from './preferences/types';
-export type { SecureStore } from './secure-storage/types';
-export type { UrlLauncher } from './url-launcher/types';
+export type { HttpRequest, HttpResponse } from './http/types';
 export type { ShareService } from './share/types';
 
-export { WebAppVisibility } from './visibility/web';
-export { WebHaptics } from './haptics/web';
-export { WebBiometrics } from './biometrics/web';
 export { WebHttpClient } from './http/web';
-export { WebPackageInfo } from './package-info/web';
 export { WebPreferenceStore } from './preferences/web';
-export { WebSecureStore } from './secure-storage/web';
-export { WebUrlLauncher } from './url-launcher/web';
-export { WebShare } from './share/web';
-export { routeUrl, withDevRoute, type DevRoute } from './http/dev-route';
-export { checkExternalUrl } from './url-launcher/external-url';
-export { isNativeShell, type ShellWindow } from './native-shell';
-
-/** Routes hub and portal requests to the development origins when the build names any. */
-export function routedHttp(http: HttpClient, settings: BuildSettings = buildSettings): HttpClient {
-  if (settings.devHubOrigin === '' && settings.devPortalOrigin === '') return http;
-  return withDevRoute(http, {
-    hubDomain: settings.hubDomain,
-    hubOrigin: resolveOrigin(settings.devHubOrigin),
-    portalHost: settings.portalHost,
-    portalOrigin: resolveOrigin(settings.devPortalOrigin),
-  });
-}
-
-/**
- * "same-origin" stands for the page's own origin: a build for a local hub that
- * also serves the app, on whatever port it was started.
- */
-function resolveOrigin(origin: string): string {
-  if (origin !== 'same-origin') return origin;
-  return typeof location === 'undefined' ? '' : location.origin;
-}
+export { routedHttp } from './http/routed';
 
 /** The browser's services. Nothing is touched until a service is first called. */
-export function webPlatform(): Platform {
+function webPlatform(): Platform {
   // A verified fingerprint hands its PRF secret (or that it has none) to the store,
   // which seals the token to it; until then the store writes no token at all.
   const biometrics: WebBiometrics = new WebBiometrics(undefined, (secret, fresh) =>
@@ -76,6 +40,7 @@ export function webPlatform(): Platform {
     urlLauncher: new WebUrlLauncher(),
     haptics: new WebHaptics(),
     visibility: new WebAppVisibility(),
+    backKey: new WebBackKey(),
     share: new WebShare(),
   };
 }

@@ -1,6 +1,7 @@
 // The phone's services. Only the native shell loads this module, so a browser
 // never fetches Capacitor's runtime or the plugin bindings.
 import type { Platform } from './types';
+import { NativeBackKey } from './back-key/native';
 import { NativeBiometrics } from './biometrics/native';
 import { NativeHaptics } from './haptics/native';
 import { NativeHttpClient } from './http/native';
@@ -9,18 +10,11 @@ import { NativePreferenceStore } from './preferences/native';
 import { NativeSecureStore } from './secure-storage/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeAppVisibility } from './visibility/native';
+import { routedHttp } from './http/routed';
 import { NativeShare } from './share/native';
-import { routedHttp } from './index';
 
-export { NativeAppVisibility } from './visibility/native';
-export { NativeHaptics } from './haptics/native';
-export { NativeBiometrics } from './biometrics/native';
-export { NativeHttpClient } from './http/native';
-export { NativePackageInfo } from './package-info/native';
 export { NativePreferenceStore } from './preferences/native';
 export { NativeSecureStore } from './secure-storage/native';
-export { NativeUrlLauncher } from './url-launcher/native';
-export { NativeShare } from './share/native';
 
 /** The phone's services through the Capacitor plugins. */
 export function nativePlatform(): Platform {
@@ -33,6 +27,7 @@ export function nativePlatform(): Platform {
     urlLauncher: new NativeUrlLauncher(),
     haptics: new NativeHaptics(),
     visibility: new NativeAppVisibility(),
+    backKey: new NativeBackKey(),
     share: new NativeShare(),
   };
 }

@@ -1,3 +1,4 @@
+import type { BackKey } from './back-key/types';
 import type { Biometrics } from './biometrics/types';
 import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly haptics: Haptics;
   /** Whether the app can be seen (the camera runs only then). */
   readonly visibility: AppVisibility;
+  readonly backKey: BackKey;
   /** The share sheet for plain text. */
   readonly share: ShareService;
 }

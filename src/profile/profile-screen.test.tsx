@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { type ReactNode } from 'react';
 import { act, inAct } from '../testing/act';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hostPerTest, settle as settleFor, until } from '../testing/mount';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform/testing';
 import { SessionProvider } from '../session';
 import { prefKeys, secureTokenKey } from '../session/keys';
@@ -47,8 +47,6 @@ describe('display texts', () => {
 const account = { id: 1, username: 'sari', nama: ' Sari Kasir ', role: 'kasir', menus: [], outlets: ['03'] };
 
 let hub: FakeHub;
-let host: HTMLDivElement;
-let root: Root;
 
 beforeAll(async () => {
   hub = new FakeHub();
@@ -57,17 +55,11 @@ beforeAll(async () => {
 
 afterAll(() => hub.stop());
 
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   while (snackbars.current) snackbars.dismiss();
 });
+
+const view = hostPerTest();
 
 interface Opened {
   made: TestSession;
@@ -98,7 +90,7 @@ async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Pro
     return null;
   }
   act(() =>
-    root.render(
+    view.root.render(
       <SessionProvider session={made.session}>
         <TarvoThemeScope controller={theme}>
           <PageStackProvider>
@@ -120,34 +112,21 @@ async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Pro
   return { made, theme, themeStore, calls, closed };
 }
 
-async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-/** Lets the page run until `check` holds; the wait is bounded. */
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('page did not reach the expected state');
-    await settle(10);
-  }
-}
+const settle = (ms = 30): Promise<void> => settleFor(ms);
 
 type DialogElement = HTMLElement & { close(v?: string): Promise<void>; isOpening?: boolean };
 
 /** The removal dialog once it has finished opening (a close while opening is ignored by md-dialog). */
 function openDialog(): DialogElement | null {
-  const d = host.querySelector<DialogElement>('[data-testid="confirm-dialog"]');
+  const d = view.host.querySelector<DialogElement>('[data-testid="confirm-dialog"]');
   const inner = d?.shadowRoot?.querySelector('dialog');
   return d && inner?.open && d.isOpening !== true ? d : null;
 }
 
 const byTestId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  host.querySelector<T>(`[data-testid="${id}"]`);
+  view.host.querySelector<T>(`[data-testid="${id}"]`);
 const textButton = (label: string): HTMLElement | null =>
-  [...host.querySelectorAll<HTMLElement>('md-text-button, md-filled-button, md-filled-tonal-button')].find(
+  [...view.host.querySelectorAll<HTMLElement>('md-text-button, md-filled-button, md-filled-tonal-button')].find(
     (b) => b.textContent?.trim() === label,
   ) ?? null;
 
@@ -157,8 +136,8 @@ describe('ProfileScreen', () => {
     expect(byTestId('profile-name')!.textContent).toBe('Sari Kasir');
     expect(byTestId('profile-handle')!.textContent).toBe('@sari · kasir');
     expect(byTestId('profile-outlet')!.textContent).toBe('Belum pilih outlet');
-    expect(host.textContent).toContain('Belum dipilih');
-    expect(host.textContent).toContain(`TARVOStok v${made.session.appVersion}`);
+    expect(view.host.textContent).toContain('Belum dipilih');
+    expect(view.host.textContent).toContain(`TARVOStok v${made.session.appVersion}`);
   });
 
   it.each([
@@ -174,12 +153,14 @@ describe('ProfileScreen', () => {
 
   it('changes mode and accent at once and saves them', async () => {
     const { theme, themeStore } = await openProfile();
-    const gelap = [...host.querySelectorAll<HTMLElement>('[role="radio"]')].find((b) => b.textContent === 'Gelap')!;
+    const gelap = [...view.host.querySelectorAll<HTMLElement>('[role="radio"]')].find(
+      (b) => b.textContent === 'Gelap',
+    )!;
     act(() => gelap.click());
     expect(theme.mode).toBe('dark');
     expect(gelap.getAttribute('aria-checked')).toBe('true');
 
-    const tiles = [...host.querySelectorAll<HTMLElement>('[data-testid^="accent-"]')];
+    const tiles = [...view.host.querySelectorAll<HTMLElement>('[data-testid^="accent-"]')];
     expect(tiles.map((t) => t.textContent)).toEqual([
       'Navy TARVO',
       'Emas TARVO',

@@ -19,8 +19,6 @@ import {
 import { AccentPalette } from './accent-palette';
 import { displayName, handleLine, initialOf } from './profile-texts';
 
-const DESTRUCTIVE_TEXT = 'var(--tarvo-destructive-text)';
-
 const modeSegments: readonly Segment<ThemeMode>[] = [
   { value: 'light', label: 'Terang', icon: 'light_mode' },
   { value: 'dark', label: 'Gelap', icon: 'dark_mode' },
@@ -164,7 +162,7 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
         }}
       />
       {session.hasSavedToken && (
-        <TextButton label="Hapus sesi sidik jari" color={DESTRUCTIVE_TEXT} onClick={() => void onRemoveSession()} />
+        <TextButton label="Hapus sesi sidik jari" danger onClick={() => void onRemoveSession()} />
       )}
     </div>
   );

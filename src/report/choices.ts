@@ -67,7 +67,7 @@ export function sameReport(a: ReportChoices, b: ReportChoices): boolean {
   return a.period === 'bulanan' ? ym(a.month) === ym(b.month) : ymd(a.day) === ymd(b.day);
 }
 
-export const earliestReportDate = (): Date => new Date(2020, 0, 1);
+const earliestReportDate = (): Date => new Date(2020, 0, 1);
 
 /** Bounds of the day picker: 1 January 2020 up to the day after today (now plus 24 hours). */
 export function dayPickerBounds(now: Date): { first: Date; last: Date } {

@@ -7,7 +7,7 @@ import { type HttpRequest, type HttpResponse } from '../platform';
 import { createMemoryPlatform, MemoryShare, textResponse, type MemoryPlatform } from '../platform/testing';
 import { Session, SessionProvider } from '../session';
 import { arrange } from '../session/testing/arrange';
-import { ShareProvider } from './share-context';
+import { PlatformProvider } from '../platform/platform-context';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
 
@@ -117,9 +117,9 @@ async function show(session: Session, onPickOutlet: () => void = () => undefined
   await act(async () =>
     root.render(
       <SessionProvider session={session}>
-        <ShareProvider service={share}>
+        <PlatformProvider platform={{ ...createMemoryPlatform(), share }}>
           <ReportTab onPickOutlet={onPickOutlet} now={() => new Date(2024, 2, 5, 10)} />
-        </ShareProvider>
+        </PlatformProvider>
       </SessionProvider>,
     ),
   );
@@ -523,7 +523,6 @@ describe('ReportTab further pages', () => {
 describe('ReportTab on an outlet change', () => {
   async function switchOutlet(session: Session, outletCode: string): Promise<void> {
     await act(async () => {
-      session.api.rebind({ ...session.api.binding, outletCode });
       arrange(session, { outletCode }, { notify: true });
     });
     await settle();

@@ -15,9 +15,10 @@ import {
   VirtualList,
   pickDate,
   showSnackbar,
-  useNewestRequest,
+  useLoadWhenShown,
   useStillMounted,
 } from '../ui';
+import { useNewestRequest } from '../requests/newest-request';
 import {
   dateLabel,
   dayPickerBounds,
@@ -39,7 +40,7 @@ import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
 import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
-import { useShareService } from './share-context';
+import { usePlatform } from '../platform/platform-context';
 import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
 
@@ -168,7 +169,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     void load();
   });
 
-  const share = useShareService();
+  const { share } = usePlatform();
   const [canShare, setCanShare] = useState(false);
   useEffect(() => {
     let live = true;
@@ -181,13 +182,8 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
     };
   }, [share]);
 
-  // Once per creation of the tab (a ref, so a development double mount does not load twice).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  // Once per creation of the tab.
+  useLoadWhenShown(() => void load());
 
   const choose = (change: Partial<ReportChoices>): void => {
     setChoices({ ...choicesRef.current, ...change });

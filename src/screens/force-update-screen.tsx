@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { buildSettings } from '../settings';
 import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } from '../ui';
 import { errorText } from '../api';
 import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
-import { useUrlLauncher } from './url-launcher-context';
+import { usePlatform } from '../platform/platform-context';
 import { useSession } from '../session';
 
 /**
@@ -13,10 +13,9 @@ import { useSession } from '../session';
  */
 export function ForceUpdateScreen(): ReactNode {
   const session = useSession();
-  const launcher = useUrlLauncher();
+  const launcher = usePlatform().urlLauncher;
   const stillMounted = useStillMounted();
   const [error, setError] = useState<string | null>(null);
-  const started = useRef(false);
 
   const download = useCallback(async (): Promise<void> => {
     setError(null);
@@ -27,11 +26,8 @@ export function ForceUpdateScreen(): ReactNode {
     }
   }, [session, launcher, stillMounted]);
 
-  useAfterFirstFrame(() => {
-    if (started.current) return;
-    started.current = true;
-    void download();
-  });
+  // Once per appearance: the first frame's callback runs once per mount.
+  useAfterFirstFrame(() => void download());
 
   return (
     <main className="tarvo-update" data-testid="force-update">

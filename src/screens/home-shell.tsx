@@ -1,10 +1,10 @@
-import { lazy, useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import iconUrl from '../assets/icon.png';
 import {
   AppBar,
   CircularProgress,
-  deferredModule,
   IconButton,
+  lazyPart,
   LoadFailed,
   loadFailedText,
   NavigationBar,
@@ -22,13 +22,26 @@ import { useSession } from '../session';
 
 // The stock and report tabs (with the scanner, tabs, chips and date picker) load
 // when first opened, so they add nothing to the start.
-const StockTab = lazy(() => import('../stock').then((m) => ({ default: m.StockTab })));
-const ReportTab = lazy(() => import('../report').then((m) => ({ default: m.ReportTab })));
+const { Component: StockTab } = lazyPart(
+  () => import('../stock'),
+  (m) => m.StockTab,
+);
+const { Component: ReportTab } = lazyPart(
+  () => import('../report'),
+  (m) => m.ReportTab,
+);
 // Setelan and Profil (switches, chips, the accent grid) are a tap away: they load
-// right after the home tab's first frame instead of before it.
-const settings = deferredModule(() => import('./settings-screen'));
-const profile = deferredModule(() => import('../profile'));
-const SettingsScreen = lazy(() => settings.load().then((m) => ({ default: m.SettingsScreen })));
+// right after the home tab's first frame instead of before it. Profil is a page,
+// opened once its code is in.
+const settings = lazyPart(
+  () => import('./settings-screen'),
+  (m) => m.SettingsScreen,
+);
+const profile = lazyPart(
+  () => import('../profile'),
+  (m) => m.ProfileScreen,
+);
+const { Component: SettingsScreen } = settings;
 
 function TabLoading() {
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from '../testing/act';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostPerTest, settle as settleFor } from '../testing/mount';
+import { describe, expect, it } from 'vitest';
 import { parseJson, isJsonObject } from '../models/json';
 import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
 import type { HttpRequest } from '../platform/http/types';
@@ -66,20 +66,6 @@ function answer(hub: Hub, request: HttpRequest) {
   return textResponse(404, JSON.stringify({ status: 'error', message: 'Tidak ada.' }));
 }
 
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
 async function startedSession(hub: Hub, withOutlet: boolean): Promise<{ session: Session; platform: MemoryPlatform }> {
   const platform = createMemoryPlatform({
     biometric: 'not-supported',
@@ -95,17 +81,11 @@ async function startedSession(hub: Hub, withOutlet: boolean): Promise<{ session:
   return { session, platform };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-}
+const settle = (): Promise<void> => settleFor(10, 5);
 
 async function showTab(session: Session): Promise<void> {
   await act(async () => {
-    root.render(
+    view.root.render(
       <SessionProvider session={session}>
         <PageStackProvider>
           <HomeTab onOpenStock={() => {}} onOpenReport={() => {}} onPickOutlet={() => {}} />
@@ -116,7 +96,9 @@ async function showTab(session: Session): Promise<void> {
   await settle();
 }
 
-const band = () => host.querySelector('[data-testid="home-band"]')!.textContent;
+const band = () => view.host.querySelector('[data-testid="home-band"]')!.textContent;
+
+const view = hostPerTest();
 
 describe('HomeTab load', () => {
   it('with an outlet: counts today’s lines, then pings, then checks the release', async () => {
@@ -142,7 +124,7 @@ describe('HomeTab load', () => {
     expect(hub.actions).toEqual(['list']);
     expect(hub.releaseChecks).toBe(checksAtStart);
     expect(band()).toBe('01Kode outlet0Adjust hari ini');
-    expect(host.textContent).not.toContain('Server outlet gagal.');
+    expect(view.host.textContent).not.toContain('Server outlet gagal.');
   });
 
   it('without an outlet: only the release check, dashes and the hint card', async () => {
@@ -155,8 +137,8 @@ describe('HomeTab load', () => {
     expect(hub.actions).toEqual([]);
     expect(hub.releaseChecks).toBe(checksAtStart + 1);
     expect(band()).toBe('—Kode outlet—Adjust hari ini');
-    expect(host.querySelector('[data-testid="home-hint"]')).not.toBeNull();
-    expect(host.querySelector('[data-testid="home-outlet"]')!.textContent).toContain(
+    expect(view.host.querySelector('[data-testid="home-hint"]')).not.toBeNull();
+    expect(view.host.querySelector('[data-testid="home-outlet"]')!.textContent).toContain(
       'Belum pilih outlet — ketuk untuk memilih Mart sesuai hak RBA.',
     );
   });

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Icon, PullToRefresh, useStillMounted, type IconName } from '../ui';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Icon, PullToRefresh, useLoadWhenShown, useStillMounted, type IconName } from '../ui';
 import { homeTileRows, type HomeTile, type TileAction } from './home-tiles';
 import { confirmLogout } from './logout-dialog';
 import { useSession } from '../session';
@@ -64,13 +64,8 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
     }
   }, [session, stillMounted]);
 
-  // Once per creation of the tab (a ref, so a development double mount does not load twice).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  // Once per creation of the tab.
+  useLoadWhenShown(() => void load());
 
   const outletChosen = session.outletCode !== '';
   const code = session.martCode;

@@ -17,7 +17,7 @@ export const accountLostText = 'Data akun di HP ini tidak terbaca. Masuk lagi de
 type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn' | 'user'>;
 
 /** A saved token whose account record is missing or was damaged. */
-export function accountLost(session: Pick<Session, 'hasSavedToken' | 'user'>): boolean {
+function accountLost(session: Pick<Session, 'hasSavedToken' | 'user'>): boolean {
   return session.hasSavedToken && session.user === null;
 }
 

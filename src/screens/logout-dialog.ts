@@ -1,7 +1,7 @@
 import type { Session } from '../session';
 import { confirm, type ConfirmOptions } from '../ui';
 
-export const logoutDialog: ConfirmOptions = {
+const logoutDialog: ConfirmOptions = {
   title: 'Keluar?',
   text: 'Keluar mengunci aplikasi. Sidik jari tetap tersimpan — buka lagi cukup dengan sidik jari di layar login.',
   cancelLabel: 'Batal',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type ReactNode } from 'react';
 import { act, inAct } from '../testing/act';
-import { createRoot, type Root } from 'react-dom/client';
+import { hostPerTest, until } from '../testing/mount';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import {
@@ -20,8 +20,6 @@ import { arrange } from '../session/testing/arrange';
 const hubDomain = 'hub.tarvostok.example';
 
 let hub: FakeHub;
-let host: HTMLDivElement;
-let root: Root;
 
 beforeAll(async () => {
   hub = new FakeHub();
@@ -32,16 +30,13 @@ afterAll(() => hub.stop());
 
 beforeEach(() => {
   hub.catalogs = { [catalogPath]: sampleRows(), [altCatalogPath]: null };
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   while (snackbars.current) snackbars.dismiss();
 });
+
+const view = hostPerTest();
 
 /** Signed in at start-up (no biometrics), as an account that may open `outlets`. */
 function signedIn(outlets: string[]): Promise<TestSession> {
@@ -51,21 +46,6 @@ function signedIn(outlets: string[]): Promise<TestSession> {
     preferences: { [prefKeys.user]: JSON.stringify(user) },
     secure: { [secureTokenKey]: 'tok' },
   });
-}
-
-async function settle(ms = 40): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-/** Lets the page run until `check` holds; the wait is bounded. */
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('page did not reach the expected state');
-    await settle(10);
-  }
 }
 
 const catalogFetches = (): number => hub.requests.filter((r) => r.url.includes('outlets.php')).length;
@@ -78,7 +58,7 @@ async function openPicker(made: TestSession): Promise<{ result: Promise<boolean>
     return null;
   }
   act(() =>
-    root.render(
+    view.root.render(
       <SessionProvider session={made.session}>
         <PageStackProvider>
           <Grab />
@@ -98,14 +78,16 @@ async function openPicker(made: TestSession): Promise<{ result: Promise<boolean>
 type Control = HTMLElement & { disabled: boolean };
 
 const row = (code: string): HTMLButtonElement | null =>
-  host.querySelector<HTMLButtonElement>(`[data-testid="outlet-row-${code}"] button`);
+  view.host.querySelector<HTMLButtonElement>(`[data-testid="outlet-row-${code}"] button`);
 const rowCodes = (): string[] =>
-  [...host.querySelectorAll('[data-testid^="outlet-row-"]')].map((el) => el.getAttribute('data-testid')!.slice(11));
+  [...view.host.querySelectorAll('[data-testid^="outlet-row-"]')].map((el) =>
+    el.getAttribute('data-testid')!.slice(11),
+  );
 const button = (label: string): Control | null =>
-  [...host.querySelectorAll<Control>('md-filled-button, md-outlined-button')].find(
+  [...view.host.querySelectorAll<Control>('md-filled-button, md-outlined-button')].find(
     (b) => b.textContent?.trim() === label,
   ) ?? null;
-const pageOpen = (): boolean => host.querySelector('[data-testid="outlet-picker"]') !== null;
+const pageOpen = (): boolean => view.host.querySelector('[data-testid="outlet-picker"]') !== null;
 const toast = (): string | null => snackbars.current?.text ?? null;
 
 describe('catalog note', () => {
@@ -135,8 +117,8 @@ describe('OutletPickerScreen', () => {
     const { result } = await openPicker(made);
     expect(rowCodes()).toEqual(['03', '04']);
     expect(made.session.outletCode).toBe('');
-    expect(host.textContent).toContain('03 — Toko Cempaka');
-    expect(host.textContent).toContain(`Siap via ${hubDomain}`);
+    expect(view.host.textContent).toContain('03 — Toko Cempaka');
+    expect(view.host.textContent).toContain(`Siap via ${hubDomain}`);
     act(() => void handleBack());
     expect(await inAct(result)).toBe(false);
   });
@@ -150,7 +132,7 @@ describe('OutletPickerScreen', () => {
     await until(() => catalogFetches() >= fetchesBefore + 2 && button('Pakai daftar cadangan') !== null);
     expect(rowCodes()).toEqual([]);
     expect(button(`Coba lagi ke ${hubDomain}`)).not.toBeNull();
-    expect(host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
+    expect(view.host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
 
     act(() => button('Pakai daftar cadangan')!.click());
     await until(() => rowCodes().length > 0);
@@ -158,7 +140,7 @@ describe('OutletPickerScreen', () => {
     expect(rowCodes()).toEqual(['03']);
     // The note tells why the fallback is shown: the failed fetch's own text.
     expect(made.session.catalogOnline).toBe(false);
-    expect(host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
+    expect(view.host.querySelector('[data-testid="outlet-picker-note"]')!.textContent).toBe(made.session.catalogNote);
     expect(made.session.catalogNote).not.toBe('');
 
     // Reloading while the hub is still down empties the list again.

@@ -34,7 +34,7 @@ export function catalogNoteText(session: Pick<Session, 'catalogOnline' | 'catalo
 }
 
 /** The one ready row the account may open, which the picker binds by itself; null with none or several. */
-export function onlyReadyRow(rows: readonly CatalogOutlet[]): CatalogOutlet | null {
+function onlyReadyRow(rows: readonly CatalogOutlet[]): CatalogOutlet | null {
   const ready = rows.filter((row) => row.ready);
   return ready.length === 1 ? ready[0]! : null;
 }

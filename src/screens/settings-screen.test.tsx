@@ -1,58 +1,38 @@
 // @vitest-environment happy-dom
 import { act } from '../testing/act';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createMemoryPlatform,
-  MemoryUrlLauncher,
-  type MemoryBiometricOutcome,
-  type MemoryPlatform,
-} from '../platform/testing';
+import { hostPerTest, settle as settleFor } from '../testing/mount';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformProvider } from '../platform/platform-context';
+import { createMemoryPlatform, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform/testing';
 import { AppRelease } from '../models';
 import { Session, SessionProvider } from '../session';
 import { prefKeys } from '../session/keys';
 import { arrange } from '../session/testing/arrange';
 import { PageStackProvider, snackbars } from '../ui';
 import { SettingsScreen } from './settings-screen';
-import { UrlLauncherProvider } from './url-launcher-context';
-
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   while (snackbars.current) snackbars.dismiss();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-}
+const view = hostPerTest();
+
+const settle = (): Promise<void> => settleFor(10, 4);
 
 async function show(biometric: MemoryBiometricOutcome, bioOn: boolean) {
   // No network: the release check and the catalog load fall back quietly.
   const platform: MemoryPlatform = createMemoryPlatform({ biometric, preferences: { [prefKeys.bioOn]: bioOn } });
   const session = Session.create(platform);
   await session.init();
-  const launcher = new MemoryUrlLauncher();
+  const launcher = platform.urlLauncher;
   await act(async () => {
-    root.render(
+    view.root.render(
       <SessionProvider session={session}>
-        <UrlLauncherProvider launcher={launcher}>
+        <PlatformProvider platform={platform}>
           <PageStackProvider>
             <SettingsScreen onPickOutlet={() => {}} onChangeOutlet={() => {}} />
           </PageStackProvider>
-        </UrlLauncherProvider>
+        </PlatformProvider>
       </SessionProvider>,
     );
   });
@@ -61,7 +41,7 @@ async function show(biometric: MemoryBiometricOutcome, bioOn: boolean) {
 }
 
 type SwitchElement = HTMLElement & { selected: boolean };
-const bioSwitch = () => host.querySelector<SwitchElement>('[data-testid="settings-bio-switch"]');
+const bioSwitch = () => view.host.querySelector<SwitchElement>('[data-testid="settings-bio-switch"]');
 
 /** What a tap does: md-switch flips itself, then reports the change. */
 async function tapSwitch(): Promise<void> {
@@ -74,8 +54,8 @@ async function tapSwitch(): Promise<void> {
 describe('SettingsScreen fingerprint switch', () => {
   it('is absent without usable biometrics', async () => {
     await show('not-supported', false);
-    expect(host.querySelector('[data-testid="settings-bio-row"]')).toBeNull();
-    expect(host.textContent).toContain('Belum dipilih');
+    expect(view.host.querySelector('[data-testid="settings-bio-row"]')).toBeNull();
+    expect(view.host.textContent).toContain('Belum dipilih');
   });
 
   it('switching off stores false and follows the session', async () => {
@@ -109,7 +89,7 @@ describe('SettingsScreen links', () => {
   it('opens the default APK download and install page through the launcher', async () => {
     const { launcher } = await show('not-supported', false);
     const button = (label: string) =>
-      [...host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) => b.textContent?.includes(label))!;
+      [...view.host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) => b.textContent?.includes(label))!;
     await act(async () => button('Unduh TARVOStok.apk').click());
     await act(async () => button('Buka halaman instal').click());
     await settle();
@@ -128,7 +108,7 @@ describe('SettingsScreen links', () => {
       const release = AppRelease.fromJson({ version: '1.0.0', apk_url: address, install_url: address });
       arrange(session, { release }, { notify: true });
     });
-    const button = [...host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) =>
+    const button = [...view.host.querySelectorAll<HTMLElement>('md-outlined-button')].find((b) =>
       b.textContent?.includes(label),
     )!;
     await act(async () => button.click());

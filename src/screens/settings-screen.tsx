@@ -16,7 +16,7 @@ import {
   useStillMounted,
 } from '../ui';
 import { InsecureAddressError, openApk, openInstallPage } from './open-apk';
-import { defaultUrlLauncher, useUrlLauncher } from './url-launcher-context';
+import { usePlatform } from '../platform/platform-context';
 import { useSession } from '../session';
 
 export interface SettingsScreenProps {
@@ -36,7 +36,7 @@ function reportRefused(error: unknown): void {
 export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenProps): ReactNode {
   const session = useSession();
   const pageStack = usePageStack();
-  const launcher = useUrlLauncher();
+  const launcher = usePlatform().urlLauncher;
   const stillMounted = useStillMounted();
 
   const outletChosen = session.outletCode !== '';
@@ -128,7 +128,7 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <TonalButton label="Keluar (sidik jari tetap)" icon="logout" onClick={() => void session.logout()} />
         <TextButton
           label="Hapus sesi sidik jari"
-          color="var(--tarvo-destructive-text)"
+          danger
           busy={removal.busy}
           disabled={removal.busy}
           onClick={() => void removal.run()}
@@ -139,5 +139,4 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
 }
 
 /** Opens an APK download address outside the app; also used by the forced-update screen. */
-SettingsScreen.openApk = (url: string, launcher: UrlLauncher = defaultUrlLauncher()): Promise<void> =>
-  openApk(url, launcher);
+SettingsScreen.openApk = (url: string, launcher: UrlLauncher): Promise<void> => openApk(url, launcher);

@@ -1,6 +1,8 @@
-import { lazy, useLayoutEffect, type ReactNode } from 'react';
-import { tarvoTheme, TarvoThemeScope, ThemeRoot, useTarvoTheme } from '../theme';
-import { closeAllLayers, deferredModule, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { PlatformProvider } from '../platform/platform-context';
+import type { Platform } from '../platform/types';
+import { TarvoThemeScope, ThemeRoot, useTarvoTheme, type TarvoThemeController } from '../theme';
+import { closeAllLayers, lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -9,14 +11,23 @@ import { VersionSplash } from './version-splash';
 // The shell and the update screen are not needed to show the login screen, so
 // they load beside it (fetched right after the first frame, before anyone has
 // typed a password) and keep the first script small.
-const shell = deferredModule(() => import('./home-shell'));
-const update = deferredModule(() => import('./force-update-screen'));
+const shell = lazyPart(
+  () => import('./home-shell'),
+  (m) => m.HomeShell,
+);
+const update = lazyPart(
+  () => import('./force-update-screen'),
+  (m) => m.ForceUpdateScreen,
+);
 // Nothing is open over the first screen: its hosts arrive right after it, and
 // whatever was queued meanwhile shows then.
-const overlays = deferredModule(() => import('./overlay-hosts'));
-const OverlayHosts = lazy(() => overlays.load().then((m) => ({ default: m.OverlayHosts })));
-const HomeShell = lazy(() => shell.load().then((m) => ({ default: m.HomeShell })));
-const ForceUpdateScreen = lazy(() => update.load().then((m) => ({ default: m.ForceUpdateScreen })));
+const overlays = lazyPart(
+  () => import('./overlay-hosts'),
+  (m) => m.OverlayHosts,
+);
+const { Component: OverlayHosts } = overlays;
+const { Component: HomeShell } = shell;
+const { Component: ForceUpdateScreen } = update;
 
 function Loading(): ReactNode {
   return <div className="tarvo-screen-loading" style={{ minHeight: '100vh', background: 'var(--tarvo-page-bg)' }} />;
@@ -53,22 +64,24 @@ function RoutedScreen(): ReactNode {
 }
 
 /**
- * The root: theme scope and theme application (light or dark by the controller's
+ * The root: the platform for the screens, theme scope and theme application (light or dark by the controller's
  * mode, animated over 200 ms), the page stack for pushed pages, the dialog and
  * snack-bar hosts, and the routed screen. Mounted once by the entry point.
  */
-export function TarvoStokApp(): ReactNode {
+export function TarvoStokApp({ platform, theme }: { platform: Platform; theme: TarvoThemeController }): ReactNode {
   useLoadAfterFirstFrame(shell);
   return (
-    <TarvoThemeScope controller={tarvoTheme}>
-      <ThemeRoot controller={tarvoTheme}>
-        <PageStackProvider>
-          <RoutedScreen />
-        </PageStackProvider>
-        <OnDemand loading={null} failed={null}>
-          <OverlayHosts />
-        </OnDemand>
-      </ThemeRoot>
-    </TarvoThemeScope>
+    <PlatformProvider platform={platform}>
+      <TarvoThemeScope controller={theme}>
+        <ThemeRoot controller={theme}>
+          <PageStackProvider>
+            <RoutedScreen />
+          </PageStackProvider>
+          <OnDemand loading={null} failed={null}>
+            <OverlayHosts />
+          </OnDemand>
+        </ThemeRoot>
+      </TarvoThemeScope>
+    </PlatformProvider>
   );
 }

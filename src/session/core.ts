@@ -1,5 +1,4 @@
-import { TarvostokHubConfig } from '../address';
-import { TarvoApi, type ApiBinding } from '../api';
+import { TarvoApi } from '../api';
 import { AppRelease, type CatalogOutlet, type OutletInfo, type UserInfo } from '../models';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -34,7 +33,7 @@ export interface SessionCore extends SessionState {
   readonly prefs: PreferenceStore;
   readonly secureStorage: SecureStore;
   readonly localAuth: Biometrics;
-  /** Bound by `bindClient` only. */
+  /** Sends each call to the address, outlet and token these fields hold at that moment. */
   readonly api: TarvoApi;
   /** Tells every subscriber that the state changed; synchronous. */
   notify(): void;
@@ -42,14 +41,17 @@ export interface SessionCore extends SessionState {
 
 const cores = new WeakMap<object, SessionCore>();
 
-/** A core in its state before start-up, kept for `owner`. The client is unbound until start-up binds it. */
+/** A core in its state before start-up, kept for `owner`. Until start-up its client has no address. */
 export function createCore(owner: object, platform: Platform, notify: () => void): SessionCore {
   const core: SessionCore = {
     platform,
     prefs: platform.preferences,
     secureStorage: platform.secureStorage,
     localAuth: platform.biometrics,
-    api: new TarvoApi({ baseUrl: '', outletCode: '', token: null }, platform.http),
+    api: new TarvoApi(
+      () => ({ baseUrl: core.baseUrl, outletCode: core.outletCode, token: core.token !== '' ? core.token : null }),
+      platform.http,
+    ),
     notify,
     appVersion: '1.0.0',
     apiVersion: '',
@@ -79,21 +81,4 @@ export function coreOf(owner: object): SessionCore {
   const core = cores.get(owner);
   if (core === undefined) throw new Error('not a session');
   return core;
-}
-
-/**
- * The one place the client's binding changes: the given parts replace the
- * current ones, and the client gets the result as one new value.
- */
-export function bindClient(session: Pick<SessionCore, 'api'>, change: Partial<ApiBinding>): void {
-  session.api.rebind({ ...session.api.binding, ...change });
-}
-
-/** The binding the session's own fields name: its address (else the hub's default), outlet and token. */
-export function sessionBinding(session: Pick<SessionState, 'baseUrl' | 'outletCode' | 'token'>): ApiBinding {
-  return {
-    baseUrl: session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase,
-    outletCode: session.outletCode,
-    token: session.token !== '' ? session.token : null,
-  };
 }

@@ -1,4 +1,4 @@
-import { bindClient, type SessionCore } from './core';
+import type { SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
 import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken, readSavedToken } from './saved-token';
@@ -44,7 +44,6 @@ export async function unlockBiometric(session: SessionCore): Promise<boolean> {
 
     session.token = saved;
     session.tokenSaved = true;
-    bindClient(session, { token: saved, outletCode: session.outletCode });
 
     if (!session.bioOn) {
       session.bioOn = true;

@@ -2,7 +2,7 @@ import { TarvostokHubConfig } from '../address';
 import { ApiException, TarvoApi } from '../api';
 import { CatalogOutlet, OutletInfo, PingResult } from '../models';
 import { stringifyJson } from '../models/json';
-import { bindClient, sessionBinding, type SessionCore, type SessionState } from './core';
+import type { SessionCore, SessionState } from './core';
 import { prefKeys } from './keys';
 import { mergeRelease } from './release';
 
@@ -63,20 +63,15 @@ export async function selectOutlet(session: SessionCore, row: CatalogOutlet): Pr
 
 export async function saveUrl(session: SessionCore, address: string): Promise<PingResult> {
   const normalized = TarvoApi.normalizeBase(address);
-  // isHub is https-only: an http: address would carry the token in clear text.
-  session.baseUrl =
-    normalized === '' || !TarvostokHubConfig.isHub(normalized) ? TarvostokHubConfig.defaultHubBase : normalized;
+  // An http: address would carry the token in clear text.
+  session.baseUrl = TarvostokHubConfig.hubOrDefault(normalized);
   await session.prefs.setString(prefKeys.baseUrl, session.baseUrl);
-
-  bindClient(session, sessionBinding(session));
   session.notify();
 
   return ping(session);
 }
 
 export async function ping(session: SessionCore): Promise<PingResult> {
-  bindClient(session, sessionBinding(session));
-
   const reply = await session.api.ping();
   session.apiVersion = reply.version;
   const outlet = preferCatalogName(session, reply.outlet);
@@ -100,7 +95,6 @@ export async function clearOutlet(session: SessionCore): Promise<void> {
   session.outlet = null;
   session.outletLocked = false;
   session.apiVersion = '';
-  bindClient(session, { outletCode: '' });
 
   await session.prefs.remove(prefKeys.outletCode);
   await session.prefs.remove(prefKeys.catalogRow);
@@ -124,7 +118,6 @@ export async function restoreOrAutoOutlet(session: SessionCore): Promise<void> {
     const listed = candidates.some((row) => row.code === code);
     const permitted = session.user !== null && session.user.canOutlet(code);
     if (listed || permitted) {
-      bindClient(session, { outletCode: code });
       // The ping's failure is ignored: the outlet stays chosen and the home tab pings again.
       await ping(session).catch(() => undefined);
       return;

@@ -295,7 +295,6 @@ describe('outlet restore after sign-in', () => {
     hub.catalogs = { [catalogPath]: null, [altCatalogPath]: null };
     const { session } = await startSession(hub.client(), { preferences: { tarvostok_outlet_code: '07' } });
     arrange(session, { user: userWith(['07']) });
-    session.api.rebind({ ...session.api.binding, outletCode: '' });
     const catalogFetches = () => hub.requests.filter((r) => r.url.endsWith('outlets.php')).length;
     const before = catalogFetches();
 

@@ -127,7 +127,7 @@ describe('login', () => {
     expect(session.token).toBe('987654');
   });
 
-  it('fails with the server message and changes nothing but the client binding', async () => {
+  it('fails with the server message and changes nothing; the client still follows the session', async () => {
     addAccount({ token: 't1', user: account });
     const { session, platform, notes } = await startSession(hub.client(), {
       biometric: 'not-supported',
@@ -142,7 +142,10 @@ describe('login', () => {
     expect(session.user).toBeNull();
     expect(session.tokenSaved).toBe(false);
     expect(platform.secureStorage.has('tarvostok_sec_token')).toBe(false);
-    expect(session.api.outletCode).toBe('');
+    // The refused login said no outlet; the session's outlet, which the client reads, stays.
+    expect(hub.lastHeader('login', 'X-TARVOStok-Outlet')).toBeUndefined();
+    expect(hub.calls('login')).toEqual([{ action: 'login', username: 'dozi', password: 'salah' }]);
+    expect(session.api.outletCode).toBe('03');
     expect(session.outletCode).toBe('03');
     expect(notes.take()).toBe(0);
   });
@@ -214,7 +217,8 @@ describe('logout', () => {
     expect(session.bioOn).toBe(false);
     expect(session.outletLocked).toBe(false);
     expect(session.api.token).toBeNull();
-    expect(session.api.outletCode).toBe('');
+    // No token: the next call goes out as nobody, for the outlet that stays chosen.
+    expect(session.api.outletCode).toBe('03');
     expect(platform.secureStorage.has('tarvostok_sec_token')).toBe(false);
     expect(platform.preferences.has('tarvostok_user')).toBe(false);
     expect(await platform.preferences.getBool('tarvostok_bio_on')).toBe(false);

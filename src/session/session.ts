@@ -16,8 +16,8 @@ import * as start from './start';
  * they render; every operation replaces records whole and notifies synchronously.
  *
  * `Session.instance` is created on first access from the platform handed to
- * `Session.configure`, which the entry point calls first with
- * `choosePlatform()`. Taking the platform this way keeps the native bindings out
+ * `Session.configure`, which the entry point calls first with the
+ * platform it made at start. Taking the platform this way keeps the native bindings out
  * of everything that merely imports the session. Tests build isolated sessions
  * with `Session.create(platform)`.
  */
@@ -61,14 +61,9 @@ export class Session {
     this.localAuth = platform.biometrics;
   }
 
-  /** Bumped on every notification. */
-  get revision(): number {
-    return this.notifier.version;
-  }
-
   // ---- State, read-only here ----
 
-  /** The outlet server's client; its binding follows the session's operations. */
+  /** The outlet server's client; each call carries the address, outlet and token held here when it is sent. */
   get api(): TarvoApi {
     return this.core.api;
   }

@@ -1,18 +1,12 @@
-import { TarvostokHubConfig } from '../address';
 import { UserInfo } from '../models';
 import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
-import { bindClient, type SessionCore } from './core';
+import type { SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
 import { enrolAtSignIn } from './fingerprint';
 import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken } from './saved-token';
 
 export async function login(session: SessionCore, username: string, password: string): Promise<void> {
-  bindClient(session, {
-    baseUrl: session.baseUrl !== '' ? session.baseUrl : TarvostokHubConfig.defaultHubBase,
-    outletCode: '',
-  });
-
   const reply = await session.api.login(username, password);
 
   const tokenValue = reply['token'];
@@ -27,7 +21,6 @@ export async function login(session: SessionCore, username: string, password: st
   }
   session.user = UserInfo.fromJson(account);
 
-  bindClient(session, { token: session.token });
   session.tokenSaved = true;
   await enrolAtSignIn(session);
   await session.secureStorage.write(secureTokenKey, session.token);
@@ -49,7 +42,6 @@ export async function login(session: SessionCore, username: string, password: st
 export async function logout(session: SessionCore, { force = false }: { force?: boolean } = {}): Promise<void> {
   if (!force && (await hasSavedToken(session))) {
     session.token = '';
-    bindClient(session, { token: null });
     session.tokenSaved = true;
     if (session.bioAvailable && !session.bioOn) {
       session.bioOn = true;
@@ -64,7 +56,6 @@ export async function logout(session: SessionCore, { force = false }: { force?: 
 
   session.token = '';
   session.user = null;
-  bindClient(session, { token: null, outletCode: '' });
   session.outletLocked = false;
   session.tokenSaved = false;
   session.bioOn = false;

@@ -1,7 +1,7 @@
 import { TarvostokHubConfig } from '../address';
 import { TarvoApi } from '../api';
 import { CatalogOutlet, OutletInfo, UserInfo } from '../models';
-import { bindClient, type SessionCore } from './core';
+import type { SessionCore } from './core';
 import { decodeStored } from './decode';
 import { prefKeys } from './keys';
 import { loadCatalog, markCatalogUnreachable } from './outlet';
@@ -18,8 +18,8 @@ export async function init(session: SessionCore): Promise<void> {
   } catch {
     base = '';
   }
-  // isHub is https-only, so a stored http: address is replaced here too.
-  session.baseUrl = base === '' || !TarvostokHubConfig.isHub(base) ? TarvostokHubConfig.defaultHubBase : base;
+  // A stored http: address is replaced here too.
+  session.baseUrl = TarvostokHubConfig.hubOrDefault(base);
   await prefs.setString(prefKeys.baseUrl, session.baseUrl);
 
   session.outletCode = (await prefs.getString(prefKeys.outletCode)) ?? '';
@@ -27,8 +27,6 @@ export async function init(session: SessionCore): Promise<void> {
   session.outlet = decodeStored(await prefs.getString(prefKeys.outlet), (map) => OutletInfo.fromJson(map));
   session.catalogRow = decodeStored(await prefs.getString(prefKeys.catalogRow), (map) => CatalogOutlet.fromJson(map));
   session.outletLocked = (await prefs.getBool(prefKeys.outletLocked)) ?? false;
-
-  bindClient(session, { baseUrl: session.baseUrl, outletCode: session.outletCode, token: null });
 
   session.bioAvailable = await probeBiometrics(session);
 
@@ -49,7 +47,6 @@ export async function init(session: SessionCore): Promise<void> {
       // A phone that never used the fingerprint signs in at once. A sealed token stays
       // shut: the password signs in again.
       session.token = saved;
-      bindClient(session, { token: saved === '' ? null : saved });
     }
     // Locked with the fingerprint on and none can be checked now (sensor gone or
     // unavailable): the lock holds and the password is asked.

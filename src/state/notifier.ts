@@ -9,7 +9,7 @@ export interface Versioned {
 /**
  * The subscribers of one store and a version that grows with every
  * notification. A store keeps its own state and calls `notify` after each
- * change; React reads it through `useVersion`, other code through `subscribe`.
+ * change; components read it through `useVersion`, other code through `subscribe`.
  */
 export class Notifier implements Versioned {
   // A set: one function subscribed twice is one subscription, as in every store before.

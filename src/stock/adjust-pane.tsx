@@ -9,14 +9,14 @@ import { wholeText, type Real } from '../models/whole-number';
 import { adjOf, readQty, signedText, wholeColor } from './numbers';
 
 /** The note the adjustment pane starts with. */
-export const defaultAdjustNote = 'Adjust TARVOStok';
+const defaultAdjustNote = 'Adjust TARVOStok';
 
 async function bookBalanceOf(session: Session, code: string): Promise<JsonObject> {
   return session.api.stockLedger(code, true);
 }
 
 /** "saldo_buku" as sent (its digits kept), else the looked-up system stock. */
-export function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Real {
+function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Real {
   const value = ledger ? member(ledger, 'saldo_buku') : undefined;
   return value !== undefined && isJsonNumber(value) ? value : info.stok_sistem;
 }

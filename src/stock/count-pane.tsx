@@ -6,20 +6,30 @@ import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
 import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
-import { ScannerView } from '../platform/scanner';
+import { ScannerView } from './scanner-view';
 import { useOutletChange, useSession, type Session } from '../session';
-import { Card, FilledButton, ListRow, showSnackbar, Switch, TextField, useCoveredByPage, useStillMounted } from '../ui';
+import {
+  Card,
+  FilledButton,
+  ListRow,
+  showSnackbar,
+  Switch,
+  TextField,
+  useCoveredByPage,
+  useLoadWhenShown,
+  useStillMounted,
+} from '../ui';
 import { readQty } from './numbers';
 import { useScanServices, useScannerFactory } from './scanner-source';
 
 /** Every message of the stock panes stays this long. */
-export const snackMs = 4000;
+const snackMs = 4000;
 
 export function snack(text: string): void {
   showSnackbar(text, { durationMs: snackMs });
 }
 
-export interface CountItem {
+interface CountItem {
   readonly barcode: string;
   readonly nama_barang: string;
   readonly satuan: string;
@@ -119,7 +129,7 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   useEffect(() => {
     const controller = createScanner();
     scannerRef.current = controller;
-    // The controller lives outside React; the render shows the one this mount made.
+    // The controller lives outside the renderer; the render shows the one this mount made.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setScanner(controller);
     return () => {
@@ -139,20 +149,9 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     }
   }, [session, stillMounted]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadToday();
-  }, [loadToday]);
-
   // The stock tab keeps both count panes alive, so a pane coming into view would still
   // show the lines of when it was made: it loads them again, with the other pane's saves.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current) void loadToday();
-    wasActive.current = active;
-  }, [active, loadToday]);
+  useLoadWhenShown(() => void loadToday(), active);
 
   const clearItem = useCallback((): void => {
     setItem(null);

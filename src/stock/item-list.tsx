@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonObject } from '../models/json';
-import { itemBalance, itemBarcode, itemName, itemUnit } from '../models/stock-maps';
+import type { StockItem } from '../models/stock-page';
 import { Card, IconButton, ListRow, PullToRefresh, VirtualList } from '../ui';
 import { CircleNo } from './circle-no';
 import { wholeText } from '../models/whole-number';
@@ -9,24 +8,24 @@ import { wholeColor } from './numbers';
 const perPage = 5;
 
 interface ItemListProps {
-  items: readonly JsonObject[];
+  items: readonly StockItem[];
   page: number;
   pageCount: number;
   loading: boolean;
   onRefresh: () => Promise<void>;
-  onOpen: (row: JsonObject) => void;
+  onOpen: (item: StockItem) => void;
   onPrev: () => void;
   onNext: () => void;
 }
 
-function ItemEntry({ row, no, onOpen }: { row: JsonObject; no: number; onOpen: () => void }): ReactNode {
-  const balance = itemBalance(row);
+function ItemEntry({ item, no, onOpen }: { item: StockItem; no: number; onOpen: () => void }): ReactNode {
+  const balance = item.balance;
   return (
     <Card className="tarvo-stock-entry" data-testid="pantau-item">
       <ListRow
         leading={<CircleNo n={no} fill="var(--tarvo-navy)" digits="var(--tarvo-gold)" />}
-        title={<b>{itemName(row)}</b>}
-        subtitle={`${itemBarcode(row)} · ${itemUnit(row)}`}
+        title={<b>{item.name}</b>}
+        subtitle={`${item.barcode} · ${item.unit}`}
         trailing={
           <b style={{ color: wholeColor(balance) }} data-testid="pantau-saldo">
             {wholeText(balance)}
@@ -74,7 +73,7 @@ export function ItemList({
         count={items.length}
         rowHeight={() => 80}
         renderRow={(i) => (
-          <ItemEntry row={items[i]!} no={i + 1 + (page - 1) * perPage} onOpen={() => onOpen(items[i]!)} />
+          <ItemEntry item={items[i]!} no={i + 1 + (page - 1) * perPage} onOpen={() => onOpen(items[i]!)} />
         )}
         footer={pager}
       />

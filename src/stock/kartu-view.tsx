@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { JsonObject } from '../models/json';
-import { itemBarcode, itemName, ledgerEntry } from '../models/stock-maps';
+import type { LedgerEntry as Entry, StockLedger } from '../models/stock-ledger';
+import type { StockItem } from '../models/stock-page';
 import { Card, IconButton, ListRow, VirtualList } from '../ui';
 import { CircleNo } from './circle-no';
 import { groupColors } from './ledger-groups';
@@ -8,20 +8,16 @@ import { wholeText } from '../models/whole-number';
 import { wholeColor } from './numbers';
 
 interface KartuViewProps {
-  row: JsonObject;
-  name: string;
-  saldo: number;
-  rows: readonly JsonObject[];
-  /** The open row's own reply has arrived: only then are its name and balance known. */
-  loaded: boolean;
+  item: StockItem;
+  /** The open row's own card; null until it has arrived: only then are its name and balance known. */
+  ledger: StockLedger | null;
   loading: boolean;
   onBack: () => void;
   progress: ReactNode;
   errorLine: ReactNode;
 }
 
-function LedgerEntry({ row, index, count }: { row: JsonObject; index: number; count: number }): ReactNode {
-  const e = ledgerEntry(row, index, count);
+function LedgerEntry({ entry: e }: { entry: Entry }): ReactNode {
   const colors = groupColors(e.group);
   const subtitle = [e.sifat, e.tgl, e.noBukti, e.keterangan].filter((t) => t.trim() !== '').join(' · ');
   return (
@@ -41,17 +37,8 @@ function LedgerEntry({ row, index, count }: { row: JsonObject; index: number; co
 }
 
 /** The stock card of one list row: header with the closing balance, then its ledger rows. */
-export function KartuView({
-  row,
-  name,
-  saldo,
-  rows,
-  loaded,
-  loading,
-  onBack,
-  progress,
-  errorLine,
-}: KartuViewProps): ReactNode {
+export function KartuView({ item, ledger, loading, onBack, progress, errorLine }: KartuViewProps): ReactNode {
+  const rows = ledger?.entries ?? [];
   // Until this row's card has arrived the header holds what the list row knows, and no
   // balance: the figures kept from an earlier card (or the starting 0) belong to no item.
   return (
@@ -59,17 +46,17 @@ export function KartuView({
       <div className="tarvo-kartu-header" data-testid="kartu-header">
         <IconButton icon="arrow_back" label="Kembali" onClick={onBack} data-testid="kartu-back" />
         <div className="tarvo-kartu-title">
-          <b data-testid="kartu-name">{loaded ? name : itemName(row)}</b>
+          <b data-testid="kartu-name">{ledger !== null ? ledger.titleFor(item) : item.name}</b>
           <span className="tarvo-kartu-subtitle" data-testid="kartu-subtitle">
-            {loaded ? (
+            {ledger !== null ? (
               <>
-                {`Kartu ${itemBarcode(row)} · Saldo `}
-                <span style={{ color: wholeColor(saldo), fontWeight: 700 }} data-testid="kartu-saldo">
-                  {wholeText(saldo)}
+                {`Kartu ${item.barcode} · Saldo `}
+                <span style={{ color: wholeColor(ledger.closingBalance), fontWeight: 700 }} data-testid="kartu-saldo">
+                  {wholeText(ledger.closingBalance)}
                 </span>
               </>
             ) : (
-              `Kartu ${itemBarcode(row)}${loading ? ' · Memuat saldo…' : ''}`
+              `Kartu ${item.barcode}${loading ? ' · Memuat saldo…' : ''}`
             )}
           </span>
         </div>
@@ -78,11 +65,7 @@ export function KartuView({
       {errorLine}
       {/* Focusable, so that the rows (no controls of their own) can be scrolled from a keyboard. */}
       <div className="tarvo-stock-scroll" tabIndex={0} role="region" aria-label="Kartu stok" data-testid="kartu-list">
-        <VirtualList
-          count={rows.length}
-          rowHeight={() => 80}
-          renderRow={(i) => <LedgerEntry row={rows[i]!} index={i} count={rows.length} />}
-        />
+        <VirtualList count={rows.length} rowHeight={() => 80} renderRow={(i) => <LedgerEntry entry={rows[i]!} />} />
       </div>
     </>
   );

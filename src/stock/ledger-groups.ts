@@ -1,3 +1,5 @@
+import { brand, hexOf } from '../theme/brand';
+
 /** Card background and circle fill of a ledger row, by its movement group. */
 export interface GroupColors {
   readonly background: string;
@@ -6,14 +8,17 @@ export interface GroupColors {
   readonly digits: string;
 }
 
+const colors = (background: number, fill: number, digits: number = brand.white): GroupColors =>
+  Object.freeze({ background: hexOf(background), fill: hexOf(fill), digits: hexOf(digits) });
+
 const groups: Readonly<Record<string, GroupColors>> = {
-  awal: { background: '#FFF59D', fill: '#F9A825', digits: '#1D1B20' },
-  keluar: { background: '#FFEBEE', fill: '#C62828', digits: '#FFFFFF' },
-  adjust: { background: '#E3F2FD', fill: '#1565C0', digits: '#FFFFFF' },
-  opname: { background: '#F3E5F5', fill: '#6A1B9A', digits: '#FFFFFF' },
+  awal: colors(brand.ledgerAwalBg, brand.ledgerAwalFill, brand.ledgerText),
+  keluar: colors(brand.ledgerKeluarBg, brand.ledgerKeluarFill),
+  adjust: colors(brand.ledgerAdjustBg, brand.ledgerAdjustFill),
+  opname: colors(brand.ledgerOpnameBg, brand.ledgerOpnameFill),
 };
 
-const masuk: GroupColors = { background: '#E8F5E9', fill: '#2E7D32', digits: '#FFFFFF' };
+const masuk = colors(brand.ledgerMasukBg, brand.ledgerMasukFill);
 
 /** Compared exactly: "Keluar" or any unknown group is drawn like "masuk". */
 export function groupColors(group: string): GroupColors {

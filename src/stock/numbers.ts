@@ -2,8 +2,8 @@
 import { isNegative, roundHalfAway, type Real } from '../models/whole-number';
 
 /** Red below 0, green otherwise (light tints of them on dark surfaces). */
-export const negativeColor = 'var(--tarvo-negative)';
-export const positiveColor = 'var(--tarvo-positive)';
+const negativeColor = 'var(--tarvo-negative)';
+const positiveColor = 'var(--tarvo-positive)';
 
 const maxInt64 = 2n ** 63n - 1n;
 

@@ -6,7 +6,7 @@ import { OpnamePane } from './opname-pane';
 import { PantauPane } from './pantau-pane';
 import './stock.css';
 
-export const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
+const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
 
 // Fixed: the strip follows neither the accent nor the dark mode. Unselected labels use a
 // darker slate than the brand's, which gives only 4.2:1 on the white band; the selection

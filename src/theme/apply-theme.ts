@@ -5,7 +5,7 @@ import type { TarvoThemeController } from './theme-controller';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 /** Class on <html> while a theme change animates; global.css gives it the 200 ms transitions. */
 export const THEME_CHANGING_CLASS = 'tarvo-theme-changing';
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 /**
  * Puts the controller's theme for the effective brightness on `root` as CSS variables,

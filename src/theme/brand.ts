@@ -52,9 +52,18 @@ export const brand = Object.freeze({
   /** Text on the fixed light ledger cards, in both modes. */
   ledgerText: 0xff1d1b20,
   ledgerTextSecondary: 0xff475569,
+  /** The ledger cards' light backgrounds and their circles' fills, by movement group. */
+  ledgerAwalBg: 0xfffff59d,
+  ledgerAwalFill: 0xfff9a825,
+  ledgerKeluarBg: 0xffffebee,
+  ledgerKeluarFill: 0xffc62828,
+  ledgerAdjustBg: 0xffe3f2fd,
+  ledgerAdjustFill: 0xff1565c0,
+  ledgerOpnameBg: 0xfff3e5f5,
+  ledgerOpnameFill: 0xff6a1b9a,
+  ledgerMasukBg: 0xffe8f5e9,
+  ledgerMasukFill: 0xff2e7d32,
 } as const);
-
-export type BrandColour = keyof typeof brand;
 
 /** #rrggbb of an ARGB colour (alpha dropped). */
 export function hexOf(argb: number): string {

@@ -1,7 +1,7 @@
 import { brand, brandTextTokens, darkenByQuarter, fixedBrandTokens, hexOf, rgbaOf } from './brand';
 import { ROLES, schemeRoles, type Role } from './scheme-roles';
 
-export { darkenByQuarter, hexOf, rgbaOf } from './brand';
+export { darkenByQuarter, hexOf } from './brand';
 
 export type Brightness = 'light' | 'dark';
 

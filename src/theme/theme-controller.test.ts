@@ -142,12 +142,12 @@ describe('TarvoThemeController.setMode / setAccent', () => {
     const c = controllerOver(new MemoryPreferenceStore());
     let calls = 0;
     const off = c.subscribe(() => calls++);
-    const r0 = c.revision;
+    const r0 = c.changes.getVersion();
     await c.setMode('dark');
     off();
     await c.setMode('light');
     expect(calls).toBe(1);
-    expect(c.revision).toBe(r0 + 2);
+    expect(c.changes.getVersion()).toBe(r0 + 2);
   });
 });
 

@@ -1,4 +1,3 @@
-import { choosePlatform } from '../platform';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { Notifier, type Versioned } from '../state/notifier';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
@@ -11,7 +10,7 @@ export const THEME_MODE_KEY = 'tarvostok_theme_mode';
 export const THEME_ACCENT_KEY = 'tarvostok_theme_accent';
 
 /** Reads a saved mode: only the exact texts "dark" and "light" count; anything else is system. */
-export function parseThemeMode(saved: string | null): ThemeMode {
+function parseThemeMode(saved: string | null): ThemeMode {
   if (saved === 'dark') return 'dark';
   if (saved === 'light') return 'light';
   return 'system';
@@ -36,14 +35,7 @@ export class TarvoThemeController {
     return this._accent;
   }
 
-  /** Grows on every notification; the snapshot for useSyncExternalStore. */
-  get revision(): number {
-    return this.notifier.version;
-  }
-
   readonly subscribe = this.notifier.subscribe;
-
-  readonly getRevision = this.notifier.getVersion;
 
   /** Reads both saved choices and notifies once. Store failures reach the caller. */
   async load(): Promise<void> {
@@ -84,7 +76,3 @@ export class TarvoThemeController {
     this.notifier.notify();
   }
 }
-
-/** The app's single theme controller, over the platform's preference store. */
-// The platform is chosen on first load, not when the theme is imported.
-export const tarvoTheme = new TarvoThemeController(async () => choosePlatform().preferences);

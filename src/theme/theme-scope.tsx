@@ -24,6 +24,3 @@ interface ScopeProps {
 export function TarvoThemeScope({ controller, children }: ScopeProps): ReactNode {
   return <ThemeContext.Provider value={controller}>{children}</ThemeContext.Provider>;
 }
-
-/** Same as useTarvoTheme, under the scope's own name. */
-TarvoThemeScope.of = useTarvoTheme;

@@ -7,7 +7,7 @@ import { useLoadAfterFirstFrame } from './hooks';
 import { circularProgressElement } from './progress-element';
 import { Icon, type IconName } from './icon';
 
-export interface ButtonProps {
+interface ButtonProps {
   /** The label; `label` is a shorthand for plain text children. */
   children?: ReactNode;
   label?: string;
@@ -16,8 +16,10 @@ export interface ButtonProps {
   /** Shows a small progress ring instead of the label and ignores taps. */
   busy?: boolean;
   onClick?: () => void;
-  /** Text colour for text and outlined buttons, e.g. 'var(--tarvo-destructive-text)' for destructive actions. */
+  /** Text colour for text and outlined buttons. */
   color?: string;
+  /** An action that cannot be undone: red text, or a red fill with white text on a filled button. */
+  danger?: boolean;
   className?: string;
   style?: CSSProperties;
   /** Accessible name when the label alone is not enough. */
@@ -37,12 +39,30 @@ function colorVars(color: string): CSSProperties {
   return vars as CSSProperties;
 }
 
+// The destructive colours, set here once: as text the red (its light tint in dark mode);
+// as a fill the fixed red with white text.
+const dangerText = 'var(--tarvo-destructive-text)';
+const onDanger = 'var(--tarvo-white)';
+
+/** A filled button's tokens for a destructive action. */
+export const dangerFill = {
+  '--md-filled-button-container-color': 'var(--tarvo-destructive)',
+  '--md-filled-button-label-text-color': onDanger,
+  '--md-filled-button-hover-label-text-color': onDanger,
+  '--md-filled-button-focus-label-text-color': onDanger,
+  '--md-filled-button-pressed-label-text-color': onDanger,
+  '--md-filled-button-container-elevation': '0',
+  '--md-filled-button-hover-container-elevation': '0',
+} as CSSProperties;
+
 type Tag = 'md-filled-button' | 'md-outlined-button' | 'md-text-button' | 'md-filled-tonal-button';
 
 function makeButton(Tag: Tag, kindClass: string) {
   function Button(props: ButtonProps): ReactNode {
     const { children, label, icon, disabled = false, busy = false, onClick, color, className, style } = props;
-    const colorStyle: CSSProperties | undefined = color ? colorVars(color) : undefined;
+    const tone = props.danger === true ? (Tag === 'md-filled-button' ? undefined : dangerText) : color;
+    const colorStyle: CSSProperties | undefined =
+      props.danger === true && Tag === 'md-filled-button' ? dangerFill : tone ? colorVars(tone) : undefined;
     useLoadAfterFirstFrame(circularProgressElement);
     useEffect(() => {
       if (busy) void circularProgressElement.load().catch(() => {});

@@ -1,10 +1,10 @@
 import '@material/web/dialog/dialog.js';
-import '@material/web/button/text-button.js';
 import '@material/web/button/filled-button.js';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Notifier } from '../state/notifier';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useVersion } from '../state/use-version';
-import { pushBackHandler } from './back-handlers';
+import { pushBackHandler } from '../history/back-handlers';
+import { dangerFill, TextButton } from './buttons';
+import { OverlayQueue, type Overlay } from './overlay-queue';
 import { DatePickerHost } from './date-picker';
 import { focusedControl, returnFocus } from './focus-return';
 
@@ -20,13 +20,7 @@ export interface ConfirmOptions {
   okStyle?: 'text' | 'danger' | 'filled-danger';
 }
 
-// Filled: the fixed red with white text; as text: the red, or its light tint in dark mode.
-const DESTRUCTIVE_FILL = 'var(--tarvo-destructive)';
-const DESTRUCTIVE_TEXT = 'var(--tarvo-destructive-text)';
-const ON_DESTRUCTIVE = 'var(--tarvo-white)';
-
 interface PendingConfirm {
-  id: number;
   options: ConfirmOptions;
   resolve: (result: boolean | undefined) => void;
   /** The control that had the focus when the dialog was asked for. */
@@ -34,17 +28,10 @@ interface PendingConfirm {
 }
 
 // Module-level so that confirm() works from any code, also after its caller is gone.
-let queue: readonly PendingConfirm[] = [];
-let nextId = 1;
-const confirms = new Notifier();
-
-function setQueue(next: readonly PendingConfirm[]): void {
-  queue = next;
-  confirms.notify();
-}
+const confirms = new OverlayQueue<PendingConfirm>();
 
 /** The result of a closed dialog from md-dialog's returnValue: only our two buttons give one. */
-export function confirmResult(returnValue: string): boolean | undefined {
+function confirmResult(returnValue: string): boolean | undefined {
   if (returnValue === 'ok') return true;
   if (returnValue === 'cancel') return false;
   return undefined;
@@ -56,25 +43,11 @@ export function confirmResult(returnValue: string): boolean | undefined {
  */
 export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
   return new Promise((resolve) => {
-    setQueue([...queue, { id: nextId++, options, resolve, opener: focusedControl() }]);
+    confirms.add({ options, resolve, opener: focusedControl() });
   });
 }
 
 type DialogElement = HTMLElement & { open: boolean; returnValue: string; close(value?: string): Promise<void> };
-
-function finish(done: PendingConfirm): void {
-  setQueue(queue.filter((p) => p !== done));
-}
-
-const filledDanger = {
-  '--md-filled-button-container-color': DESTRUCTIVE_FILL,
-  '--md-filled-button-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-hover-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-focus-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-pressed-label-text-color': ON_DESTRUCTIVE,
-  '--md-filled-button-container-elevation': '0',
-  '--md-filled-button-hover-container-elevation': '0',
-} as CSSProperties;
 
 function OkButton({
   style,
@@ -85,24 +58,20 @@ function OkButton({
   label: string;
   onClick: () => void;
 }): ReactNode {
+  // Not the FilledButton: that one is the full-width button of the screens.
   if (style === 'filled-danger') {
     return (
-      <md-filled-button data-testid="confirm-ok" style={filledDanger} onClick={onClick}>
+      <md-filled-button data-testid="confirm-ok" style={dangerFill} onClick={onClick}>
         {label}
       </md-filled-button>
     );
   }
-  const danger =
-    style === 'danger' ? ({ '--md-text-button-label-text-color': DESTRUCTIVE_TEXT } as CSSProperties) : undefined;
-  return (
-    <md-text-button class="tarvo-text-button" data-testid="confirm-ok" style={danger} onClick={onClick}>
-      {label}
-    </md-text-button>
-  );
+  return <TextButton label={label} danger={style === 'danger'} data-testid="confirm-ok" onClick={onClick} />;
 }
 
-function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
+function ConfirmDialog({ overlay }: { overlay: Overlay<PendingConfirm> }): ReactNode {
   const ref = useRef<DialogElement>(null);
+  const pending = overlay.value;
   const { options } = pending;
 
   useEffect(() => {
@@ -113,7 +82,7 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
       if (settled) return;
       settled = true;
       pending.resolve(confirmResult(el.returnValue));
-      finish(pending);
+      confirms.remove(overlay);
     };
     // 'close' fires before the exit animation; the result need not wait for it.
     el.addEventListener('close', settle);
@@ -128,20 +97,18 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
       }
       returnFocus(pending.opener);
     };
-  }, [pending]);
+  }, [overlay, pending]);
 
   return (
     <md-dialog ref={ref} open class="tarvo-confirm" data-testid="confirm-dialog">
       <div slot="headline">{options.title}</div>
       <div slot="content">{options.text}</div>
       <div slot="actions">
-        <md-text-button
-          class="tarvo-text-button"
+        <TextButton
+          label={options.cancelLabel}
           data-testid="confirm-cancel"
           onClick={() => void ref.current?.close('cancel')}
-        >
-          {options.cancelLabel}
-        </md-text-button>
+        />
         <OkButton
           style={options.okStyle ?? 'text'}
           label={options.okLabel}
@@ -154,11 +121,11 @@ function ConfirmDialog({ pending }: { pending: PendingConfirm }): ReactNode {
 
 /** Mount once near the root; shows pending confirmations (one at a time) and date pickers. */
 export function DialogHost(): ReactNode {
-  useVersion(confirms);
-  const head = queue[0];
+  useVersion(confirms.changes);
+  const head = confirms.head;
   return (
     <div className="tarvo-dialog-layer">
-      {head && <ConfirmDialog key={head.id} pending={head} />}
+      {head && <ConfirmDialog key={head.id} overlay={head} />}
       <DatePickerHost />
     </div>
   );

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
-import { deferredModule } from './after-first-frame';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazyPart } from '../loading/lazy-part';
 import type { IconName } from './icon-set';
 
 export type { IconName } from './icon-set';
@@ -19,12 +19,6 @@ interface IconProps {
   slot?: string;
 }
 
-/**
- * The symbols' SVG text: no screen needs it for its first frame, so it loads
- * beside that frame and each icon's box fills in when it arrives.
- */
-export const iconSet = deferredModule(() => import('./icon-set'));
-
 // The SVG files carry no fill, so paths take currentColor through the wrapper's CSS.
 function IconBox({ name, size = 24, color, className, label, slot, svg }: IconProps & { svg?: string }): ReactNode {
   const style: CSSProperties = { width: size, height: size, color, fill: 'currentColor' };
@@ -43,14 +37,16 @@ function IconBox({ name, size = 24, color, className, label, slot, svg }: IconPr
   );
 }
 
-// Should the symbols not arrive, the boxes stay empty: decoration, not a failure to show.
-const LoadedIcon = lazy(() =>
-  iconSet.load().then(
-    ({ iconSvgs }) => ({
-      default: (props: IconProps) => <IconBox {...props} svg={iconSvgs[props.name][props.filled ? 1 : 0]} />,
-    }),
-    () => ({ default: IconBox }),
-  ),
+/**
+ * The symbols' SVG text: no screen needs it for its first frame, so it loads
+ * beside that frame and each icon's box fills in when it arrives. Should the
+ * symbols not arrive, the boxes stay empty: decoration, not a failure to show.
+ */
+const { Component: LoadedIcon } = lazyPart(
+  () => import('./icon-set'),
+  ({ iconSvgs }) =>
+    (props: IconProps) => <IconBox {...props} svg={iconSvgs[props.name][props.filled ? 1 : 0]} />,
+  IconBox,
 );
 
 export function Icon(props: IconProps): ReactNode {

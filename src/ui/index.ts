@@ -1,9 +1,8 @@
 // The shared user-interface kit. Screens import from here.
-export { FilledButton, OutlinedButton, TextButton, TonalButton, type ButtonProps } from './buttons';
+export { FilledButton, OutlinedButton, TextButton, TonalButton } from './buttons';
 export { Icon, type IconName } from './icon';
 export { IconButton } from './icon-button';
-export { TextField, type TextFieldProps } from './text-field';
-export { keepDigits } from './text-filters';
+export { TextField } from './text-field';
 export { Switch } from './switch';
 export { FilterChip, ChipSet } from './chips';
 export { CircularProgress } from './progress';
@@ -14,21 +13,13 @@ export { Tabs } from './tabs';
 export { PagedView } from './paged-view';
 export { AppBar } from './app-bar';
 export { NavigationBar, type NavDestination } from './navigation-bar';
-export {
-  PageStackProvider,
-  useCoveredByPage,
-  usePageStack,
-  type PageContext,
-  type PageStack,
-  type PushOptions,
-} from './page-stack';
-export { closeAllLayers, handleBack, pushBackHandler } from './back-handlers';
+export { PageStackProvider, useCoveredByPage, usePageStack, type PageStack } from './page-stack';
+export { closeAllLayers, handleBack, pushBackHandler } from '../history/back-handlers';
 export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
-export { pickDate, type PickDateOptions } from './date-picker';
-export { showSnackbar, SnackbarHost, SnackbarQueue, snackbars } from './snackbar';
+export { pickDate } from './date-picker';
+export { showSnackbar, SnackbarHost, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
-export { useAfterFirstFrame, useBusyAction, useLoadAfterFirstFrame, useStillMounted } from './hooks';
-export { afterNextPaint, deferredModule, loadOnce, type DeferredModule } from './after-first-frame';
-export { RequestTurns, useNewestRequest } from './newest-request';
+export { useAfterFirstFrame, useBusyAction, useLoadAfterFirstFrame, useLoadWhenShown, useStillMounted } from './hooks';
+export { lazyPart } from '../loading/lazy-part';
 export { VirtualList } from './virtual-list';
 export { LoadFailed, loadFailedText, OnDemand } from './load-boundary';

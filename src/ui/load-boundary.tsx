@@ -28,10 +28,10 @@ interface LoadBoundaryProps {
 }
 
 /** Keeps a failed lazy part from blanking the screen around it. */
-export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
+class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 

@@ -1,4 +1,4 @@
-// JSX types for the @material/web elements the kit wraps. React 19 sets these as
+// JSX types for the @material/web elements the kit wraps. The renderer sets these as
 // properties on the element (the modules define the elements before first render).
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
@@ -54,7 +54,6 @@ declare module 'react' {
       'md-navigation-tab': Base & { label?: string; active?: boolean; disabled?: boolean };
       'md-ripple': Base & { disabled?: boolean };
       'md-focus-ring': Base & { inward?: boolean };
-      'md-divider': Base & { inset?: boolean };
     }
   }
 }

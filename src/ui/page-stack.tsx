@@ -1,15 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { isNativeShell } from '../platform/native-shell';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useProvidedPlatform } from '../platform/platform-context';
 import { AppBar } from './app-bar';
-import { attachHistory, handleBack, pushBackHandler } from './back-handlers';
+import { attachHistory, handleBack, pushBackHandler } from '../history/back-handlers';
 import { IconButton } from './icon-button';
+import { OverlayQueue, type Overlay } from './overlay-queue';
+import { useVersion } from '../state/use-version';
 
 /** What a pushed page gets: `close(result)` ends it and settles the push's promise. */
-export interface PageContext<T> {
+interface PageContext<T> {
   close(result?: T): void;
 }
 
-export interface PushOptions {
+interface PushOptions {
   /** App bar title of the page (a back arrow comes before it). */
   title: ReactNode;
   /** App bar actions of the page. */
@@ -24,7 +26,6 @@ export interface PageStack {
 }
 
 interface PageEntry {
-  id: number;
   render: (page: PageContext<unknown>) => ReactNode;
   options: PushOptions;
   close: (result?: unknown) => void;
@@ -52,34 +53,28 @@ export function usePageStack(): PageStack {
  * and the Android back key close the topmost dialog first, then the topmost page.
  */
 export function PageStackProvider({ children }: { children?: ReactNode }): ReactNode {
-  const [pages, setPages] = useState<readonly PageEntry[]>([]);
-  const pagesRef = useRef<readonly PageEntry[]>([]);
-  const nextId = useRef(1);
-
-  const update = useCallback((next: readonly PageEntry[]) => {
-    pagesRef.current = next;
-    setPages(next);
-  }, []);
+  const [open] = useState(() => new OverlayQueue<PageEntry>());
+  useVersion(open.changes);
+  const pages = open.all;
 
   const push = useCallback(
     <T,>(render: (page: PageContext<T>) => ReactNode, options: PushOptions): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
-        const id = nextId.current++;
         let done = false;
         let removeLayer = (): void => {};
+        let shown: Overlay<PageEntry> | null = null;
         const close = (result?: unknown): void => {
           if (done) return;
           done = true;
           // Its history entry goes with the layer, whatever is pushed next.
           removeLayer();
-          update(pagesRef.current.filter((p) => p.id !== id));
+          if (shown !== null) open.remove(shown);
           resolve(result as T | undefined);
         };
-        const entry: PageEntry = { id, render: render as PageEntry['render'], options, close };
-        update([...pagesRef.current, entry]);
+        shown = open.add({ render: render as PageEntry['render'], options, close });
         removeLayer = pushBackHandler(() => close(undefined), 'page');
       }),
-    [update],
+    [open],
   );
 
   useEffect(() => attachHistory(), []);
@@ -87,38 +82,24 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
   // Pages still open when the provider goes (the app torn down) leave the back chain.
   useEffect(
     () => () => {
-      for (const p of [...pagesRef.current]) p.close(undefined);
+      for (const p of open.all) p.value.close(undefined);
     },
-    [],
+    [open],
   );
 
-  // The shell's back button; its plugin loads only there.
-  useEffect(() => {
-    if (!isNativeShell()) return undefined;
-    let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const listener = await App.addListener('backButton', () => {
-        if (!handleBack()) void App.minimizeApp();
-      });
-      if (stopped) await listener.remove();
-      else remove = () => listener.remove();
-    });
-    return () => {
-      stopped = true;
-      void remove?.();
-    };
-  }, []);
+  // The phone's back key walks the same chain as the browser's back.
+  const backKey = useProvidedPlatform()?.backKey;
+  useEffect(() => backKey?.subscribe(handleBack), [backKey]);
 
-  const stack = useMemo<PageStack>(
-    () => ({
+  const stack = useMemo<PageStack>(() => {
+    const pushed = open;
+    return {
       push,
       get depth() {
-        return pagesRef.current.length;
+        return pushed.all.length;
       },
-    }),
-    [push],
-  );
+    };
+  }, [push, open]);
 
   return (
     <StackContext.Provider value={stack}>
@@ -134,11 +115,11 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
           data-testid="pushed-page"
         >
           <AppBar
-            leading={<IconButton icon="arrow_back" label="Kembali" onClick={() => p.close(undefined)} />}
-            title={p.options.title}
-            actions={p.options.actions}
+            leading={<IconButton icon="arrow_back" label="Kembali" onClick={() => p.value.close(undefined)} />}
+            title={p.value.options.title}
+            actions={p.value.options.actions}
           />
-          <div className="tarvo-page-body">{p.render({ close: p.close })}</div>
+          <div className="tarvo-page-body">{p.value.render({ close: p.value.close })}</div>
         </section>
       ))}
     </StackContext.Provider>

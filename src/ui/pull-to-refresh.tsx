@@ -2,16 +2,16 @@ import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type R
 import { CircularProgress } from './progress';
 
 /** Pull distance (px) at which letting go starts a refresh. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 
 /** Indicator travel for a finger moved `dy` px down from where it started: damped and capped. */
-export function pullDistance(dy: number): number {
+function pullDistance(dy: number): number {
   return dy <= 0 ? 0 : Math.min(PULL_MAX, dy * 0.5);
 }
 
 /** Whether letting go at this travel refreshes. */
-export function releasesRefresh(distance: number): boolean {
+function releasesRefresh(distance: number): boolean {
   return distance >= PULL_THRESHOLD;
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Notifier, type Versioned } from '../state/notifier';
+import type { Versioned } from '../state/notifier';
 import { useVersion } from '../state/use-version';
+import { OverlayQueue } from './overlay-queue';
 
 export interface SnackbarMessage {
   readonly id: number;
@@ -13,45 +14,34 @@ export interface SnackbarMessage {
  * and live here rather than in a screen, so they outlive the page that showed them.
  */
 export class SnackbarQueue {
-  private items: SnackbarMessage[] = [];
-  private nextId = 1;
+  private readonly overlays = new OverlayQueue<Omit<SnackbarMessage, 'id'>>();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly notifier = new Notifier();
 
   /** The message on screen now, if any. */
   get current(): SnackbarMessage | null {
-    return this.items[0] ?? null;
+    const head = this.overlays.head;
+    return head === null ? null : { id: head.id, ...head.value };
   }
 
   /** Notifies when the message on screen or the queue behind it changes. */
-  readonly changes: Versioned = this.notifier;
-
-  readonly subscribe = this.notifier.subscribe;
-
-  readonly getCurrent = (): SnackbarMessage | null => this.current;
+  readonly changes: Versioned = this.overlays.changes;
 
   show(text: string, durationMs: number): void {
-    this.items.push({ id: this.nextId++, text, durationMs });
-    if (this.items.length === 1) this.startTimer();
-    this.notify();
+    const shown = this.overlays.add({ text, durationMs });
+    if (this.overlays.head === shown) this.startTimer();
   }
 
   /** Hides the current message at once; the next one, if queued, follows. */
   dismiss(): void {
-    if (this.items.length === 0) return;
+    const head = this.overlays.head;
+    if (head === null) return;
     clearTimeout(this.timer);
-    this.items = this.items.slice(1);
-    this.startTimer();
-    this.notify();
+    this.startTimer(this.overlays.all[1]);
+    this.overlays.remove(head);
   }
 
-  private startTimer(): void {
-    const head = this.items[0];
-    if (head) this.timer = setTimeout(() => this.dismiss(), head.durationMs);
-  }
-
-  private notify(): void {
-    this.notifier.notify();
+  private startTimer(next = this.overlays.head): void {
+    if (next) this.timer = setTimeout(() => this.dismiss(), next.value.durationMs);
   }
 }
 

@@ -72,7 +72,7 @@ export function replyBytes(status: number, headers: Readonly<Record<string, stri
 }
 
 /** Decodes base64, ignoring the line breaks Android puts in every 76 characters. */
-export function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array {
   const binary = atob(text.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -8,5 +8,4 @@ export function createScannerController(options: Partial<ScannerOptions> = {}): 
 
 export type { Barcode, DetectionHandler, ScannerController, ScannerOptions, ScannerState } from './types';
 export { defaultScannerOptions } from './types';
-export { ScannerView, type ScannerViewProps } from './scanner-view';
 export { WebScannerController } from './controller';

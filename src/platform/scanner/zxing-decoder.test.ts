@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameDecoder, FrameSource } from './decoder';
-import { renderEan13, type Ean13Image } from './ean13';
+import { renderEan13, type Ean13Image } from './testing/ean13';
 import { createZxingDecoder, toDetectorBarcode } from './zxing-decoder';
 
 // Node has no ImageData or DOMRectReadOnly; the detector tests frames with

@@ -1,6 +1,7 @@
 // The in-memory platform for tests: every service really stores and answers, and the
 // concrete classes let a test seed and inspect them. Not part of the app's build.
 import type { Platform } from '../types';
+import { MemoryBackKey } from '../back-key/memory';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
 import { MemoryHaptics } from '../haptics/memory';
 import { MemoryHttp, type MemoryHttpHandler } from '../http/memory';
@@ -12,15 +13,11 @@ import { MemoryAppVisibility } from '../visibility/memory';
 import { MemoryShare } from '../share/memory';
 
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
-export { MemoryHaptics } from '../haptics/memory';
-export { MemoryHttp, textResponse, type MemoryHttpHandler } from '../http/memory';
-export { MemoryPackageInfo } from '../package-info/memory';
+export { MemoryHttp, textResponse } from '../http/memory';
 export { MemoryPreferenceStore } from '../preferences/memory';
-export { MemorySecureStore } from '../secure-storage/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
-export { MemoryAppVisibility } from '../visibility/memory';
 export { MemoryShare } from '../share/memory';
-export { MemoryScanner, type MemoryScannerOptions } from '../scanner/memory';
+export { MemoryScanner } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -32,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly haptics: MemoryHaptics;
   readonly visibility: MemoryAppVisibility;
+  readonly backKey: MemoryBackKey;
   readonly share: MemoryShare;
 }
 
@@ -57,6 +55,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     urlLauncher: new MemoryUrlLauncher(),
     haptics: new MemoryHaptics(),
     visibility: new MemoryAppVisibility(),
+    backKey: new MemoryBackKey(),
     share: new MemoryShare(),
   };
 }

@@ -10,13 +10,14 @@ import { Session, SessionProvider } from '../../session';
 import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
-import { ScanServicesProvider, ScannerFactoryProvider } from '../scanner-source';
+import { ScannerFactoryProvider } from '../scanner-source';
+import { PlatformProvider } from '../../platform/platform-context';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
-export type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
+type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
 
 /** api.php in memory: one handler per action; each request is kept with its body text. */
-export class MemoryHub {
+class MemoryHub {
   readonly handlers = new Map<string, ActionHandler>();
   readonly seen: Array<{ action: string; params: JsonObject; text: string }> = [];
 
@@ -72,8 +73,7 @@ export function createBench(outletCode = '03'): Bench {
   const hub = new MemoryHub();
   const platform = createMemoryPlatform({ http: hub.answer });
   const session = Session.create(platform);
-  session.api.rebind({ baseUrl: 'https://hub.tarvostok.example/tarvostok', outletCode, token: 'test-token' });
-  arrange(session, { outletCode });
+  arrange(session, { baseUrl: 'https://hub.tarvostok.example/tarvostok', outletCode, token: 'test-token' });
   const scanners: MemoryScanner[] = [];
   const factory = () => {
     const scanner = new MemoryScanner();
@@ -93,9 +93,9 @@ export function createBench(outletCode = '03'): Bench {
       await act(async () =>
         root!.render(
           <SessionProvider session={session}>
-            <ScanServicesProvider services={platform}>
+            <PlatformProvider platform={platform}>
               <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
-            </ScanServicesProvider>
+            </PlatformProvider>
           </SessionProvider>,
         ),
       );
@@ -110,10 +110,9 @@ export function createBench(outletCode = '03'): Bench {
   };
 }
 
-/** Binds the session straight to another outlet, as the picker does over a shown tab. */
+/** Puts the session straight on another outlet, as the picker does over a shown tab. */
 export async function switchOutlet(bench: Bench, outletCode: string): Promise<void> {
   await act(async () => {
-    bench.session.api.rebind({ ...bench.session.api.binding, outletCode });
     arrange(bench.session, { outletCode }, { notify: true });
   });
 }

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { StrictMode } from 'react';
-import { act } from '../../testing/act';
+import { act } from '../testing/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cameraMissingMessage } from './camera-errors';
-import { WebScannerController } from './controller';
-import { MemoryScanner } from './memory';
+import { cameraMissingMessage } from '../platform/scanner/camera-errors';
+import { WebScannerController } from '../platform/scanner/controller';
+import { MemoryScanner } from '../platform/scanner/memory';
 import { ScannerView } from './scanner-view';
-import type { Barcode, ScannerController } from './types';
+import type { Barcode, ScannerController } from '../platform/scanner/types';
 
 let host: HTMLDivElement;
 let root: Root;

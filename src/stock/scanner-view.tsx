@@ -1,7 +1,8 @@
 import '@material/web/iconbutton/icon-button.js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { Icon } from '../../ui/icon';
-import type { Barcode, ScannerController } from './types';
+import { Icon } from '../ui/icon';
+import { brand, hexOf, rgbaOf } from '../theme/brand';
+import type { Barcode, ScannerController } from '../platform/scanner/types';
 
 export interface ScannerViewProps {
   readonly controller: ScannerController;
@@ -14,7 +15,7 @@ export interface ScannerViewProps {
 const boxStyle: CSSProperties = {
   position: 'relative',
   overflow: 'hidden',
-  background: '#000',
+  background: hexOf(brand.black),
 };
 
 const videoStyle: CSSProperties = {
@@ -32,24 +33,26 @@ const errorStyle: CSSProperties = {
   justifyContent: 'center',
   padding: 16,
   textAlign: 'center',
-  background: 'var(--md-sys-color-surface-container-highest, #E6E0E9)',
-  color: 'var(--md-sys-color-on-surface, #1D1B20)',
+  background: 'var(--md-sys-color-surface-container-highest)',
+  color: 'var(--md-sys-color-on-surface)',
 };
+
+const white = hexOf(brand.white);
 
 const torchStyle = {
   position: 'absolute',
   top: 8,
   right: 8,
   borderRadius: '50%',
-  background: 'rgba(0, 0, 0, 0.5)',
-  color: '#FFFFFF',
-  '--md-icon-button-icon-color': '#FFFFFF',
+  background: rgbaOf(brand.black, 0.5),
+  color: white,
+  '--md-icon-button-icon-color': white,
   '--md-icon-button-selected-icon-color': 'var(--tarvo-gold)',
-  '--md-icon-button-hover-icon-color': '#FFFFFF',
+  '--md-icon-button-hover-icon-color': white,
   '--md-icon-button-selected-hover-icon-color': 'var(--tarvo-gold)',
-  '--md-icon-button-focus-icon-color': '#FFFFFF',
+  '--md-icon-button-focus-icon-color': white,
   '--md-icon-button-selected-focus-icon-color': 'var(--tarvo-gold)',
-  '--md-icon-button-pressed-icon-color': '#FFFFFF',
+  '--md-icon-button-pressed-icon-color': white,
   '--md-icon-button-selected-pressed-icon-color': 'var(--tarvo-gold)',
 } as CSSProperties;
 

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { useStillMounted } from './hooks';
+import { useStillMounted } from '../ui/hooks';
 
 /** Numbers the requests of one kind; only the newest one's outcome may apply. */
-export class RequestTurns {
+class RequestTurns {
   private newest = 0;
 
   /** Starts a request: the check it returns stays true until a newer request begins. */

@@ -46,4 +46,36 @@ describe('after the first paint', () => {
     expect(await shell.load()).toEqual({ name: 'shell' });
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['one of two callers cancels', 1, 1],
+    ['both callers cancel', 2, 0],
+  ])('a shared preload wait: %s', async (_, cancels, loads) => {
+    const load = vi.fn(async () => 'spinner');
+    const spinner = deferredModule(load);
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    const cancelA = spinner.preloadAfterFirstPaint();
+    const cancelB = spinner.preloadAfterFirstPaint();
+    // Every button asks; one wait is scheduled.
+    expect(frames).toHaveBeenCalledTimes(1);
+    frames.mockRestore();
+    cancelA();
+    cancelA(); // a second cancel of the same caller counts once
+    if (cancels === 2) cancelB();
+    await nextFrame();
+    await shortWait();
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a preload after the wait was cancelled waits afresh', async () => {
+    const load = vi.fn(async () => 'spinner');
+    const spinner = deferredModule(load);
+    const cancel = spinner.preloadAfterFirstPaint();
+    cancel();
+    spinner.preloadAfterFirstPaint();
+    cancel(); // stale: must not stop the new wait
+    await nextFrame();
+    await shortWait();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -16,7 +16,7 @@ const layers: Layer[] = [];
 const DEPTH_KEY = 'tarvoPageDepth';
 
 /** Layers the history entry stands for (0 for an entry that is not ours). */
-export function historyDepth(state: unknown): number {
+function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && DEPTH_KEY in state) {
     const d = (state as Record<string, unknown>)[DEPTH_KEY];
     if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;

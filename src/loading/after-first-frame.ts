@@ -35,14 +35,39 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export interface DeferredModule<T> {
   readonly load: () => Promise<T>;
-  /** Starts the load after the next paint; a failure waits for the next `load`. */
+  /**
+   * Starts the load after the next paint; a failure waits for the next `load`.
+   * Callers before that paint share one wait; it is cancelled once all of them
+   * have cancelled.
+   */
   readonly preloadAfterFirstPaint: () => () => void;
 }
 
 export function deferredModule<T>(load: () => Promise<T>): DeferredModule<T> {
   const once = loadOnce(load);
+  let waiting = 0;
+  let cancelWait: (() => void) | null = null;
   return {
     load: once,
-    preloadAfterFirstPaint: () => afterNextPaint(() => void once().catch(() => {})),
+    preloadAfterFirstPaint: () => {
+      waiting += 1;
+      cancelWait ??= afterNextPaint(() => {
+        cancelWait = null;
+        waiting = 0;
+        void once().catch(() => {});
+      });
+      const wait = cancelWait;
+      let cancelled = false;
+      return () => {
+        // A cancel after the paint, or after the wait was replaced, has nothing left to stop.
+        if (cancelled || wait !== cancelWait) return;
+        cancelled = true;
+        waiting -= 1;
+        if (waiting === 0) {
+          cancelWait();
+          cancelWait = null;
+        }
+      };
+    },
   };
 }

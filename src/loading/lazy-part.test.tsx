@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { act } from '../testing/act';
+import { hostPerTest, settle as settleFor } from '../testing/mount';
+import { lazyPart } from './lazy-part';
+
+const Greeting = ({ name }: { name: string }) => <p>Halo {name}</p>;
+const Missing = ({ name }: { name: string }) => <p>tanpa {name}</p>;
+
+const settle = (): Promise<void> => settleFor(0, 5);
+
+const view = hostPerTest();
+
+describe('lazyPart', () => {
+  it('shows the loading fallback, then the picked part, loading its module once', async () => {
+    const load = vi.fn(async () => ({ Greeting }));
+    const part = lazyPart(load, (m) => m.Greeting);
+    act(() =>
+      view.root.render(
+        <Suspense fallback={<p>memuat</p>}>
+          <part.Component name="Dozi" />
+        </Suspense>,
+      ),
+    );
+    expect(view.host.textContent).toBe('memuat');
+    await settle();
+    expect(view.host.textContent).toBe('Halo Dozi');
+    expect(await part.load()).toEqual({ Greeting });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the stand-in in place of a part whose code does not arrive', async () => {
+    const part = lazyPart(
+      () => Promise.reject<{ Greeting: typeof Greeting }>(new Error('offline')),
+      (m) => m.Greeting,
+      Missing,
+    );
+    act(() =>
+      view.root.render(
+        <Suspense fallback={<p>memuat</p>}>
+          <part.Component name="ikon" />
+        </Suspense>,
+      ),
+    );
+    await settle();
+    expect(view.host.textContent).toBe('tanpa ikon');
+  });
+});

@@ -1,0 +1,68 @@
+import { useCallback, useRef, useState } from 'react';
+import { errorText } from '../api';
+import { StockPage } from '../models/stock-page';
+import type { Session } from '../session';
+import { useNewestRequest } from '../requests/newest-request';
+import type { PaneStatus } from './pane-status';
+
+const emptyPage = new StockPage([], 1);
+
+/**
+ * The item search of "Pantau", page by page. Only the latest search may fill the
+ * list: a slow reply for an older search text never replaces the rows of a newer one.
+ */
+export function usePantauSearch(session: Session, status: PaneStatus) {
+  const [query, setQueryState] = useState('');
+  const [rows, setRows] = useState(emptyPage);
+  const [page, setPage] = useState(1);
+  // Read by requests when they start; state alone would be a render behind. `page` is the
+  // page whose rows are shown: a request for another page changes it only once answered.
+  const latest = useRef({ query: '', page: 1 });
+  const begin = useNewestRequest();
+  const { setLoading, setError } = status;
+
+  const search = useCallback(
+    async (targetPage: number): Promise<void> => {
+      const current = begin();
+      setLoading(true);
+      setError(null);
+      const q = latest.current.query.trim();
+      try {
+        const found = StockPage.fromJson(await session.api.stockItems(targetPage, q));
+        if (!current()) return;
+        // The page number and the row numbers always belong to the rows shown.
+        latest.current.page = targetPage;
+        setPage(targetPage);
+        setRows(found);
+        setLoading(false);
+      } catch (e) {
+        if (!current()) return;
+        setLoading(false);
+        setError(errorText(e));
+      }
+    },
+    [session, begin, setLoading, setError],
+  );
+
+  /** The shown page again, or the first. */
+  const searchAgain = useCallback(
+    (fromFirstPage = false): Promise<void> => search(fromFirstPage ? 1 : latest.current.page),
+    [search],
+  );
+
+  const setQuery = useCallback((text: string): void => {
+    latest.current.query = text;
+    setQueryState(text);
+  }, []);
+
+  return {
+    query,
+    setQuery,
+    items: rows.items,
+    page,
+    pageCount: rows.pageCount,
+    searchAgain,
+    previous: () => search(latest.current.page - 1),
+    next: () => search(latest.current.page + 1),
+  };
+}
