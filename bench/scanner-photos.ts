@@ -10,7 +10,8 @@ import { performance } from 'node:perf_hooks';
 import ZXing from '@zxing/library';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { DetectionPath } from '../src/platform/scanner/detection-path';
-import { zxingReaderPasses } from '../src/platform/scanner/zxing-options';
+import { FollowUpReader } from '../src/platform/scanner/follow-up';
+import { zxingFollowUpPasses, zxingReaderPasses } from '../src/platform/scanner/zxing-options';
 import { detectorFormat, toDetectorBarcode } from '../src/platform/scanner/zxing-results';
 import { imageData, loadPhotos, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
 import type { Barcode } from '../src/platform/scanner/types';
@@ -140,7 +141,8 @@ interface Taker {
 
 interface Decoder {
   readonly name: string;
-  readonly read: Read;
+  /** A fresh reader for one sequence or picture (the app's keeps what it read last). */
+  reader(): Read;
   taker(): Taker;
 }
 
@@ -155,13 +157,13 @@ function appTaker(): Taker {
   return { next: (found, now) => path.next(found, now)[0]?.rawValue ?? null };
 }
 
-const appRead: Read = async (frame) => {
-  for (const options of zxingReaderPasses) {
-    const found = await readBarcodes(frame, options);
-    if (found.length > 0) return found.map(toDetectorBarcode);
-  }
-  return [];
-};
+/** The app's reader: its passes, and the follow-up passes soon after a read (one reader a sequence). */
+function appReader(): Read {
+  const reader = new FollowUpReader({ passes: zxingReaderPasses, followUps: zxingFollowUpPasses });
+  let frame = 0;
+  return (pixels) =>
+    reader.read(async (options) => (await readBarcodes(pixels, options)).map(toDetectorBarcode), frame++ * frameMs);
+}
 
 /** The library as it comes: its defaults and its own text. */
 const wasmDefaults: Read = async (frame) =>
@@ -207,11 +209,14 @@ function zxingJs(tryHarder: boolean): Read {
   };
 }
 
+const zxingJsRead = zxingJs(false);
+const zxingJsHarder = zxingJs(true);
+
 const decoders: Decoder[] = [
-  { name: "app's path", read: appRead, taker: appTaker },
-  { name: 'zxing-wasm defaults', read: wasmDefaults, taker: firstRead },
-  { name: '@zxing/library', read: zxingJs(false), taker: firstRead },
-  { name: '@zxing/library TRY_HARDER', read: zxingJs(true), taker: firstRead },
+  { name: "app's path", reader: appReader, taker: appTaker },
+  { name: 'zxing-wasm defaults', reader: () => wasmDefaults, taker: firstRead },
+  { name: '@zxing/library', reader: () => zxingJsRead, taker: firstRead },
+  { name: '@zxing/library TRY_HARDER', reader: () => zxingJsHarder, taker: firstRead },
 ];
 
 // ---------- scoring ----------
@@ -274,11 +279,12 @@ function quantile(values: number[], q: number): number {
 /** Runs one sequence through the decoder until a code is taken. */
 async function take(decoder: Decoder, frames: ImageData[]) {
   const taker = decoder.taker();
+  const read = decoder.reader();
   let ms = 0;
   const reads: string[] = [];
   for (let i = 0; i < frames.length; i += 1) {
     const start = performance.now();
-    const found = await decoder.read(frames[i]!);
+    const found = await read(frames[i]!);
     ms += performance.now() - start;
     reads.push(found[0]?.rawValue ?? '-');
     const taken = taker.next(found, i * frameMs);
@@ -290,7 +296,7 @@ async function take(decoder: Decoder, frames: ImageData[]) {
 /** Any text the reader gives for one picture alone (no frame path): what a single frame yields. */
 async function readOnce(decoder: Decoder, image: ImageData) {
   const start = performance.now();
-  const found = await decoder.read(image);
+  const found = await decoder.reader()(image);
   return { taken: found[0]?.rawValue ?? null, ms: performance.now() - start, frames: 1 };
 }
 

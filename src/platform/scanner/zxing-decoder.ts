@@ -1,11 +1,12 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 // Bundled with the app and loaded from its own files; the library's default is a CDN.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { FollowUpReader } from './follow-up';
 import type { FrameDecoder, FrameSource } from './types';
-import { zxingReaderPasses } from './zxing-options';
+import { zxingFollowUpPasses, zxingReaderPasses } from './zxing-options';
 import { toDetectorBarcode } from './zxing-results';
 
-export { zxingReaderOptions, zxingReaderPasses } from './zxing-options';
+export { zxingFollowUpPasses, zxingReaderOptions, zxingReaderPasses } from './zxing-options';
 export { toDetectorBarcode } from './zxing-results';
 
 type ModuleOverrides = NonNullable<NonNullable<Parameters<typeof prepareZXingModule>[0]>['overrides']>;
@@ -63,15 +64,15 @@ function isPixels(source: FrameSource): source is ImageData {
 export async function createZxingDecoder(overrides: ModuleOverrides = bundledWasm): Promise<FrameDecoder> {
   await prepareZXingModule({ overrides, fireImmediately: true });
   const grabber = new FrameGrabber();
+  const reader = new FollowUpReader({ passes: zxingReaderPasses, followUps: zxingFollowUpPasses });
   return {
     async detect(source) {
       const pixels = isPixels(source) ? source : grabber.grab(source);
       if (!pixels) return [];
-      for (const options of zxingReaderPasses) {
-        const found = await readBarcodes(pixels, options);
-        if (found.length > 0) return found.map(toDetectorBarcode);
-      }
-      return [];
+      return reader.read(
+        async (options) => (await readBarcodes(pixels, options)).map(toDetectorBarcode),
+        performance.now(),
+      );
     },
   };
 }

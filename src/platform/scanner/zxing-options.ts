@@ -23,3 +23,10 @@ export const zxingReaderPasses: readonly ReaderOptions[] = [
   { ...zxingReaderOptions, tryHarder: false },
   zxingReaderOptions,
 ];
+
+/**
+ * The follow-up pass of a frame soon after a read (see FollowUpReader): one
+ * scan line that reads the code is enough instead of two agreeing, as the
+ * code must also be the one read just before.
+ */
+export const zxingFollowUpPasses: readonly ReaderOptions[] = [{ ...zxingReaderOptions, minLineCount: 1 }];

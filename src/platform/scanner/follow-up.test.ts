@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import { FollowUpReader } from './follow-up';
+import type { Barcode } from './types';
+
+const quick: ReaderOptions = { tryHarder: false };
+const thorough: ReaderOptions = { tryHarder: true };
+const harder: ReaderOptions = { minLineCount: 1 };
+const names = new Map<ReaderOptions, string>([
+  [quick, 'quick'],
+  [thorough, 'thorough'],
+  [harder, 'harder'],
+]);
+
+/**
+ * One frame: what each pass reads in it, e.g. 'quick=A' or 'harder=A,B'
+ * (passes not named read nothing), and when it comes.
+ */
+interface Frame {
+  readonly at: number;
+  readonly reads: string;
+}
+
+/** Runs the frames; per frame, the codes returned and the passes run. */
+async function run(frames: Frame[]) {
+  const reader = new FollowUpReader({ passes: [quick, thorough], followUps: [harder] });
+  const out: string[] = [];
+  for (const frame of frames) {
+    const byPass = new Map(
+      frame.reads
+        .split(' ')
+        .filter(Boolean)
+        .map((part) => part.split('=') as [string, string]),
+    );
+    const ran: string[] = [];
+    const found = await reader.read(async (options) => {
+      const name = names.get(options)!;
+      ran.push(name);
+      const codes = byPass.get(name);
+      return codes ? codes.split(',').map((rawValue): Barcode => ({ rawValue, format: 'ean_13' })) : [];
+    }, frame.at);
+    out.push(`${found.map((b) => b.rawValue).join(',')} <${ran.join(' ')}>`);
+  }
+  return out;
+}
+
+describe('FollowUpReader', () => {
+  it.each<[string, Frame[], string[]]>([
+    [
+      'frames with nothing read before get only the usual passes',
+      [
+        { at: 0, reads: 'harder=A' },
+        { at: 33, reads: '' },
+      ],
+      [' <quick thorough>', ' <quick thorough>'],
+    ],
+    ['a read ends the passes there', [{ at: 0, reads: 'quick=A thorough=B' }], ['A <quick>']],
+    [
+      'the frame after a read looks harder and confirms the same code',
+      [
+        { at: 0, reads: 'thorough=A' },
+        { at: 33, reads: 'harder=A' },
+      ],
+      ['A <quick thorough>', 'A <quick thorough harder>'],
+    ],
+    [
+      'a follow-up never brings a code not read just before',
+      [
+        { at: 0, reads: 'quick=A' },
+        { at: 33, reads: 'harder=B' },
+        { at: 66, reads: 'harder=B,A' },
+      ],
+      ['A <quick>', ' <quick thorough harder>', 'A <quick thorough harder>'],
+    ],
+    [
+      'a frame the usual passes read needs no follow-up',
+      [
+        { at: 0, reads: 'quick=A' },
+        { at: 33, reads: 'thorough=A harder=A' },
+      ],
+      ['A <quick>', 'A <quick thorough>'],
+    ],
+    [
+      'the last read counts: a new code replaces the one before',
+      [
+        { at: 0, reads: 'quick=A' },
+        { at: 33, reads: 'quick=B' },
+        { at: 66, reads: 'harder=A' },
+        { at: 99, reads: 'harder=B' },
+      ],
+      ['A <quick>', 'B <quick>', ' <quick thorough harder>', 'B <quick thorough harder>'],
+    ],
+    [
+      'no follow-up once the read is older than the window',
+      [
+        { at: 0, reads: 'quick=A' },
+        { at: 500, reads: 'harder=A' },
+        { at: 501, reads: 'harder=A' },
+      ],
+      ['A <quick>', 'A <quick thorough harder>', ' <quick thorough>'],
+    ],
+    [
+      'follow-ups do not keep their own window going',
+      [
+        { at: 0, reads: 'quick=A' },
+        { at: 300, reads: 'harder=A' },
+        { at: 600, reads: 'harder=A' },
+      ],
+      ['A <quick>', 'A <quick thorough harder>', ' <quick thorough>'],
+    ],
+  ])('%s', async (_name, frames, expected) => {
+    expect(await run(frames)).toEqual(expected);
+  });
+});
