@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
-import { errorText } from '../api';
 import { StockLedger } from '../models/stock-ledger';
 import type { StockItem } from '../models/stock-page';
 import type { Session } from '../session';
 import { useNewestRequest } from '../requests/newest-request';
-import type { PaneStatus } from './pane-status';
+import { runUnderStatus, type PaneStatus } from './pane-status';
 
 /** The stock card of one list row; only the newest card's reply applies. */
 export function usePantauCard(session: Session, status: PaneStatus) {
@@ -19,18 +18,12 @@ export function usePantauCard(session: Session, status: PaneStatus) {
       const current = begin();
       setItem(row);
       setLedger(null);
-      setLoading(true);
-      setError(null);
-      try {
-        const card = StockLedger.fromJson(await session.api.stockLedger(row.code));
-        if (!current()) return;
-        setLedger(card);
-        setLoading(false);
-      } catch (e) {
-        if (!current()) return;
-        setLoading(false);
-        setError(errorText(e));
-      }
+      await runUnderStatus(
+        { setLoading, setError },
+        current,
+        async () => StockLedger.fromJson(await session.api.stockLedger(row.code)),
+        setLedger,
+      );
     },
     [session, begin, setLoading, setError],
   );

@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { errorText } from '../api';
 import { StockPage } from '../models/stock-page';
 import type { Session } from '../session';
 import { useNewestRequest } from '../requests/newest-request';
-import type { PaneStatus } from './pane-status';
+import { runUnderStatus, type PaneStatus } from './pane-status';
 
 const emptyPage = new StockPage([], 1);
 
@@ -24,22 +23,18 @@ export function usePantauSearch(session: Session, status: PaneStatus) {
   const search = useCallback(
     async (targetPage: number): Promise<void> => {
       const current = begin();
-      setLoading(true);
-      setError(null);
       const q = latest.current.query.trim();
-      try {
-        const found = StockPage.fromJson(await session.api.stockItems(targetPage, q));
-        if (!current()) return;
-        // The page number and the row numbers always belong to the rows shown.
-        latest.current.page = targetPage;
-        setPage(targetPage);
-        setRows(found);
-        setLoading(false);
-      } catch (e) {
-        if (!current()) return;
-        setLoading(false);
-        setError(errorText(e));
-      }
+      await runUnderStatus(
+        { setLoading, setError },
+        current,
+        async () => StockPage.fromJson(await session.api.stockItems(targetPage, q)),
+        (found) => {
+          // The page number and the row numbers always belong to the rows shown.
+          latest.current.page = targetPage;
+          setPage(targetPage);
+          setRows(found);
+        },
+      );
     },
     [session, begin, setLoading, setError],
   );
