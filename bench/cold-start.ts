@@ -113,6 +113,22 @@ function watchMilestones(sel: Record<string, string>): void {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Polls from here for the milestone's mark. Waiting inside the page would run
+ * the test driver's own script on the page's main thread (some 50 ms at 4×),
+ * early in the load, where it delays the app's first script but not the floor
+ * page's inline one; a phone runs no such script.
+ */
+async function waitForMark(page: Page, milestone: Milestone): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  const marked = (name: string) =>
+    (window as unknown as { __marks?: Record<string, number> }).__marks?.[name] !== undefined;
+  while (!(await page.evaluate(marked, milestone))) {
+    if (Date.now() > deadline) throw new Error(`no ${milestone} screen within 60 s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function coldLoad(page: Page, url: string, milestone: Milestone, traced = false): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -121,14 +137,7 @@ async function coldLoad(page: Page, url: string, milestone: Milestone, traced = 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const trace = traced ? await startTrace(cdp) : null;
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (name) => (window as unknown as { __marks: Record<string, number> }).__marks[name] !== undefined,
-    milestone,
-    {
-      timeout: 60_000,
-      polling: 50,
-    },
-  );
+  await waitForMark(page, milestone);
   const sample = await page.evaluate(
     ({ name, paths }) => {
       const shownMs = (window as unknown as { __marks: Record<string, number> }).__marks[name]!;
