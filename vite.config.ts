@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings.config.ts';
 import type { BuildSettings } from './src/settings';
+import { compileHints } from './tools/vite/compile-hints.ts';
 import { cspPlugin } from './tools/vite/csp.ts';
 import { preloadDynamicEntry } from './tools/vite/preload-app.ts';
 import { pwaPlugin } from './tools/vite/pwa.ts';
@@ -26,6 +27,7 @@ export default defineConfig({
     react(),
     htmlSettings(settings),
     cspPlugin(settings),
+    compileHints(['src/start-app.tsx']),
     pwaPlugin(),
     preloadDynamicEntry('src/start-app.tsx'),
   ],

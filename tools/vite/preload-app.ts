@@ -11,10 +11,15 @@ export interface ChunkInfo {
   readonly imports: readonly string[];
 }
 
-/** `html` with a modulepreload link for the chunk of `module` and its static imports, each once. */
-export function withPreloads(html: string, chunks: readonly ChunkInfo[], module: string, base: string): string {
+/** The chunk whose module is `module` (a path from the project's root). */
+export function chunkOf<C extends ChunkInfo>(chunks: readonly C[], module: string): C {
   const target = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
   if (target === undefined) throw new Error(`no chunk for ${module}`);
+  return target;
+}
+
+/** The chunks named `start` and every chunk they import statically, each once, in the order met. */
+export function staticClosure(chunks: readonly ChunkInfo[], start: readonly string[]): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const files: string[] = [];
   const visit = (name: string): void => {
@@ -22,7 +27,13 @@ export function withPreloads(html: string, chunks: readonly ChunkInfo[], module:
     files.push(name);
     for (const dep of byName.get(name)?.imports ?? []) visit(dep);
   };
-  visit(target.fileName);
+  for (const name of start) visit(name);
+  return files;
+}
+
+/** `html` with a modulepreload link for the chunk of `module` and its static imports, each once. */
+export function withPreloads(html: string, chunks: readonly ChunkInfo[], module: string, base: string): string {
+  const files = staticClosure(chunks, [chunkOf(chunks, module).fileName]);
   const links = files
     .map((file) => `${base}${file}`)
     .filter((href) => !html.includes(`"${href}"`))
