@@ -4,7 +4,8 @@ import type { Platform } from './platform/types';
 import { Session } from './session';
 import { TarvoThemeController } from './theme';
 import { StartupErrorScreen } from './screens/startup-error-screen';
-import { TarvoStokApp } from './screens/tarvo-stok-app';
+import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
+import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
 
 // Each half of the start-up runs until it has once succeeded; a retry repeats only what failed.
@@ -61,6 +62,13 @@ async function run(root: Root | null, platform: Platform, theme: TarvoThemeContr
 export function startApp(platform: Platform, started: () => void = () => {}): void {
   sessionStartedCallback = started;
   Session.configure(platform);
+  // A phone with an account on it most often opens on the home tab: its code loads during the round trips.
+  platform.preferences.getString(prefKeys.user).then(
+    (user) => {
+      if (user !== null && user !== '') preloadHomeShell();
+    },
+    () => {},
+  );
   const theme = new TarvoThemeController(async () => platform.preferences);
   void run(null, platform, theme);
 }

@@ -29,6 +29,11 @@ const { Component: OverlayHosts } = overlays;
 const { Component: HomeShell } = shell;
 const { Component: ForceUpdateScreen } = update;
 
+/** Starts loading the home shell's code now; a start that will open on the home tab calls it early. */
+export function preloadHomeShell(): void {
+  shell.load().catch(() => {});
+}
+
 function Loading(): ReactNode {
   return <div className="tarvo-screen-loading" style={{ minHeight: '100vh', background: 'var(--tarvo-page-bg)' }} />;
 }
