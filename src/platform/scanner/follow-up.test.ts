@@ -6,10 +6,12 @@ import type { Barcode } from './types';
 const quick: ReaderOptions = { tryHarder: false };
 const thorough: ReaderOptions = { tryHarder: true };
 const harder: ReaderOptions = { minLineCount: 1 };
+const fixed: ReaderOptions = { minLineCount: 1, binarizer: 'FixedThreshold' };
 const names = new Map<ReaderOptions, string>([
   [quick, 'quick'],
   [thorough, 'thorough'],
   [harder, 'harder'],
+  [fixed, 'fixed'],
 ]);
 
 /**
@@ -22,8 +24,8 @@ interface Frame {
 }
 
 /** Runs the frames; per frame, the codes returned and the passes run. */
-async function run(frames: Frame[]) {
-  const reader = new FollowUpReader({ passes: [quick, thorough], followUps: [harder] });
+async function run(frames: Frame[], followUps: readonly ReaderOptions[] = [harder]) {
+  const reader = new FollowUpReader({ passes: [quick, thorough], followUps });
   const out: string[] = [];
   for (const frame of frames) {
     const byPass = new Map(
@@ -110,5 +112,37 @@ describe('FollowUpReader', () => {
     ],
   ])('%s', async (_name, frames, expected) => {
     expect(await run(frames)).toEqual(expected);
+  });
+
+  it.each<[string, Frame[], string[]]>([
+    [
+      'the second follow-up runs only when the first reads nothing',
+      [
+        { at: 0, reads: 'quick=A' },
+        { at: 33, reads: 'harder=A fixed=A' },
+        { at: 66, reads: 'fixed=A' },
+      ],
+      ['A <quick>', 'A <quick thorough harder>', 'A <quick thorough harder fixed>'],
+    ],
+    [
+      'the second follow-up only confirms the code read just before',
+      [
+        { at: 0, reads: 'thorough=A' },
+        { at: 33, reads: 'harder=B fixed=B' },
+        { at: 66, reads: 'fixed=B,A' },
+      ],
+      ['A <quick thorough>', ' <quick thorough harder fixed>', 'A <quick thorough harder fixed>'],
+    ],
+    [
+      'neither follow-up runs without a read in the window',
+      [
+        { at: 0, reads: 'fixed=A' },
+        { at: 33, reads: 'quick=A' },
+        { at: 600, reads: 'fixed=A' },
+      ],
+      [' <quick thorough>', 'A <quick>', ' <quick thorough>'],
+    ],
+  ])('with two follow-ups: %s', async (_name, frames, expected) => {
+    expect(await run(frames, [harder, fixed])).toEqual(expected);
   });
 });
