@@ -9,7 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import ZXing from '@zxing/library';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { DetectionPath } from '../src/platform/scanner/detection-path';
+import { DetectionPath, mayBeItem } from '../src/platform/scanner/detection-path';
 import { FollowUpReader } from '../src/platform/scanner/follow-up';
 import { zxingFollowUpPasses, zxingReaderPasses } from '../src/platform/scanner/zxing-options';
 import { detectorFormat, toDetectorBarcode } from '../src/platform/scanner/zxing-results';
@@ -320,6 +320,9 @@ const formats = [...new Set(photos.map((p) => p.format))].sort();
 
 interface Figures {
   readonly single: Tally;
+  /** The same, over the pictures whose expected code the app may take at all (below). */
+  readonly singleItems: Tally;
+  readonly ownSizeItems: Tally;
   readonly sequences: Tally;
   readonly byFormat: Map<string, Tally>;
   readonly byVariant: Map<string, Tally>;
@@ -329,7 +332,15 @@ interface Figures {
 const figures = new Map<string, Figures>(
   chosen.map((d) => [
     d.name,
-    { single: newTally(), sequences: newTally(), byFormat: new Map(), byVariant: new Map(), wrongs: [] },
+    {
+      single: newTally(),
+      singleItems: newTally(),
+      ownSizeItems: newTally(),
+      sequences: newTally(),
+      byFormat: new Map(),
+      byVariant: new Map(),
+      wrongs: [],
+    },
   ]),
 );
 
@@ -351,10 +362,13 @@ function tallyOf(map: Map<string, Tally>, key: string): Tally {
 for (const [i, photo] of photos.entries()) {
   if (filter && !filter.some((f) => photo.name.includes(f))) continue;
   const seqs = sequencesOf(photo, i);
+  // A book's price code under its ISBN is never an item's code, whatever the picture's expected text says.
+  const item = mayBeItem({ format: photo.format, rawValue: photo.printed });
   for (const decoder of chosen) {
     const f = figures.get(decoder.name)!;
     const once = await readOnce(decoder, photo.image);
     add(f.single, outcomeOf(photo, once.taken), once);
+    if (item) add(f.singleItems, outcomeOf(photo, once.taken), once);
     for (const seq of seqs) {
       const r = await take(decoder, seq.frames);
       const outcome = outcomeOf(photo, r.taken);
@@ -365,6 +379,7 @@ for (const [i, photo] of photos.entries()) {
       add(f.sequences, outcome, r);
       add(tallyOf(f.byFormat, photo.format), outcome, r);
       add(tallyOf(f.byVariant, seq.variant), outcome, r);
+      if (item && seq.variant === 'own size') add(f.ownSizeItems, outcome, r);
     }
   }
 }
@@ -395,12 +410,16 @@ process.stdout.write('\n');
 const app = figures.get("app's path");
 if (app) {
   // The app took a code from one frame before frames had to agree: what its reader
-  // reads from the single pictures is what it took, in any form.
-  const before = app.single.right + app.single.form;
-  const held = app.byVariant.get('own size')?.right ?? 0;
+  // reads from the single pictures is what it took, in any form. Both sides leave out the
+  // pictures whose expected text is a code the app never takes (a book's price code), as
+  // taking that code instead of the book's ISBN is a wrong item.
+  const before = app.singleItems.right + app.singleItems.form;
+  const held = app.ownSizeItems.right;
+  const allBefore = app.single.right + app.single.form;
+  const allHeld = app.byVariant.get('own size')?.right ?? 0;
   process.stdout.write(
-    `app's path: ${held} codes taken right from the pictures' own-size sequences, against ${before} read from the single pictures; ` +
-      `${app.sequences.wrong} taken wrong over all sequences (budgets: not fewer; 0)\n`,
+    `app's path: ${held} codes taken right from the own-size sequences of the pictures of an item's code, against ${before} read from those single pictures ` +
+      `(all pictures: ${allHeld} against ${allBefore}); ${app.sequences.wrong} taken wrong over all sequences (budgets: not fewer; 0)\n`,
   );
   print('photos-app-taken-wrong', app.sequences.wrong);
   print('photos-app-right-below-single', Math.max(0, before - held));
