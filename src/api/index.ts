@@ -1,3 +1,3 @@
-export { TarvoApi } from './tarvo-api';
+export { TarvoApi, type ApiBinding } from './tarvo-api';
 export { ApiException } from './api-exception';
 export { errorText } from './error-text';

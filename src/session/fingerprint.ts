@@ -15,51 +15,39 @@ const bioTexts = {
 } as const;
 
 export async function unlockBiometric(session: SessionCore): Promise<boolean> {
-  session.bioMessage = null;
+  session.update({ bioMessage: null });
   // A failure to read the store reaches the caller on purpose.
-  if (!(await hasSavedToken(session))) {
-    session.bioMessage = bioTexts.noToken;
-    return false;
-  }
+  if (!(await hasSavedToken(session))) return refuse(session, bioTexts.noToken);
 
   try {
     // Both questions are asked before either answer is looked at.
     const supported = await session.localAuth.isDeviceSupported();
     const canVerify = await session.localAuth.canCheckBiometrics();
-    if (!supported) {
-      session.bioMessage = bioTexts.notSupported;
-      return false;
-    }
-    if (!canVerify) {
-      session.bioMessage = bioTexts.notEnrolled;
-      return false;
-    }
-    if (!(await session.localAuth.authenticate(bioTexts.unlockReason))) {
-      session.bioMessage = bioTexts.unlockRefused;
-      return false;
-    }
+    if (!supported) return refuse(session, bioTexts.notSupported);
+    if (!canVerify) return refuse(session, bioTexts.notEnrolled);
+    if (!(await session.localAuth.authenticate(bioTexts.unlockReason))) return refuse(session, bioTexts.unlockRefused);
     // Read after the prompt: a token sealed to the fingerprint opens only now.
     const saved = await readSavedToken(session);
     if (saved === '') throw new Error('saved token does not open');
 
-    session.token = saved;
-    session.tokenSaved = true;
+    const wasOn = session.state.bioOn;
+    session.update({ token: saved, tokenSaved: true, bioOn: true });
+    if (!wasOn) await session.prefs.setBool(prefKeys.bioOn, true);
 
-    if (!session.bioOn) {
-      session.bioOn = true;
-      await session.prefs.setBool(prefKeys.bioOn, true);
-    }
-
-    if (session.outletCode !== '') {
+    if (session.state.outletCode !== '') {
       // Runs on in the background and notifies again when it changes the session.
       void restoreOrAutoOutlet(session).catch(() => undefined);
     }
     session.notify();
     return true;
   } catch {
-    session.bioMessage = bioTexts.failed;
-    return false;
+    return refuse(session, bioTexts.failed);
   }
+}
+
+function refuse(session: SessionCore, message: string): false {
+  session.update({ bioMessage: message });
+  return false;
 }
 
 /**
@@ -70,37 +58,33 @@ export async function unlockBiometric(session: SessionCore): Promise<boolean> {
  */
 export async function enrolAtSignIn(session: SessionCore): Promise<void> {
   const auth = session.localAuth;
-  if (!session.bioAvailable || auth.enrol === undefined) return;
+  if (!session.state.bioAvailable || auth.enrol === undefined) return;
   await auth.enrol(bioTexts.enableReason).catch(() => false);
 }
 
 export async function enableBio(session: SessionCore): Promise<boolean> {
-  session.bioMessage = null;
+  session.update({ bioMessage: null });
   try {
     const auth = session.localAuth;
     // Switching on makes a new credential where the app keeps its own: an old one may be gone.
     const prompt =
       auth.enrol === undefined ? auth.authenticate(bioTexts.enableReason) : auth.enrol(bioTexts.enableReason);
-    if (!(await prompt)) {
-      session.bioMessage = bioTexts.notEnabled;
-      return false;
-    }
+    if (!(await prompt)) return refuse(session, bioTexts.notEnabled);
     // The new credential brings a new key: the token in use is sealed to it again.
-    if (auth.enrol !== undefined && session.token !== '')
-      await session.secureStorage.write(secureTokenKey, session.token);
-    session.bioOn = true;
+    const token = session.state.token;
+    if (auth.enrol !== undefined && token !== '') await session.secureStorage.write(secureTokenKey, token);
+    session.update({ bioOn: true });
     await session.prefs.setBool(prefKeys.bioOn, true);
     session.notify();
     return true;
   } catch {
-    session.bioMessage = bioTexts.notEnabled;
-    return false;
+    return refuse(session, bioTexts.notEnabled);
   }
 }
 
 /** The saved token stays; only a full sign-out deletes it. */
 export async function disableBio(session: SessionCore): Promise<void> {
-  session.bioOn = false;
+  session.update({ bioOn: false });
   await session.prefs.setBool(prefKeys.bioOn, false);
   session.notify();
 }

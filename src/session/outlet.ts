@@ -4,98 +4,107 @@ import { CatalogOutlet, OutletInfo, PingResult } from '../models';
 import { stringifyJson } from '../models/json';
 import type { SessionCore, SessionState } from './core';
 import { prefKeys } from './keys';
-import { mergeRelease } from './release';
+import { mergedRelease } from './release';
 
 export async function loadCatalog(
   session: SessionCore,
   { allowFallback = false }: { allowFallback?: boolean } = {},
 ): Promise<void> {
-  session.catalogNote = '';
+  session.update({ catalogNote: '' });
   session.notify();
 
   const result = await TarvoApi.fetchCatalog(session.platform.http);
 
+  const state = session.state;
+  let change: Partial<SessionState>;
   if (result.online && result.rows.length > 0) {
-    session.catalog = [...result.rows];
-    session.catalogOnline = true;
-    session.catalogNote = '';
-    if (result.release && result.release.version !== '') mergeRelease(session, result.release);
+    const release = result.release && result.release.version !== '' ? result.release : null;
+    change = {
+      catalog: Object.freeze([...result.rows]),
+      catalogOnline: true,
+      catalogNote: '',
+      ...(release !== null ? { release: mergedRelease(state, release) } : {}),
+    };
   } else if (allowFallback) {
-    session.catalog = CatalogOutlet.fallback();
-    session.catalogOnline = false;
-    session.catalogNote = result.error ?? 'Memakai daftar cadangan';
+    change = {
+      catalog: Object.freeze(CatalogOutlet.fallback()),
+      catalogOnline: false,
+      catalogNote: result.error ?? 'Memakai daftar cadangan',
+    };
   } else {
-    markCatalogUnreachable(session, result.error);
+    change = unreachableCatalog(result.error);
   }
 
-  if (session.outletCode !== '') {
-    // A catalog that no longer lists the outlet keeps the row we had.
-    const row = session.catalog.find((r) => r.code === session.outletCode);
-    if (row) session.catalogRow = row;
-  }
+  // A catalog that no longer lists the outlet keeps the row we had.
+  const row = state.outletCode !== '' ? change.catalog?.find((r) => r.code === state.outletCode) : undefined;
+  if (row !== undefined) change = { ...change, catalogRow: row };
+  session.update(change);
   session.notify();
 }
 
-/** The catalog of a hub that did not answer: empty, with the reason as its note. Does not notify. */
-export function markCatalogUnreachable(session: SessionCore, reason?: string | null): void {
-  session.catalog = [];
-  session.catalogOnline = false;
-  session.catalogNote = reason ?? `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}`;
+/** The catalog of a hub that did not answer: empty, with the reason as its note. */
+export function unreachableCatalog(reason?: string | null): Partial<SessionState> {
+  return {
+    catalog: Object.freeze([]),
+    catalogOnline: false,
+    catalogNote: reason ?? `Tidak terhubung ke ${TarvostokHubConfig.hubDomain}`,
+  };
 }
 
 export async function selectOutlet(session: SessionCore, row: CatalogOutlet): Promise<PingResult> {
   if (!row.ready) {
     throw new ApiException(`Outlet ini belum siap di Master Outlet (${TarvostokHubConfig.hubDomain}).`);
   }
-  if (session.user !== null && !session.user.canOutlet(row.code)) {
+  const user = session.state.user;
+  if (user !== null && !user.canOutlet(row.code)) {
     throw new ApiException(`Akun Dozi-01 tidak diizinkan membuka outlet ${row.code}.`);
   }
+  // The row's address is checked with the other refusals: the outlet and its
+  // server change in one step, so no call carries one outlet to another's server.
+  const baseUrl = hubBase(row.hubUrl !== '' ? row.hubUrl : TarvostokHubConfig.defaultHubBase);
 
-  session.outletCode = row.code;
-  session.catalogRow = row;
-  session.outletLocked = true;
+  session.update({ outletCode: row.code, catalogRow: row, outletLocked: true, baseUrl });
   await session.prefs.setString(prefKeys.outletCode, row.code);
   await session.prefs.setString(prefKeys.catalogRow, stringifyJson(row.toJson()));
   await session.prefs.setBool(prefKeys.outletLocked, true);
-
-  return saveUrl(session, row.hubUrl !== '' ? row.hubUrl : TarvostokHubConfig.defaultHubBase);
+  return storeBaseAndPing(session);
 }
 
-export async function saveUrl(session: SessionCore, address: string): Promise<PingResult> {
-  const normalized = TarvoApi.normalizeBase(address);
-  // An http: address would carry the token in clear text.
-  session.baseUrl = TarvostokHubConfig.hubOrDefault(normalized);
-  await session.prefs.setString(prefKeys.baseUrl, session.baseUrl);
-  session.notify();
+export function saveUrl(session: SessionCore, address: string): Promise<PingResult> {
+  session.update({ baseUrl: hubBase(address) });
+  return storeBaseAndPing(session);
+}
 
+/** Normalised, and the default hub base unless it is the hub's: an http: address would carry the token in clear text. */
+function hubBase(address: string): string {
+  return TarvostokHubConfig.hubOrDefault(TarvoApi.normalizeBase(address));
+}
+
+async function storeBaseAndPing(session: SessionCore): Promise<PingResult> {
+  await session.prefs.setString(prefKeys.baseUrl, session.state.baseUrl);
+  session.notify();
   return ping(session);
 }
 
 export async function ping(session: SessionCore): Promise<PingResult> {
   const reply = await session.api.ping();
-  session.apiVersion = reply.version;
-  const outlet = preferCatalogName(session, reply.outlet);
-  session.outlet = outlet;
+  const outlet = preferCatalogName(session.state, reply.outlet);
+  session.update({ apiVersion: reply.version, outlet });
   await session.prefs.setString(prefKeys.outlet, stringifyJson(outlet.toJson()));
   session.notify();
   return new PingResult(reply.version, outlet);
 }
 
 /** The hub's name for the outlet wins over the server's; the server's code wins over the hub's. */
-export function preferCatalogName(session: Pick<SessionState, 'catalogRow'>, info: OutletInfo): OutletInfo {
-  const listedName = session.catalogRow?.name.trim() ?? '';
+export function preferCatalogName(state: Pick<SessionState, 'catalogRow'>, info: OutletInfo): OutletInfo {
+  const listedName = state.catalogRow?.name.trim() ?? '';
   if (listedName === '') return info;
-  const code = info.code !== '' ? info.code : (session.catalogRow?.code ?? '');
+  const code = info.code !== '' ? info.code : (state.catalogRow?.code ?? '');
   return new OutletInfo(info.id, code, listedName);
 }
 
 export async function clearOutlet(session: SessionCore): Promise<void> {
-  session.outletCode = '';
-  session.catalogRow = null;
-  session.outlet = null;
-  session.outletLocked = false;
-  session.apiVersion = '';
-
+  session.update({ outletCode: '', catalogRow: null, outlet: null, outletLocked: false, apiVersion: '' });
   await session.prefs.remove(prefKeys.outletCode);
   await session.prefs.remove(prefKeys.catalogRow);
   await session.prefs.remove(prefKeys.outlet);
@@ -109,14 +118,14 @@ export async function clearOutlet(session: SessionCore): Promise<void> {
  * Sends no notification of its own; the operations it runs do.
  */
 export async function restoreOrAutoOutlet(session: SessionCore): Promise<void> {
-  if (session.catalog.length === 0) await loadCatalog(session);
+  if (session.state.catalog.length === 0) await loadCatalog(session);
 
-  const candidates = allowedCatalog(session).filter((row) => row.ready);
+  const { outletCode: code, user } = session.state;
+  const candidates = allowedCatalog(session.state).filter((row) => row.ready);
 
-  if (session.outletCode !== '') {
-    const code = session.outletCode;
+  if (code !== '') {
     const listed = candidates.some((row) => row.code === code);
-    const permitted = session.user !== null && session.user.canOutlet(code);
+    const permitted = user !== null && user.canOutlet(code);
     if (listed || permitted) {
       // The ping's failure is ignored: the outlet stays chosen and the home tab pings again.
       await ping(session).catch(() => undefined);
@@ -132,9 +141,9 @@ export async function restoreOrAutoOutlet(session: SessionCore): Promise<void> {
 }
 
 /** Rows the account may open; an account without any outlet right still sees all. */
-export function allowedCatalog(session: Pick<SessionState, 'user' | 'catalog'>): CatalogOutlet[] {
-  const user = session.user;
-  if (user === null) return [...session.catalog];
-  const allowed = session.catalog.filter((row) => user.canOutlet(row.code));
-  return allowed.length > 0 ? allowed : [...session.catalog];
+export function allowedCatalog(state: Pick<SessionState, 'user' | 'catalog'>): CatalogOutlet[] {
+  const user = state.user;
+  if (user === null) return [...state.catalog];
+  const allowed = state.catalog.filter((row) => user.canOutlet(row.code));
+  return allowed.length > 0 ? allowed : [...state.catalog];
 }

@@ -1,10 +1,10 @@
 import type { TarvoApi } from '../api';
-import { AppRelease, type CatalogOutlet, type OutletInfo, type PingResult, type UserInfo } from '../models';
+import { AppRelease, type CatalogOutlet, type OutletInfo, type PingResult } from '../models';
 import type { Biometrics } from '../platform/biometrics/types';
 import type { SecureStore } from '../platform/secure-storage/types';
 import type { Platform } from '../platform/types';
 import { Notifier, type Versioned } from '../state/notifier';
-import { createCore, type SessionCore } from './core';
+import { createCore, initialState, type SessionCore, type SessionState } from './core';
 import * as fingerprint from './fingerprint';
 import * as outlets from './outlet';
 import * as releases from './release';
@@ -20,7 +20,15 @@ import * as start from './start';
  * platform it made at start. Taking the platform this way keeps the native bindings out
  * of everything that merely imports the session. Tests build isolated sessions
  * with `Session.create(platform)`.
+ *
+ * Each field of the state reads as a property of the same name (`session.user`),
+ * from the state current at that moment.
  */
+// The fields are declared once, in SessionState; the getters are made from its starting values below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Session extends SessionState {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Session {
   private static configuredPlatform: Platform | null = null;
   private static shared: Session | null = null;
@@ -61,83 +69,14 @@ export class Session {
     this.localAuth = platform.biometrics;
   }
 
-  // ---- State, read-only here ----
-
-  /** The outlet server's client; each call carries the address, outlet and token held here when it is sent. */
+  /** The outlet server's client; each call carries the address, outlet and token of the state current when it is sent. */
   get api(): TarvoApi {
     return this.core.api;
   }
 
-  get appVersion(): string {
-    return this.core.appVersion;
-  }
-
-  get apiVersion(): string {
-    return this.core.apiVersion;
-  }
-
-  get baseUrl(): string {
-    return this.core.baseUrl;
-  }
-
-  get outletCode(): string {
-    return this.core.outletCode;
-  }
-
-  get token(): string {
-    return this.core.token;
-  }
-
-  get user(): UserInfo | null {
-    return this.core.user;
-  }
-
-  get outlet(): OutletInfo | null {
-    return this.core.outlet;
-  }
-
-  get catalogRow(): CatalogOutlet | null {
-    return this.core.catalogRow;
-  }
-
-  get ready(): boolean {
-    return this.core.ready;
-  }
-
-  get outletLocked(): boolean {
-    return this.core.outletLocked;
-  }
-
-  get bioAvailable(): boolean {
-    return this.core.bioAvailable;
-  }
-
-  get bioOn(): boolean {
-    return this.core.bioOn;
-  }
-
-  get bioMessage(): string | null {
-    return this.core.bioMessage;
-  }
-
-  get catalog(): readonly CatalogOutlet[] {
-    return this.core.catalog;
-  }
-
-  get catalogOnline(): boolean {
-    return this.core.catalogOnline;
-  }
-
-  get catalogNote(): string {
-    return this.core.catalogNote;
-  }
-
-  get release(): AppRelease {
-    return this.core.release;
-  }
-
-  get tokenSaved(): boolean {
-    return this.core.tokenSaved;
+  /** The whole state as one frozen value; a new value after each change. */
+  get state(): SessionState {
+    return this.core.state;
   }
 
   // ---- Getters ----
@@ -183,7 +122,7 @@ export class Session {
 
   /** Rows the account may open; an account without any outlet right still sees all. */
   get allowedCatalog(): CatalogOutlet[] {
-    return outlets.allowedCatalog(this.core);
+    return outlets.allowedCatalog(this.core.state);
   }
 
   // ---- Start-up ----
@@ -229,7 +168,7 @@ export class Session {
 
   /** The hub's name for the outlet wins over the server's; the server's code wins over the hub's. */
   preferCatalogName(info: OutletInfo): OutletInfo {
-    return outlets.preferCatalogName(this.core, info);
+    return outlets.preferCatalogName(this.core.state, info);
   }
 
   clearOutlet(): Promise<void> {
@@ -273,4 +212,12 @@ export class Session {
   mergeRelease(fetched: AppRelease): void {
     releases.mergeRelease(this.core, fetched);
   }
+}
+
+for (const key of Object.keys(initialState) as Array<keyof SessionState>) {
+  Object.defineProperty(Session.prototype, key, {
+    get(this: Session) {
+      return this.state[key];
+    },
+  });
 }

@@ -10,7 +10,7 @@ export async function login(session: SessionCore, username: string, password: st
   const reply = await session.api.login(username, password);
 
   const tokenValue = reply['token'];
-  session.token = tokenValue === undefined || tokenValue === null ? '' : textForm(tokenValue);
+  const token = tokenValue === undefined || tokenValue === null ? '' : textForm(tokenValue);
 
   const userValue = reply['user'];
   const account: JsonObject = isJsonObject(userValue) ? { ...userValue } : {};
@@ -19,15 +19,15 @@ export async function login(session: SessionCore, username: string, password: st
     const own = account[member];
     if (Array.isArray(top) && (own === undefined || own === null)) account[member] = top;
   }
-  session.user = UserInfo.fromJson(account);
+  const user = UserInfo.fromJson(account);
 
-  session.tokenSaved = true;
+  session.update({ token, user, tokenSaved: true });
   await enrolAtSignIn(session);
-  await session.secureStorage.write(secureTokenKey, session.token);
-  await session.prefs.setString(prefKeys.user, stringifyJson(session.user.toJson()));
+  await session.secureStorage.write(secureTokenKey, token);
+  await session.prefs.setString(prefKeys.user, stringifyJson(user.toJson()));
 
-  if (session.bioAvailable) {
-    session.bioOn = true;
+  if (session.state.bioAvailable) {
+    session.update({ bioOn: true });
     await session.prefs.setBool(prefKeys.bioOn, true);
   }
 
@@ -41,12 +41,10 @@ export async function login(session: SessionCore, username: string, password: st
  */
 export async function logout(session: SessionCore, { force = false }: { force?: boolean } = {}): Promise<void> {
   if (!force && (await hasSavedToken(session))) {
-    session.token = '';
-    session.tokenSaved = true;
-    if (session.bioAvailable && !session.bioOn) {
-      session.bioOn = true;
-      await session.prefs.setBool(prefKeys.bioOn, true);
-    }
+    const { bioAvailable, bioOn } = session.state;
+    const switchBioOn = bioAvailable && !bioOn;
+    session.update({ token: '', tokenSaved: true, ...(switchBioOn ? { bioOn: true } : {}) });
+    if (switchBioOn) await session.prefs.setBool(prefKeys.bioOn, true);
     session.notify();
     return;
   }
@@ -54,12 +52,7 @@ export async function logout(session: SessionCore, { force = false }: { force?: 
   // Best effort: without a network this ends after the call's timeout.
   await session.api.logout().catch(() => undefined);
 
-  session.token = '';
-  session.user = null;
-  session.outletLocked = false;
-  session.tokenSaved = false;
-  session.bioOn = false;
-
+  session.update({ token: '', user: null, outletLocked: false, tokenSaved: false, bioOn: false });
   await session.secureStorage.delete(secureTokenKey);
   await session.prefs.remove(prefKeys.user);
   await session.prefs.setBool(prefKeys.bioOn, false);

@@ -4,13 +4,13 @@ import { CatalogOutlet, OutletInfo, UserInfo } from '../models';
 import type { SessionCore } from './core';
 import { decodeStored } from './decode';
 import { prefKeys } from './keys';
-import { loadCatalog, markCatalogUnreachable } from './outlet';
+import { loadCatalog, unreachableCatalog } from './outlet';
 import { checkRelease } from './release';
 import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
 
 export async function init(session: SessionCore): Promise<void> {
   const prefs = session.prefs;
-  session.appVersion = await session.platform.packageInfo.versionName();
+  session.update({ appVersion: await session.platform.packageInfo.versionName() });
 
   let base = '';
   try {
@@ -19,34 +19,37 @@ export async function init(session: SessionCore): Promise<void> {
     base = '';
   }
   // A stored http: address is replaced here too.
-  session.baseUrl = TarvostokHubConfig.hubOrDefault(base);
-  await prefs.setString(prefKeys.baseUrl, session.baseUrl);
+  const baseUrl = TarvostokHubConfig.hubOrDefault(base);
+  await prefs.setString(prefKeys.baseUrl, baseUrl);
 
-  session.outletCode = (await prefs.getString(prefKeys.outletCode)) ?? '';
-  session.user = decodeStored(await prefs.getString(prefKeys.user), (map) => UserInfo.fromJson(map));
-  session.outlet = decodeStored(await prefs.getString(prefKeys.outlet), (map) => OutletInfo.fromJson(map));
-  session.catalogRow = decodeStored(await prefs.getString(prefKeys.catalogRow), (map) => CatalogOutlet.fromJson(map));
-  session.outletLocked = (await prefs.getBool(prefKeys.outletLocked)) ?? false;
+  const outletCode = (await prefs.getString(prefKeys.outletCode)) ?? '';
+  const user = decodeStored(await prefs.getString(prefKeys.user), (map) => UserInfo.fromJson(map));
+  const outlet = decodeStored(await prefs.getString(prefKeys.outlet), (map) => OutletInfo.fromJson(map));
+  const catalogRow = decodeStored(await prefs.getString(prefKeys.catalogRow), (map) => CatalogOutlet.fromJson(map));
+  const outletLocked = (await prefs.getBool(prefKeys.outletLocked)) ?? false;
+  // The address and the outlet arrive together: the client is bound to both at once.
+  session.update({ baseUrl, outletCode, user, outlet, catalogRow, outletLocked });
 
-  session.bioAvailable = await probeBiometrics(session);
+  const bioAvailable = await probeBiometrics(session);
 
   // A token sealed to the fingerprint counts as saved but is not opened here.
   const sealed = await savedTokenNeedsFingerprint(session);
   const saved = sealed ? '' : await readSavedToken(session);
-  session.tokenSaved = sealed || saved !== '';
-  session.bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
+  const tokenSaved = sealed || saved !== '';
+  const bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
+  session.update({ bioAvailable, tokenSaved, bioOn });
 
-  if (session.tokenSaved && session.user !== null) {
-    if (session.bioAvailable) {
-      if (!session.bioOn) {
+  if (tokenSaved && user !== null) {
+    if (bioAvailable) {
+      if (!bioOn) {
         // The saved sign-in waits for the fingerprint; it is never opened here.
-        session.bioOn = true;
+        session.update({ bioOn: true });
         await prefs.setBool(prefKeys.bioOn, true);
       }
-    } else if (!session.bioOn) {
+    } else if (!bioOn) {
       // A phone that never used the fingerprint signs in at once. A sealed token stays
       // shut: the password signs in again.
-      session.token = saved;
+      session.update({ token: saved });
     }
     // Locked with the fingerprint on and none can be checked now (sensor gone or
     // unavailable): the lock holds and the password is asked.
@@ -57,7 +60,7 @@ export async function init(session: SessionCore): Promise<void> {
     await loadCatalog(session);
   });
 
-  session.ready = true;
+  session.update({ ready: true });
   session.notify();
 }
 
@@ -76,7 +79,7 @@ async function withinStartBound(session: SessionCore, sources: () => Promise<voi
   });
   const outcome = await Promise.race([sources().then(() => 'done' as const), late]);
   clearTimeout(timer);
-  if (outcome === 'late' && !session.catalogOnline) markCatalogUnreachable(session);
+  if (outcome === 'late' && !session.state.catalogOnline) session.update(unreachableCatalog());
 }
 
 async function probeBiometrics(session: SessionCore): Promise<boolean> {

@@ -7,6 +7,6 @@ import type { Session } from '../session';
  */
 export function arrange(session: Session, state: Partial<SessionState>, { notify = false } = {}): void {
   const core = coreOf(session);
-  Object.assign(core, state);
+  core.update(state);
   if (notify) core.notify();
 }
