@@ -55,6 +55,26 @@ describe('selectOutlet', () => {
     expect(notes.take()).toBe(0);
   });
 
+  it('refuses a row whose address has no host before changing anything', async () => {
+    const { session, platform, notes } = await startSession(hub.client());
+    await session.selectOutlet(session.catalog.find((r) => r.code === '03')!);
+    notes.take();
+    const keysBefore = Object.fromEntries(
+      await Promise.all(platform.preferences.keys().map(async (k) => [k, await platform.preferences.getString(k)])),
+    );
+    const row = CatalogOutlet.fromJson({ id: 4, code: '04', name: 'Anggrek', ready: true, hub_url: 'https:///x' });
+
+    await expect(session.selectOutlet(row)).rejects.toThrow('Alamat tidak valid.');
+
+    // The outlet and its server change together or not at all.
+    expect([session.outletCode, session.baseUrl]).toEqual(['03', defaultBase]);
+    const keysAfter = Object.fromEntries(
+      await Promise.all(platform.preferences.keys().map(async (k) => [k, await platform.preferences.getString(k)])),
+    );
+    expect(keysAfter).toEqual(keysBefore);
+    expect(notes.take()).toBe(0);
+  });
+
   it('names an unpadded code as the row has it', async () => {
     const { session } = await startSession(hub.client());
     arrange(session, { user: userWith(['01']) });
