@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { errorText } from './api/error-text';
+import type { AppServices } from './app-services';
 import type { Platform } from './platform/types';
 import { Session } from './session';
 import { TarvoThemeController } from './theme';
@@ -8,24 +9,32 @@ import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
 import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
 
-// Each half of the start-up runs until it has once succeeded; a retry repeats only what failed.
-let sessionStarted = false;
-let themeLoaded = false;
-let sessionStartedCallback: () => void = () => {};
-
-async function startUp(theme: TarvoThemeController): Promise<void> {
-  const session = Session.instance;
-  // Both start before either is awaited: the theme loads while the session starts.
-  const sessionRun = sessionStarted
-    ? Promise.resolve()
-    : session.init().then(() => {
-        sessionStarted = true;
-        sessionStartedCallback();
-      });
-  const themeRun = themeLoaded ? Promise.resolve() : theme.load().then(() => void (themeLoaded = true));
-  const [sessionResult, themeResult] = await Promise.allSettled([sessionRun, themeRun]);
-  if (sessionResult.status === 'rejected') throw sessionResult.reason;
-  if (themeResult.status === 'rejected') throw themeResult.reason;
+/**
+ * Start-up's two halves side by side. Each runs until it has once succeeded, so a
+ * retry repeats only what failed; `started` runs once the session's half has.
+ */
+function startUpOnce(services: AppServices, started: () => void): () => Promise<void> {
+  let sessionRun: Promise<void> | null = null;
+  let themeRun: Promise<void> | null = null;
+  const once = (run: () => Promise<void>, forget: () => void): Promise<void> =>
+    run().catch((error: unknown) => {
+      forget();
+      throw error;
+    });
+  return async () => {
+    // Both start before either is awaited: the theme loads while the session starts.
+    sessionRun ??= once(
+      () => services.session.init().then(started),
+      () => (sessionRun = null),
+    );
+    themeRun ??= once(
+      () => services.theme.load(),
+      () => (themeRun = null),
+    );
+    const [sessionResult, themeResult] = await Promise.allSettled([sessionRun, themeRun]);
+    if (sessionResult.status === 'rejected') throw sessionResult.reason;
+    if (themeResult.status === 'rejected') throw themeResult.reason;
+  };
 }
 
 function startupErrorText(error: unknown): string {
@@ -33,9 +42,9 @@ function startupErrorText(error: unknown): string {
   return text.trim() !== '' ? text : 'Aplikasi gagal dimulai.';
 }
 
-async function run(root: Root | null, platform: Platform, theme: TarvoThemeController): Promise<void> {
+async function run(root: Root | null, services: AppServices, startUp: () => Promise<void>): Promise<void> {
   try {
-    await startUp(theme);
+    await startUp();
   } catch (error) {
     // Until now the static launch screen was showing; never leave the user on it for good.
     const target = root ?? createRoot(document.getElementById('root')!);
@@ -44,24 +53,28 @@ async function run(root: Root | null, platform: Platform, theme: TarvoThemeContr
         message={startupErrorText(error)}
         onRetry={() => {
           target.render(<VersionSplash />);
-          void run(target, platform, theme);
+          void run(target, services, startUp);
         }}
       />,
     );
     return;
   }
   // No StrictMode: its simulated unmount settles open confirmation dialogs as dismissed.
-  (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp platform={platform} theme={theme} />);
+  (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp services={services} />);
 }
 
 /**
  * The app proper, on the platform of the first script's early start: the one
- * platform, handed to the session, the theme controller and the screens.
- * `started` runs once the session's start-up has succeeded.
+ * platform, handed to the session and the theme controller, and all three to the
+ * screens. `started` runs once the session's start-up has succeeded.
  */
 export function startApp(platform: Platform, started: () => void = () => {}): void {
-  sessionStartedCallback = started;
   Session.configure(platform);
+  const services: AppServices = {
+    platform,
+    session: Session.instance,
+    theme: new TarvoThemeController(async () => platform.preferences),
+  };
   // A phone with an account on it most often opens on the home tab: its code loads during the round trips.
   platform.preferences.getString(prefKeys.user).then(
     (user) => {
@@ -69,6 +82,5 @@ export function startApp(platform: Platform, started: () => void = () => {}): vo
     },
     () => {},
   );
-  const theme = new TarvoThemeController(async () => platform.preferences);
-  void run(null, platform, theme);
+  void run(null, services, startUpOnce(services, started));
 }

@@ -11,6 +11,7 @@ import { WebSecureStore } from './secure-storage/web';
 import { WebUrlLauncher } from './url-launcher/web';
 import { WebShare } from './share/web';
 import { isNativeShell } from './native-shell';
+import { webScanner } from './scanner';
 
 export type { Platform } from './types';
 export type { AppVisibility } from './visibility/types';
@@ -42,6 +43,7 @@ function webPlatform(): Platform {
     visibility: new WebAppVisibility(),
     backKey: new WebBackKey(),
     share: new WebShare(),
+    scanner: webScanner,
   };
 }
 

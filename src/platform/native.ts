@@ -12,6 +12,7 @@ import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeAppVisibility } from './visibility/native';
 import { routedHttp } from './http/routed';
 import { NativeShare } from './share/native';
+import { webScanner } from './scanner';
 
 export { NativePreferenceStore } from './preferences/native';
 export { NativeSecureStore } from './secure-storage/native';
@@ -29,5 +30,7 @@ export function nativePlatform(): Platform {
     visibility: new NativeAppVisibility(),
     backKey: new NativeBackKey(),
     share: new NativeShare(),
+    // The web view's camera serves the scanner on the phone too.
+    scanner: webScanner,
   };
 }

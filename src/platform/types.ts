@@ -5,6 +5,7 @@ import type { HttpClient } from './http/types';
 import type { PackageInfo } from './package-info/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStore } from './secure-storage/types';
+import type { ScannerService } from './scanner/types';
 import type { ShareService } from './share/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { AppVisibility } from './visibility/types';
@@ -23,4 +24,6 @@ export interface Platform {
   readonly backKey: BackKey;
   /** The share sheet for plain text. */
   readonly share: ShareService;
+  /** The camera barcode scanner of the stock panes. */
+  readonly scanner: ScannerService;
 }

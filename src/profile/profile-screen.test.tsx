@@ -4,10 +4,10 @@ import { act, inAct } from '../testing/act';
 import { hostPerTest, settle as settleFor, until } from '../testing/mount';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore, type MemoryBiometricOutcome } from '../platform/testing';
-import { SessionProvider } from '../session';
+import { TestServices } from '../testing/services';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
-import { TarvoThemeController, TarvoThemeScope, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
+import { TarvoThemeController, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
 import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { displayName, handleLine, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
@@ -91,14 +91,12 @@ async function openProfile(biometric: MemoryBiometricOutcome = 'cancelled'): Pro
   }
   act(() =>
     view.root.render(
-      <SessionProvider session={made.session}>
-        <TarvoThemeScope controller={theme}>
-          <PageStackProvider>
-            <Grab />
-          </PageStackProvider>
-          <DialogHost />
-        </TarvoThemeScope>
-      </SessionProvider>,
+      <TestServices session={made.session} theme={theme}>
+        <PageStackProvider>
+          <Grab />
+        </PageStackProvider>
+        <DialogHost />
+      </TestServices>,
     ),
   );
   let closed!: Promise<void>;

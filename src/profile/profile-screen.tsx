@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useSession } from '../session';
-import { useTarvoTheme, type ThemeMode } from '../theme';
+import { useSession, useTarvoTheme } from '../app-services';
+import type { ThemeMode } from '../theme';
 import { hexOf } from '../theme/build-theme';
 import {
   Card,

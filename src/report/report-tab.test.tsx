@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../models/json';
 import { type HttpRequest, type HttpResponse } from '../platform';
 import { createMemoryPlatform, MemoryShare, textResponse, type MemoryPlatform } from '../platform/testing';
-import { Session, SessionProvider } from '../session';
+import { Session } from '../session';
+import { TestServices } from '../testing/services';
 import { arrange } from '../session/testing/arrange';
-import { PlatformProvider } from '../platform/platform-context';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
 
@@ -116,11 +116,9 @@ async function settle(): Promise<void> {
 async function show(session: Session, onPickOutlet: () => void = () => undefined): Promise<void> {
   await act(async () =>
     root.render(
-      <SessionProvider session={session}>
-        <PlatformProvider platform={{ ...createMemoryPlatform(), share }}>
-          <ReportTab onPickOutlet={onPickOutlet} now={() => new Date(2024, 2, 5, 10)} />
-        </PlatformProvider>
-      </SessionProvider>,
+      <TestServices session={session} platform={{ ...createMemoryPlatform(), share }}>
+        <ReportTab onPickOutlet={onPickOutlet} now={() => new Date(2024, 2, 5, 10)} />
+      </TestServices>,
     ),
   );
   await settle();

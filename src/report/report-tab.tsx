@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiException, errorText } from '../api';
 import type { ReportData } from '../models';
-import { useOutletChange, useSession, type Session } from '../session';
+import { useSession } from '../app-services';
+import { useOutletChange, type Session } from '../session';
 import {
   ChipSet,
   CircularProgress,
@@ -40,7 +41,7 @@ import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
 import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
-import { usePlatform } from '../platform/platform-context';
+import { usePlatform } from '../app-services';
 import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
 

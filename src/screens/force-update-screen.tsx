@@ -4,8 +4,7 @@ import { FilledButton, OutlinedButton, useAfterFirstFrame, useStillMounted } fro
 import { errorText } from '../api';
 import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
-import { usePlatform } from '../platform/platform-context';
-import { useSession } from '../session';
+import { usePlatform, useSession } from '../app-services';
 
 /**
  * Fills the app while a newer release is published. Opens the APK download by itself

@@ -18,7 +18,7 @@ import {
 import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';
-import { useSession } from '../session';
+import { useSession } from '../app-services';
 
 // The stock and report tabs (with the scanner, tabs, chips and date picker) load
 // when first opened, so they add nothing to the start.

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, isJsonObject } from '../models/json';
 import { createMemoryPlatform, textResponse, type MemoryPlatform } from '../platform/testing';
 import type { HttpRequest } from '../platform/http/types';
-import { Session, SessionProvider } from '../session';
+import { Session } from '../session';
+import { TestServices } from '../testing/services';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { PageStackProvider } from '../ui';
 import { HomeTab } from './home-tab';
@@ -86,11 +87,11 @@ const settle = (): Promise<void> => settleFor(10, 5);
 async function showTab(session: Session): Promise<void> {
   await act(async () => {
     view.root.render(
-      <SessionProvider session={session}>
+      <TestServices session={session}>
         <PageStackProvider>
           <HomeTab onOpenStock={() => {}} onOpenReport={() => {}} onPickOutlet={() => {}} />
         </PageStackProvider>
-      </SessionProvider>,
+      </TestServices>,
     );
   });
   await settle();

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Icon, PullToRefresh, useLoadWhenShown, useStillMounted, type IconName } from '../ui';
 import { homeTileRows, type HomeTile, type TileAction } from './home-tiles';
 import { confirmLogout } from './logout-dialog';
-import { useSession } from '../session';
+import { useSession } from '../app-services';
 
 export interface HomeTabProps {
   onOpenStock: () => void;

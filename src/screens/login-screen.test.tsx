@@ -6,7 +6,7 @@ import type { MemoryBiometricOutcome } from '../platform/testing';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { accountLostText, fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
-import { SessionProvider } from '../session';
+import { TestServices } from '../testing/services';
 
 const storedUser = JSON.stringify({ id: 7, username: 'sari', nama: '', role: 'kasir', menus: [], outlets: ['03'] });
 
@@ -63,9 +63,9 @@ async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
 async function show(made: TestSession): Promise<void> {
   act(() =>
     root.render(
-      <SessionProvider session={made.session}>
+      <TestServices session={made.session}>
         <LoginScreen />
-      </SessionProvider>,
+      </TestServices>,
     ),
   );
   // The automatic prompt waits for the first frame.

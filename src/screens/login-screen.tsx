@@ -1,7 +1,8 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../api';
 import iconUrl from '../assets/icon.png';
-import { useSession, type Session } from '../session';
+import { useSession } from '../app-services';
+import type { Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
 
 // Brand navy and the warning red, or their light tints in dark mode.

@@ -14,7 +14,7 @@ import {
 } from '../session/testing/fake-hub';
 import { handleBack, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { catalogNoteText, OutletPickerScreen } from './outlet-picker-screen';
-import { SessionProvider } from '../session';
+import { TestServices } from '../testing/services';
 import { arrange } from '../session/testing/arrange';
 
 const hubDomain = 'hub.tarvostok.example';
@@ -59,11 +59,11 @@ async function openPicker(made: TestSession): Promise<{ result: Promise<boolean>
   }
   act(() =>
     view.root.render(
-      <SessionProvider session={made.session}>
+      <TestServices session={made.session}>
         <PageStackProvider>
           <Grab />
         </PageStackProvider>
-      </SessionProvider>,
+      </TestServices>,
     ),
   );
   let result!: Promise<boolean>;

@@ -2,7 +2,8 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TarvostokHubConfig } from '../address';
 import { errorText } from '../api';
 import type { CatalogOutlet } from '../models';
-import { useSession, type Session } from '../session';
+import { useSession } from '../app-services';
+import type { Session } from '../session';
 import {
   Card,
   CircularProgress,

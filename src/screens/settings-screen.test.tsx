@@ -2,10 +2,10 @@
 import { act } from '../testing/act';
 import { hostPerTest, settle as settleFor } from '../testing/mount';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlatformProvider } from '../platform/platform-context';
 import { createMemoryPlatform, type MemoryBiometricOutcome, type MemoryPlatform } from '../platform/testing';
 import { AppRelease } from '../models';
-import { Session, SessionProvider } from '../session';
+import { Session } from '../session';
+import { TestServices } from '../testing/services';
 import { prefKeys } from '../session/keys';
 import { arrange } from '../session/testing/arrange';
 import { PageStackProvider, snackbars } from '../ui';
@@ -27,13 +27,11 @@ async function show(biometric: MemoryBiometricOutcome, bioOn: boolean) {
   const launcher = platform.urlLauncher;
   await act(async () => {
     view.root.render(
-      <SessionProvider session={session}>
-        <PlatformProvider platform={platform}>
-          <PageStackProvider>
-            <SettingsScreen onPickOutlet={() => {}} onChangeOutlet={() => {}} />
-          </PageStackProvider>
-        </PlatformProvider>
-      </SessionProvider>,
+      <TestServices session={session} platform={platform}>
+        <PageStackProvider>
+          <SettingsScreen onPickOutlet={() => {}} onChangeOutlet={() => {}} />
+        </PageStackProvider>
+      </TestServices>,
     );
   });
   await settle();

@@ -16,8 +16,7 @@ import {
   useStillMounted,
 } from '../ui';
 import { InsecureAddressError, openApk, openInstallPage } from './open-apk';
-import { usePlatform } from '../platform/platform-context';
-import { useSession } from '../session';
+import { usePlatform, useSession } from '../app-services';
 
 export interface SettingsScreenProps {
   onPickOutlet: () => void;

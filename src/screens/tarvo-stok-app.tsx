@@ -1,11 +1,9 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { PlatformProvider } from '../platform/platform-context';
-import type { Platform } from '../platform/types';
-import { TarvoThemeScope, ThemeRoot, useTarvoTheme, type TarvoThemeController } from '../theme';
+import { AppServicesProvider, useSession, useTarvoTheme, type AppServices } from '../app-services';
+import { ThemeRoot } from '../theme';
 import { closeAllLayers, lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
-import { useSession } from '../session';
 import { VersionSplash } from './version-splash';
 
 // The shell and the update screen are not needed to show the login screen, so
@@ -69,24 +67,22 @@ function RoutedScreen(): ReactNode {
 }
 
 /**
- * The root: the platform for the screens, theme scope and theme application (light or dark by the controller's
+ * The root: the app's services for the screens, theme application (light or dark by the controller's
  * mode, animated over 200 ms), the page stack for pushed pages, the dialog and
  * snack-bar hosts, and the routed screen. Mounted once by the entry point.
  */
-export function TarvoStokApp({ platform, theme }: { platform: Platform; theme: TarvoThemeController }): ReactNode {
+export function TarvoStokApp({ services }: { services: AppServices }): ReactNode {
   useLoadAfterFirstFrame(shell);
   return (
-    <PlatformProvider platform={platform}>
-      <TarvoThemeScope controller={theme}>
-        <ThemeRoot controller={theme}>
-          <PageStackProvider>
-            <RoutedScreen />
-          </PageStackProvider>
-          <OnDemand loading={null} failed={null}>
-            <OverlayHosts />
-          </OnDemand>
-        </ThemeRoot>
-      </TarvoThemeScope>
-    </PlatformProvider>
+    <AppServicesProvider services={services}>
+      <ThemeRoot controller={services.theme}>
+        <PageStackProvider>
+          <RoutedScreen />
+        </PageStackProvider>
+        <OnDemand loading={null} failed={null}>
+          <OverlayHosts />
+        </OnDemand>
+      </ThemeRoot>
+    </AppServicesProvider>
   );
 }

@@ -7,7 +7,8 @@ import type { JsonObject } from '../models/json';
 import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from './scanner-view';
-import { useOutletChange, useSession, type Session } from '../session';
+import { useSession } from '../app-services';
+import { useOutletChange, type Session } from '../session';
 import {
   Card,
   FilledButton,

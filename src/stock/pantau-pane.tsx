@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { useOutletChange, useSession } from '../session';
+import { useSession } from '../app-services';
+import { useOutletChange } from '../session';
 import { LinearProgress, pushBackHandler, useLoadWhenShown } from '../ui';
 import { KartuView } from './kartu-view';
 import { usePaneStatus } from './pane-status';

@@ -1,19 +1,15 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { usePlatform } from '../platform/platform-context';
+import { useCallback } from 'react';
+import { usePlatform } from '../app-services';
 import type { Platform } from '../platform/types';
-import { createScannerController, type ScannerController } from '../platform/scanner';
+import type { ScannerController } from '../platform/scanner';
 
-/** Makes the camera controller of one pane; tests hand in a MemoryScanner. */
+/** Makes the camera controller of one pane. */
 export type ScannerFactory = () => ScannerController;
 
-const ScannerFactoryContext = createContext<ScannerFactory>(() => createScannerController());
-
-export function ScannerFactoryProvider({ factory, children }: { factory: ScannerFactory; children?: ReactNode }) {
-  return createElement(ScannerFactoryContext.Provider, { value: factory }, children);
-}
-
+/** Stable while the platform is: a pane's camera effect depends on it. */
 export function useScannerFactory(): ScannerFactory {
-  return useContext(ScannerFactoryContext);
+  const { scanner } = usePlatform();
+  return useCallback(() => scanner.createController(), [scanner]);
 }
 
 /** What a scanning pane asks of the platform besides the camera: the buzz and whether the app is seen. */

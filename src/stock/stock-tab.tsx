@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useSession } from '../session';
+import { useSession } from '../app-services';
 import { FilledButton, Icon, PagedView, Tabs } from '../ui';
 import { AdjustPane } from './adjust-pane';
 import { OpnamePane } from './opname-pane';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { closeAllLayers, handleBack } from '../history/back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
-import { PlatformProvider } from '../platform/platform-context';
+import { TestServices } from '../testing/services';
 import { createMemoryPlatform } from '../platform/testing';
 import { hostPerTest, settle } from '../testing/mount';
 
@@ -135,11 +135,11 @@ describe('page stack and the platform back key', () => {
     }
     act(() =>
       view.root.render(
-        <PlatformProvider platform={platform}>
+        <TestServices platform={platform}>
           <PageStackProvider>
             <Grab />
           </PageStackProvider>
-        </PlatformProvider>,
+        </TestServices>,
       ),
     );
     let page!: Promise<unknown>;
@@ -161,9 +161,9 @@ describe('page stack and the platform back key', () => {
     const platform = createMemoryPlatform();
     act(() =>
       view.root.render(
-        <PlatformProvider platform={platform}>
+        <TestServices platform={platform}>
           <PageStackProvider />
-        </PlatformProvider>,
+        </TestServices>,
       ),
     );
     expect(platform.backKey.listening).toBe(1);

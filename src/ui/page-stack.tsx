@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useProvidedPlatform } from '../platform/platform-context';
+import { useProvidedPlatform } from '../app-services';
 import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from '../history/back-handlers';
 import { IconButton } from './icon-button';

@@ -1,11 +1,21 @@
 import { WebScannerController } from './controller';
-import type { ScannerController, ScannerOptions } from './types';
+import type { ScannerController, ScannerOptions, ScannerService } from './types';
 
 /** The camera scanner controller of this platform (web and Android web view alike). */
 export function createScannerController(options: Partial<ScannerOptions> = {}): ScannerController {
   return new WebScannerController(options);
 }
 
-export type { Barcode, DetectionHandler, ScannerController, ScannerOptions, ScannerState } from './types';
+/** The camera scanner of the web and of the Android web view alike. */
+export const webScanner: ScannerService = { createController: () => createScannerController() };
+
+export type {
+  Barcode,
+  DetectionHandler,
+  ScannerController,
+  ScannerOptions,
+  ScannerService,
+  ScannerState,
+} from './types';
 export { defaultScannerOptions } from './types';
 export { WebScannerController } from './controller';

@@ -1,6 +1,6 @@
 import { Notifier } from '../../state/notifier';
 import { cameraErrorMessage } from './camera-errors';
-import type { Barcode, DetectionHandler, ScannerController, ScannerState } from './types';
+import type { Barcode, DetectionHandler, ScannerController, ScannerService, ScannerState } from './types';
 
 export interface MemoryScannerOptions {
   /**
@@ -137,5 +137,18 @@ export class MemoryScanner implements ScannerController {
 
   private notify(): void {
     this.notifier.notify();
+  }
+}
+
+/** Hands out memory scanners and keeps each, in order, for the test to drive. */
+export class MemoryScannerService implements ScannerService {
+  readonly created: MemoryScanner[] = [];
+
+  constructor(private readonly options: MemoryScannerOptions = {}) {}
+
+  createController(): MemoryScanner {
+    const scanner = new MemoryScanner(this.options);
+    this.created.push(scanner);
+    return scanner;
   }
 }

@@ -68,3 +68,9 @@ export const defaultScannerOptions: ScannerOptions = {
   formats: 'all',
   detectionMode: 'no-duplicates',
 };
+
+/** Makes the camera controllers of the scanning panes. */
+export interface ScannerService {
+  /** A new controller for one pane, which disposes of it when the pane goes. */
+  createController(): ScannerController;
+}

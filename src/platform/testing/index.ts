@@ -11,13 +11,14 @@ import { MemorySecureStore } from '../secure-storage/memory';
 import { MemoryUrlLauncher } from '../url-launcher/memory';
 import { MemoryAppVisibility } from '../visibility/memory';
 import { MemoryShare } from '../share/memory';
+import { MemoryScannerService } from '../scanner/memory';
 
 export { MemoryBiometrics, type MemoryBiometricOutcome } from '../biometrics/memory';
 export { MemoryHttp, textResponse } from '../http/memory';
 export { MemoryPreferenceStore } from '../preferences/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
 export { MemoryShare } from '../share/memory';
-export { MemoryScanner } from '../scanner/memory';
+export { MemoryScanner, MemoryScannerService } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
 export interface MemoryPlatform extends Platform {
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   readonly visibility: MemoryAppVisibility;
   readonly backKey: MemoryBackKey;
   readonly share: MemoryShare;
+  readonly scanner: MemoryScannerService;
 }
 
 export interface MemoryPlatformOptions {
@@ -57,5 +59,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     visibility: new MemoryAppVisibility(),
     backKey: new MemoryBackKey(),
     share: new MemoryShare(),
+    scanner: new MemoryScannerService(),
   };
 }

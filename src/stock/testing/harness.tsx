@@ -6,12 +6,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { stringifyJson, isJsonObject, type JsonObject } from '../../models/json';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import { createMemoryPlatform, MemoryScanner, textResponse, type MemoryPlatform } from '../../platform/testing';
-import { Session, SessionProvider } from '../../session';
+import { Session } from '../../session';
 import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
-import { ScannerFactoryProvider } from '../scanner-source';
-import { PlatformProvider } from '../../platform/platform-context';
+import { TestServices } from '../../testing/services';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
@@ -74,12 +73,6 @@ export function createBench(outletCode = '03'): Bench {
   const platform = createMemoryPlatform({ http: hub.answer });
   const session = Session.create(platform);
   arrange(session, { baseUrl: 'https://hub.tarvostok.example/tarvostok', outletCode, token: 'test-token' });
-  const scanners: MemoryScanner[] = [];
-  const factory = () => {
-    const scanner = new MemoryScanner();
-    scanners.push(scanner);
-    return scanner;
-  };
   const host = document.createElement('div');
   document.body.append(host);
   let root: Root | null = createRoot(host);
@@ -87,16 +80,14 @@ export function createBench(outletCode = '03'): Bench {
     hub,
     platform,
     session,
-    scanners,
+    scanners: platform.scanner.created,
     host,
     async render(node) {
       await act(async () =>
         root!.render(
-          <SessionProvider session={session}>
-            <PlatformProvider platform={platform}>
-              <ScannerFactoryProvider factory={factory}>{node}</ScannerFactoryProvider>
-            </PlatformProvider>
-          </SessionProvider>,
+          <TestServices session={session} platform={platform}>
+            {node}
+          </TestServices>,
         ),
       );
     },
