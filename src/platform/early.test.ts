@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { EarlyStart } from './early';
 import { createMemoryPlatform, MemoryBiometrics, textResponse } from './testing';
 import type { HttpRequest } from './http/types';
-import type { Biometrics } from './biometrics/types';
-import type { SecureStore } from './secure-storage/types';
 
 const get = (url: string): HttpRequest => ({
   method: 'GET',
@@ -27,7 +25,7 @@ describe('EarlyStart', () => {
   it('hands an early reply to the first same request only; others reach the network', async () => {
     const base = counted();
     const early = new EarlyStart(base);
-    early.send(get('https://hub/a'));
+    void early.asking.http.send(get('https://hub/a'));
     expect(base.http.requests).toHaveLength(1);
 
     const http = early.platform.http;
@@ -35,7 +33,7 @@ describe('EarlyStart', () => {
     expect(text((await http.send(get('https://hub/a'))).body)).toBe('https://hub/a #2');
     expect(text((await http.send(get('https://hub/b'))).body)).toBe('https://hub/b #3');
     const otherHeaders = { ...get('https://hub/c'), headers: [] };
-    early.send(get('https://hub/c'));
+    void early.asking.http.send(get('https://hub/c'));
     expect(text((await http.send(otherHeaders)).body)).toBe('https://hub/c #5');
     expect(base.http.requests).toHaveLength(5);
   });
@@ -47,79 +45,31 @@ describe('EarlyStart', () => {
       },
     });
     const early = new EarlyStart(base);
-    early.send(get('https://hub/a'));
+    void early.asking.http.send(get('https://hub/a'));
     await expect(early.platform.http.send(get('https://hub/a'))).rejects.toThrow('connection refused');
   });
 
   it('a secure write or delete makes the early read stale', async () => {
     const base = counted();
     const early = new EarlyStart(base);
-    early.readSecure('token');
+    void early.asking.secureStorage.read('token');
     await early.platform.secureStorage.write('token', 'second');
     expect(await early.platform.secureStorage.read('token')).toBe('second');
 
-    early.readSecure('token');
+    void early.asking.secureStorage.read('token');
     expect(await early.platform.secureStorage.read('token')).toBe('second');
-    early.readSecure('token');
+    void early.asking.secureStorage.read('token');
     await early.platform.secureStorage.delete('token');
     expect(await early.platform.secureStorage.read('token')).toBeNull();
   });
 
-  it('only asks about a value sealed to the fingerprint, and drops what nobody took once start-up is over', async () => {
-    const seen: string[] = [];
-    let sealed = true;
-    const values = new Map([['token', 'opened after the prompt']]);
-    const secureStorage: SecureStore = {
-      read: async (key) => {
-        seen.push(`read ${key}`);
-        return sealed ? null : (values.get(key) ?? null);
-      },
-      write: async () => {},
-      delete: async () => {},
-      sealedToFingerprint: async (key) => {
-        seen.push(`sealed? ${key}`);
-        return sealed;
-      },
-    };
-    const early = new EarlyStart({ ...createMemoryPlatform(), secureStorage });
-    early.readSecure('token');
-    expect(await early.platform.secureStorage.sealedToFingerprint!('token')).toBe(true);
-    expect(seen).toEqual(['sealed? token']);
-
-    // Not sealed: the early read waits for a taker, but start-up ends without one.
-    sealed = false;
-    early.readSecure('token');
-    await Promise.resolve();
-    await Promise.resolve();
+  it('drops what nobody took once start-up is over', async () => {
+    const base = counted();
+    const early = new EarlyStart(base);
+    void early.asking.secureStorage.read('token');
+    await base.secureStorage.write('token', 'second');
     early.finish();
-    sealed = true;
-    expect(await early.platform.secureStorage.read('token')).toBeNull();
-    expect(seen).toEqual(['sealed? token', 'sealed? token', 'read token', 'read token']);
-  });
-
-  it.each([
-    ['supported', true, ['supported', 'can check']],
-    ['not supported', false, ['supported']],
-  ] as const)('asks whether biometrics can be checked only when the device is %s', async (_, supported, asked) => {
-    const seen: string[] = [];
-    const biometrics: Biometrics = {
-      isDeviceSupported: async () => {
-        seen.push('supported');
-        return supported;
-      },
-      canCheckBiometrics: async () => {
-        seen.push('can check');
-        return true;
-      },
-      authenticate: async () => true,
-    };
-    const early = new EarlyStart({ ...createMemoryPlatform(), biometrics });
-    early.probeBiometrics();
-    expect(await early.platform.biometrics.isDeviceSupported()).toBe(supported);
-    expect(seen).toEqual(asked);
-    // The caller asks again only when supported: it gets the early answer, nothing new is asked.
-    if (supported) expect(await early.platform.biometrics.canCheckBiometrics()).toBe(true);
-    expect(seen).toEqual(asked);
+    expect(await early.platform.secureStorage.read('token')).toBe('second');
   });
 
   it.each([

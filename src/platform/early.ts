@@ -4,17 +4,23 @@ import type { PackageInfo } from './package-info/types';
 import type { SecureStore } from './secure-storage/types';
 import type { Platform } from './types';
 
+/** The services whose start-up questions can be asked before the app's code has loaded. */
+export type AskingPlatform = Pick<Platform, 'packageInfo' | 'http' | 'secureStorage' | 'biometrics'>;
+
 /**
  * Start-up questions asked of the platform before the app's code has loaded.
- * Each answer is handed out once, to the first caller that asks the same
- * thing through `platform`; later calls reach the platform itself. The caller
- * applies the answers in its own order: only the waiting overlaps.
+ * A question asked through `asking` goes out at once; its answer is handed out
+ * once, to the first caller that asks the same thing through `platform`; later
+ * calls reach the platform itself. The caller applies the answers in its own
+ * order: only the waiting overlaps.
  */
 export class EarlyStart {
   private readonly answers = new Map<string, Promise<unknown>>();
   readonly platform: Platform;
+  /** Asks now and keeps the answer. Only reads are kept: GET requests, secure reads, the probes. */
+  readonly asking: AskingPlatform;
 
-  constructor(private readonly base: Platform) {
+  constructor(base: Platform) {
     this.platform = {
       ...base,
       packageInfo: this.earlyPackageInfo(base.packageInfo),
@@ -22,53 +28,40 @@ export class EarlyStart {
       secureStorage: this.earlySecureStorage(base.secureStorage),
       biometrics: this.earlyBiometrics(base.biometrics),
     };
+    this.asking = this.askingServices(base);
   }
 
-  /** Reads the installed version now; the answer is also what the next `versionName()` gets. */
-  versionName(): Promise<string> {
-    return this.ask('version', () => this.base.packageInfo.versionName());
-  }
-
-  /** Sends `request` now; a GET of the same address through `platform.http` takes its reply. */
-  send(request: HttpRequest): void {
-    if (request.method !== 'GET') return;
-    // Its failure is kept for the taker; `ask` keeps it from going unhandled.
-    void this.ask(httpKey(request), () => this.base.http.send(request));
-  }
-
-  /**
-   * Reads `key` from secure storage now, for the next read of that key. A value
-   * sealed to the fingerprint is only asked about, never read: it opens after a
-   * verified prompt only.
-   */
-  readSecure(key: string): void {
-    const store = this.base.secureStorage;
-    const sealed =
-      store.sealedToFingerprint === undefined
-        ? Promise.resolve(false)
-        : this.ask(`sealed ${key}`, () => store.sealedToFingerprint!(key));
-    sealed.then(
-      (yes) => {
-        if (!yes) void this.ask(`secure ${key}`, () => store.read(key));
+  private askingServices(base: Platform): AskingPlatform {
+    const store = base.secureStorage;
+    const sealedToFingerprint = store.sealedToFingerprint?.bind(store);
+    const secureStorage: SecureStore = {
+      read: (key) => this.ask(`secure ${key}`, () => store.read(key)),
+      write: (key, value) => store.write(key, value),
+      delete: (key) => store.delete(key),
+    };
+    if (sealedToFingerprint !== undefined) {
+      secureStorage.sealedToFingerprint = (key) => this.ask(`sealed ${key}`, () => sealedToFingerprint(key));
+    }
+    return {
+      packageInfo: { versionName: () => this.ask('version', () => base.packageInfo.versionName()) },
+      http: {
+        send: (request) =>
+          request.method === 'GET'
+            ? this.ask(httpKey(request), () => base.http.send(request))
+            : base.http.send(request),
       },
-      () => {},
-    );
+      secureStorage,
+      biometrics: {
+        isDeviceSupported: () => this.ask('bio supported', () => base.biometrics.isDeviceSupported()),
+        canCheckBiometrics: () => this.ask('bio can check', () => base.biometrics.canCheckBiometrics()),
+        authenticate: (reason) => base.biometrics.authenticate(reason),
+      },
+    };
   }
 
   /** Start-up is over: answers nobody took are dropped, so no later caller gets an old one. */
   finish(): void {
     this.answers.clear();
-  }
-
-  /** Asks whether the device supports biometrics and, only when it does, whether it can verify them now. */
-  probeBiometrics(): void {
-    const supported = this.ask('bio supported', () => this.base.biometrics.isDeviceSupported());
-    supported.then(
-      (yes) => {
-        if (yes === true) void this.ask('bio can check', () => this.base.biometrics.canCheckBiometrics());
-      },
-      () => {},
-    );
   }
 
   /** Starts `run` unless the same question is already waiting to be taken. */

@@ -6,7 +6,7 @@ import { decodeStored } from './decode';
 import { prefKeys } from './keys';
 import { loadCatalog, unreachableCatalog } from './outlet';
 import { checkRelease } from './release';
-import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
+import { probeBiometrics, startToken } from './start-questions';
 
 export async function init(session: SessionCore): Promise<void> {
   const prefs = session.prefs;
@@ -30,11 +30,10 @@ export async function init(session: SessionCore): Promise<void> {
   // The address and the outlet arrive together: the client is bound to both at once.
   session.update({ baseUrl, outletCode, user, outlet, catalogRow, outletLocked });
 
-  const bioAvailable = await probeBiometrics(session);
+  const bioAvailable = await probeBiometrics(session.localAuth);
 
   // A token sealed to the fingerprint counts as saved but is not opened here.
-  const sealed = await savedTokenNeedsFingerprint(session);
-  const saved = sealed ? '' : await readSavedToken(session);
+  const { sealed, saved } = await startToken(session.secureStorage);
   const tokenSaved = sealed || saved !== '';
   const bioOn = (await prefs.getBool(prefKeys.bioOn)) ?? false;
   session.update({ bioAvailable, tokenSaved, bioOn });
@@ -80,13 +79,4 @@ async function withinStartBound(session: SessionCore, sources: () => Promise<voi
   const outcome = await Promise.race([sources().then(() => 'done' as const), late]);
   clearTimeout(timer);
   if (outcome === 'late' && !session.state.catalogOnline) session.update(unreachableCatalog());
-}
-
-async function probeBiometrics(session: SessionCore): Promise<boolean> {
-  try {
-    if ((await session.localAuth.isDeviceSupported()) !== true) return false;
-    return (await session.localAuth.canCheckBiometrics()) === true;
-  } catch {
-    return false;
-  }
 }
