@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../platform/http/types';
+import type { HttpRequest } from '../platform/types';
 import { buildSettings } from '../settings';
 import { TarvostokHubConfig } from '../address';
 

@@ -2,10 +2,7 @@ import type { Biometrics } from './biometrics/types';
 import type { HttpClient, HttpRequest, HttpResponse } from './http/types';
 import type { PackageInfo } from './package-info/types';
 import type { SecureStore } from './secure-storage/types';
-import type { Platform } from './types';
-
-/** The services whose start-up questions can be asked before the app's code has loaded. */
-export type AskingPlatform = Pick<Platform, 'packageInfo' | 'http' | 'secureStorage' | 'biometrics'>;
+import type { AskingPlatform, Platform } from './types';
 
 /**
  * Start-up questions asked of the platform before the app's code has loaded.

@@ -1,6 +1,6 @@
 import { AppRelease } from '../models';
 import { clipServerText } from '../models/server-text';
-import type { UrlLauncher } from '../platform/url-launcher/types';
+import type { UrlLauncher } from '../platform/types';
 import { buildSettings, type BuildSettings } from '../settings';
 
 /**

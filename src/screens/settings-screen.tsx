@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ProfileScreen } from '../profile';
 import { buildSettings } from '../settings';
-import type { UrlLauncher } from '../platform/url-launcher/types';
+import type { UrlLauncher } from '../platform/types';
 import {
   Card,
   FilledButton,

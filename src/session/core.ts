@@ -1,9 +1,6 @@
 import { TarvoApi, type ApiBinding } from '../api';
 import { AppRelease, type CatalogOutlet, type OutletInfo, type UserInfo } from '../models';
-import type { Biometrics } from '../platform/biometrics/types';
-import type { PreferenceStore } from '../platform/preferences/types';
-import type { SecureStore } from '../platform/secure-storage/types';
-import type { Platform } from '../platform/types';
+import type { Biometrics, Platform, PreferenceStore, SecureStore } from '../platform/types';
 
 /** Everything the session knows, as one frozen value. Outside this folder it is read through `Session`. */
 export interface SessionState {

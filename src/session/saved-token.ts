@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure-storage/types';
+import type { SecureStore } from '../platform/types';
 import { secureTokenKey } from './keys';
 
 /** The token kept in secure storage, trimmed; empty when none is saved or it opens only after a fingerprint. */

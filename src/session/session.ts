@@ -1,8 +1,6 @@
 import type { TarvoApi } from '../api';
 import { AppRelease, type CatalogOutlet, type OutletInfo, type PingResult } from '../models';
-import type { Biometrics } from '../platform/biometrics/types';
-import type { SecureStore } from '../platform/secure-storage/types';
-import type { Platform } from '../platform/types';
+import type { Biometrics, Platform, SecureStore } from '../platform/types';
 import { Notifier, type Versioned } from '../state/notifier';
 import { createCore, initialState, type SessionCore, type SessionState } from './core';
 import * as fingerprint from './fingerprint';

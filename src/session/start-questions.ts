@@ -1,7 +1,5 @@
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from '../api/startup-requests';
-import type { Biometrics } from '../platform/biometrics/types';
-import type { AskingPlatform } from '../platform/early';
-import type { SecureStore } from '../platform/secure-storage/types';
+import type { AskingPlatform, Biometrics, SecureStore } from '../platform/types';
 import { readSavedToken, savedTokenNeedsFingerprint } from './saved-token';
 
 // Start-up's questions to the platform that no stored value decides, each written

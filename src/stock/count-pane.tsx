@@ -5,7 +5,7 @@ import { errorText } from '../api';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
 import type { AppVisibility } from '../platform';
-import type { Barcode, ScannerController } from '../platform/scanner';
+import type { Barcode, ScannerController } from '../platform/types';
 import { ScannerView } from './scanner-view';
 import { useSession } from '../app-services';
 import { useOutletChange, type Session } from '../session';

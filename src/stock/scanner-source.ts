@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { usePlatform } from '../app-services';
-import type { Platform } from '../platform/types';
-import type { ScannerController } from '../platform/scanner';
+import type { Platform, ScannerController } from '../platform/types';
 
 /** Makes the camera controller of one pane. */
 export type ScannerFactory = () => ScannerController;

@@ -2,7 +2,7 @@ import '@material/web/iconbutton/icon-button.js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon } from '../ui/icon';
 import { brand, hexOf, rgbaOf } from '../theme/brand';
-import type { Barcode, ScannerController } from '../platform/scanner/types';
+import type { Barcode, ScannerController } from '../platform/types';
 
 export interface ScannerViewProps {
   readonly controller: ScannerController;

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferences/types';
+import type { PreferenceStore } from '../platform/types';
 import { Notifier, type Versioned } from '../state/notifier';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
 import { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
