@@ -29,11 +29,6 @@ export function usePlatform(): Platform {
   return useServices().platform;
 }
 
-/** The platform when one is provided: the kit's own parts also run without one (component tests). */
-export function useProvidedPlatform(): Platform | null {
-  return useContext(ServicesContext)?.platform ?? null;
-}
-
 /**
  * The session, with the calling component re-rendered on every notification.
  * Read its fields while rendering; never copy them into component state.

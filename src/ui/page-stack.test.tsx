@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ReactNode } from 'react';
 import { act, inAct } from '../testing/act';
 import { describe, expect, it } from 'vitest';
 import { closeAllLayers, handleBack } from '../history/back-handlers';
@@ -9,7 +10,7 @@ import { createMemoryPlatform } from '../platform/testing';
 import { hostPerTest, settle } from '../testing/mount';
 
 const view = hostPerTest();
-const { render } = view;
+const render = (node: ReactNode) => view.render(<TestServices>{node}</TestServices>);
 
 describe('page stack', () => {
   let stack: PageStack;

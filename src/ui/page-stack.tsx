@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useProvidedPlatform } from '../app-services';
+import { usePlatform } from '../app-services';
 import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from '../history/back-handlers';
 import { IconButton } from './icon-button';
@@ -88,8 +88,8 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
   );
 
   // The phone's back key walks the same chain as the browser's back.
-  const backKey = useProvidedPlatform()?.backKey;
-  useEffect(() => backKey?.subscribe(handleBack), [backKey]);
+  const { backKey } = usePlatform();
+  useEffect(() => backKey.subscribe(handleBack), [backKey]);
 
   const stack = useMemo<PageStack>(() => {
     const pushed = open;
