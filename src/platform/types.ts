@@ -10,18 +10,13 @@ import type { ShareService } from './share/types';
 import type { UrlLauncher } from './url-launcher/types';
 import type { AppVisibility } from './visibility/types';
 
-// The contracts, for code outside this folder: one door to them.
-export type { BackKey } from './back-key/types';
+// The contracts code outside this folder uses: one door to them.
 export type { Biometrics } from './biometrics/types';
-export type { Haptics } from './haptics/types';
-export type { HttpClient, HttpRequest, HttpResponse } from './http/types';
-export type { PackageInfo } from './package-info/types';
+export type { HttpRequest } from './http/types';
 export type { PreferenceStore } from './preferences/types';
-export type { Barcode, ScannerController, ScannerService } from './scanner/types';
+export type { Barcode, ScannerController } from './scanner/types';
 export type { SecureStore } from './secure-storage/types';
-export type { ShareService } from './share/types';
 export type { UrlLauncher } from './url-launcher/types';
-export type { AppVisibility } from './visibility/types';
 
 /** The platform services the app uses, one implementation set per platform. */
 export interface Platform {

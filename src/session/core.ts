@@ -47,12 +47,12 @@ export const initialState: SessionState = Object.freeze({
 });
 
 /** The next state: `state` with the fields of `change`, as a new frozen value. */
-export function nextState(state: SessionState, change: Partial<SessionState>): SessionState {
+function nextState(state: SessionState, change: Partial<SessionState>): SessionState {
   return Object.freeze({ ...state, ...change });
 }
 
 /** Where a call sent in `state` goes and as whom: all three from the same state. */
-export function bindingOf(state: SessionState): ApiBinding {
+function bindingOf(state: SessionState): ApiBinding {
   return { baseUrl: state.baseUrl, outletCode: state.outletCode, token: state.token !== '' ? state.token : null };
 }
 

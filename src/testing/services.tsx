@@ -6,7 +6,7 @@ import { Session } from '../session';
 import { TarvoThemeController } from '../theme';
 
 /** The app's services for a component test: what the test hands in, the rest made on a memory platform. */
-export function testServices({ platform, session, theme }: Partial<AppServices> = {}): AppServices {
+function testServices({ platform, session, theme }: Partial<AppServices> = {}): AppServices {
   const chosen: Platform = platform ?? createMemoryPlatform();
   return {
     platform: chosen,

@@ -18,7 +18,7 @@ export { MemoryHttp, textResponse } from '../http/memory';
 export { MemoryPreferenceStore } from '../preferences/memory';
 export { MemoryUrlLauncher } from '../url-launcher/memory';
 export { MemoryShare } from '../share/memory';
-export { MemoryScanner, MemoryScannerService } from '../scanner/memory';
+export { MemoryScanner } from '../scanner/memory';
 
 /** The memory platform with its concrete classes, so tests can seed and inspect them. */
 export interface MemoryPlatform extends Platform {
