@@ -4,6 +4,6 @@ import type { ScannerService } from './types';
 /** The camera scanner of the web and of the Android web view alike. */
 export const webScanner: ScannerService = { createController: () => new WebScannerController() };
 
-export type { Barcode, DetectionHandler, ScannerController, ScannerOptions, ScannerState } from './types';
+export type { DetectionHandler, ScannerState } from './types';
 export { defaultScannerOptions } from './types';
 export { WebScannerController } from './controller';
