@@ -13,7 +13,7 @@ import { VersionSplash } from './screens/version-splash';
  * Start-up's two halves side by side. Each runs until it has once succeeded, so a
  * retry repeats only what failed; `started` runs once the session's half has.
  */
-function startUpOnce(services: AppServices, started: () => void): () => Promise<void> {
+export function startUpOnce(services: AppServices, started: () => void): () => Promise<void> {
   let sessionRun: Promise<void> | null = null;
   let themeRun: Promise<void> | null = null;
   const once = (run: () => Promise<void>, forget: () => void): Promise<void> =>
