@@ -283,6 +283,12 @@ describe('web secure store locked to a credential without PRF', () => {
   const withFingerprint = (name: string) =>
     new WebSecureStore(name, undefined, undefined, { fingerprintPossible: async () => true });
 
+  const withoutMark = (record: Record<string, unknown>): Record<string, unknown> => {
+    const copy = { ...record };
+    delete copy['lock'];
+    return copy;
+  };
+
   /** A token saved after a password sign-in whose fingerprint (credential A) has no PRF. */
   async function lockedToA(): Promise<string> {
     const name = freshName();
@@ -318,7 +324,7 @@ describe('web secure store locked to a credential without PRF', () => {
   });
 
   it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>]>([
-    ['the mark removed', ({ lock: _lock, ...rest }) => rest],
+    ['the mark removed', withoutMark],
     ['the mark blanked', (record) => ({ ...record, lock: '' })],
     ['the mark set to another credential', (record) => ({ ...record, lock: 'cred-B' })],
   ])('opens nothing after a storage edit: %s', async (_name, edit) => {
@@ -338,8 +344,7 @@ describe('web secure store locked to a credential without PRF', () => {
     // The old format: the device key's seal with the name alone as associated data, no mark.
     const store = new WebSecureStore(name);
     await store.write(KEY, TOKEN);
-    const { lock: _lock, ...old } = (await rawGet(name, 'values', KEY)) as Record<string, unknown>;
-    await rawPut(name, 'values', KEY, old);
+    await rawPut(name, 'values', KEY, withoutMark((await rawGet(name, 'values', KEY)) as Record<string, unknown>));
 
     const later = withFingerprint(name);
     expect(await later.sealedToFingerprint(KEY)).toBe(true);
@@ -350,8 +355,7 @@ describe('web secure store locked to a credential without PRF', () => {
 
     // A blank old record holds nothing to lock: it still reads as "nothing saved".
     await store.write(KEY, ' ');
-    const { lock: _blank, ...blank } = (await rawGet(name, 'values', KEY)) as Record<string, unknown>;
-    await rawPut(name, 'values', KEY, blank);
+    await rawPut(name, 'values', KEY, withoutMark((await rawGet(name, 'values', KEY)) as Record<string, unknown>));
     expect([await later.sealedToFingerprint(KEY), await later.read(KEY)]).toEqual([false, ' ']);
   });
 });
