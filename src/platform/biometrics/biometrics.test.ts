@@ -7,6 +7,7 @@ import {
   type AuthenticateOptions,
   type CheckBiometryResult,
 } from '@aparajita/capacitor-biometric-auth';
+import { BiometricAuthError } from '@capgo/capacitor-native-biometric';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from './memory';
 import { NativeBiometrics } from './native';
 import {
@@ -135,6 +136,40 @@ describe('native biometrics', () => {
     const answer = bio.authenticate('x');
     if (expected === 'rejects') await expect(answer).rejects.toThrow(`ended: ${code}`);
     else expect(await answer).toBe(expected);
+  });
+
+  /** A store whose sealed token opens only inside its own prompt, ending as told. */
+  function sealedStore(ending: 'opened' | 'none' | BiometricAuthError) {
+    const reasons: string[] = [];
+    return {
+      reasons,
+      openWithFingerprint: async (reason: string) => {
+        reasons.push(reason);
+        if (ending === 'none') return false;
+        if (ending !== 'opened') throw Object.assign(new Error(`ended: ${ending}`), { code: String(ending) });
+        return true;
+      },
+    };
+  }
+
+  it.each<[string, 'opened' | 'none' | BiometricAuthError, boolean | 'rejects', number]>([
+    ['opens the sealed token in its key-bound prompt, with no other prompt', 'opened', true, 0],
+    ['falls back to the plain prompt when nothing is sealed', 'none', true, 1],
+    ['takes a cancelled key-bound prompt as a no', BiometricAuthError.USER_CANCEL, false, 0],
+    ['takes an unrecognised finger as a no', BiometricAuthError.AUTHENTICATION_FAILED, false, 0],
+    ['passes a lock-out on', BiometricAuthError.USER_LOCKOUT, 'rejects', 0],
+    ['passes a key invalidated by new fingerprints on', BiometricAuthError.UNKNOWN_ERROR, 'rejects', 0],
+  ])('%s', async (_name, ending, expected, plainPrompts) => {
+    const store = sealedStore(ending);
+    let plain = 0;
+    const bio = new NativeBiometrics(
+      { checkBiometry: async () => check({}), authenticate: async () => void (plain += 1) },
+      store,
+    );
+    const answer = bio.authenticate('Gunakan sidik jari untuk masuk TARVOStok');
+    if (expected === 'rejects') await expect(answer).rejects.toThrow('ended:');
+    else expect(await answer).toBe(expected);
+    expect([store.reasons, plain]).toEqual([['Gunakan sidik jari untuk masuk TARVOStok'], plainPrompts]);
   });
 });
 
