@@ -41,8 +41,8 @@ function boundKeystore(): SealingPlugin & {
       pairs += 1;
       sealed.set(o.key, { value: o.value, access: o.accessControl, pair: pairs });
     },
-    getSecureData: async (o: { key: string; reason?: string }) => {
-      plugin.prompts.push(o.reason ?? '');
+    getSecureData: async (o: { key: string; reason?: string; description?: string }) => {
+      plugin.prompts.push(`${o.reason ?? ''} | ${o.description ?? ''}`);
       if (plugin.prompt !== 'recognised')
         throw Object.assign(new Error('prompt ended'), { code: String(plugin.prompt) });
       const entry = sealed.get(o.key);
@@ -102,7 +102,7 @@ describe('native secure store sealed to the fingerprint', () => {
     expect(await store.read(KEY)).toBeNull();
 
     expect(await store.openWithFingerprint('Gunakan sidik jari')).toBe(true);
-    expect(bound.prompts).toEqual(['Gunakan sidik jari']);
+    expect(bound.prompts).toEqual(['Gunakan sidik jari | Gunakan sidik jari']);
     expect(await store.read(KEY)).toBe('tok-1');
     expect(await store.read(KEY)).toBeNull();
   });

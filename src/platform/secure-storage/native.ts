@@ -97,7 +97,8 @@ export class NativeSecureStore implements SecureStore {
     this.checkNative();
     const key = [...this.sealedKeys].pop();
     if (key === undefined) return false;
-    const { value } = await this.sealing.getSecureData({ key, reason });
+    // Android shows the reason as the prompt's description; its title and button stay the plugin's.
+    const { value } = await this.sealing.getSecureData({ key, reason, description: reason });
     this.opened.set(key, value);
     return true;
   }
