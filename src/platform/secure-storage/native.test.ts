@@ -139,6 +139,15 @@ describe('native secure store sealed to the fingerprint', () => {
     expect([bound.sealed.has(KEY), await store.read(KEY)]).toEqual([false, 'tok-2']);
   });
 
+  it('keeps the token in the plain keystore where the bound key pair is refused', async () => {
+    const { bound, store } = stores(true);
+    bound.setData = async () => {
+      throw new Error('KeyStoreException');
+    };
+    await store.write(KEY, 'tok-1');
+    expect([await store.sealedToFingerprint(KEY), await store.read(KEY)]).toEqual([false, 'tok-1']);
+  });
+
   it('knows no sealed value to open before one was sealed or asked about', async () => {
     const { store } = stores(true);
     expect(await store.openWithFingerprint('x')).toBe(false);

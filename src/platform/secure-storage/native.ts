@@ -55,7 +55,8 @@ export class NativeSecureStore implements SecureStore {
     const plain = await this.plugin.getItem(key);
     // Kept before a fingerprint could be checked: sealed now that one can.
     if (plain !== null && plain.trim() !== '' && (await this.fingerprintUsable().catch(() => false))) {
-      await this.seal(key, plain);
+      // Refused: it stays where it is, behind the plain prompt.
+      await this.seal(key, plain).catch(() => undefined);
     }
     return plain;
   }
@@ -65,7 +66,14 @@ export class NativeSecureStore implements SecureStore {
     this.opened.delete(key);
     this.sealedKeys.delete(key);
     // A blank value holds no secret; it stays readable, so that it still counts as "nothing saved".
-    if (value.trim() !== '' && (await this.fingerprintUsable().catch(() => false))) return this.seal(key, value);
+    if (value.trim() !== '' && (await this.fingerprintUsable().catch(() => false))) {
+      // A keystore that refuses the bound key pair keeps the token as before, behind the plain prompt.
+      const sealed = await this.seal(key, value).then(
+        () => true,
+        () => false,
+      );
+      if (sealed) return;
+    }
     await this.plugin.setItem(key, value);
     await this.sealing.deleteData({ key });
   }
