@@ -313,7 +313,12 @@ describe('web secure store locked to a credential without PRF', () => {
   });
 
   it('keeps later writes of the run locked to the credential that answered', async () => {
-    const name = await lockedToA();
+    const name = freshName();
+    const signedIn = withFingerprint(name);
+    await signedIn.write(KEY, TOKEN);
+    await signedIn.acceptFingerprintSecret(null, true, 'cred-A');
+    // The enrolment sealed the token; it opens no read by itself.
+    expect(await signedIn.read(KEY)).toBeNull();
     const store = withFingerprint(name);
     await store.acceptFingerprintSecret(null, false, 'cred-A');
     await store.write(KEY, 'second');

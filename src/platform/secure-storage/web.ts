@@ -168,7 +168,8 @@ export class WebSecureStore implements SecureStore {
     if (secret === null) {
       if (isFingerprintKey(stored) && !fresh) return;
       this.deviceCredential = credentialId;
-      this.verified = credentialId;
+      // A credential made just now opens nothing: what it locks was sealed in this run.
+      this.verified = fresh ? null : credentialId;
       if (isFingerprintKey(stored)) await this.dropFingerprint(db);
       for (const [name, value] of this.pending) {
         await this.put(db, name, await this.sealToDevice(db, name, value, credentialId));
