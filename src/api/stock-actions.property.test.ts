@@ -20,21 +20,21 @@ const itemRules: Record<string, FieldRule> = {
   barcode: { kind: 'text', key: 'barcode', fallback: '' },
   nama_barang: { kind: 'text', key: 'nama_barang', fallback: '' },
   satuan: { kind: 'text', key: 'satuan', fallback: 'pcs' },
-  stok_sistem: { kind: 'int', key: 'stok_sistem', fallback: 0 },
+  stok_sistem: { kind: 'whole', key: 'stok_sistem', fallback: 0n },
   tgl: { kind: 'text', key: 'tgl', fallback: '' },
 };
 const rowRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
   barcode: { kind: 'text', key: 'barcode', fallback: '' },
   nama_barang: { kind: 'text', key: 'nama_barang', fallback: '' },
-  q_fisik: { kind: 'int', key: 'q_fisik', fallback: null },
-  qty: { kind: 'int', key: 'qty', fallback: 0 },
+  q_fisik: { kind: 'whole', key: 'q_fisik', fallback: null },
+  qty: { kind: 'whole', key: 'qty', fallback: 0n },
   satuan: { kind: 'text', key: 'satuan', fallback: '' },
 };
 const saveRules: Record<string, FieldRule> = {
-  qty_system: { kind: 'int', key: 'qty_system', fallback: null },
-  qty_fisik: { kind: 'int', key: 'qty_fisik', fallback: null },
-  selisih: { kind: 'int', key: 'selisih', fallback: null },
+  qty_system: { kind: 'whole', key: 'qty_system', fallback: null },
+  qty_fisik: { kind: 'whole', key: 'qty_fisik', fallback: null },
+  selisih: { kind: 'whole', key: 'selisih', fallback: null },
 };
 
 const item = objectWith(Object.values(itemRules).map((r) => r.key));

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { intOr, optInt, textOr } from './read';
+import { optInt, optWhole, textOr, wholeOr } from './read';
 import { clipServerText } from './server-text';
 
 /** One adjustment or stock-take line recorded today ("list"). */
@@ -8,8 +8,8 @@ export class AdjRow {
     readonly id: number | null,
     readonly barcode: string,
     readonly nama_barang: string,
-    readonly q_fisik: number | null,
-    readonly qty: number,
+    readonly q_fisik: bigint | null,
+    readonly qty: bigint,
     readonly satuan: string,
   ) {}
 
@@ -19,8 +19,8 @@ export class AdjRow {
       optInt(map, 'id'),
       textOr(map, 'barcode', ''),
       clipServerText(textOr(map, 'nama_barang', '')),
-      optInt(map, 'q_fisik'),
-      intOr(map, 'qty', 0),
+      optWhole(map, 'q_fisik'),
+      wholeOr(map, 'qty', 0n),
       // Unlike a looked-up item, a line without a unit shows none.
       textOr(map, 'satuan', ''),
     );

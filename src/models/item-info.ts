@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { intOr, optInt, textOr } from './read';
+import { optInt, textOr, wholeOr } from './read';
 import { clipServerText } from './server-text';
 
 /** One item found by its barcode ("lookup"). */
@@ -9,7 +9,7 @@ export class ItemInfo {
     readonly barcode: string,
     readonly nama_barang: string,
     readonly satuan: string,
-    readonly stok_sistem: number,
+    readonly stok_sistem: bigint,
     readonly tgl: string,
   ) {}
 
@@ -20,7 +20,7 @@ export class ItemInfo {
       textOr(map, 'barcode', ''),
       clipServerText(textOr(map, 'nama_barang', '')),
       textOr(map, 'satuan', 'pcs'),
-      intOr(map, 'stok_sistem', 0),
+      wholeOr(map, 'stok_sistem', 0n),
       textOr(map, 'tgl', ''),
     );
   }

@@ -1,7 +1,8 @@
 // Lenient member readers shared by the records. A member that is absent or null
 // takes its default; a number member of another kind fails the whole decode, so a
 // half-read record never reaches a screen.
-import { isJsonNumber, isJsonObject, textForm, toDouble, toInt, type JsonObject, type JsonValue } from './json';
+import { isJsonNumber, isJsonObject, textForm, toInt, type JsonObject, type JsonValue } from './json';
+import { inRange, plainWhereExact, truncWhole, type Real } from './whole-number';
 
 /** Indonesian name of a value's kind, for decoding errors. */
 function kindOf(value: JsonValue): string {
@@ -48,15 +49,27 @@ export function intOr(map: JsonObject, key: string, fallback: number, label = ke
   return optInt(map, key, label) ?? fallback;
 }
 
-export function optDouble(map: JsonObject, key: string, label = key): number | null {
+/** A number member as it came, its digits kept; null when absent. */
+export function optReal(map: JsonObject, key: string, label = key): Real | null {
   const value = member(map, key);
   if (value === undefined) return null;
   if (!isJsonNumber(value)) throw mismatch(label, 'angka', value);
-  return finite(label, toDouble(value));
+  if (!inRange(value)) throw new Error(`"${label}" di luar jangkauan angka`);
+  return plainWhereExact(value);
 }
 
-export function doubleOr(map: JsonObject, key: string, fallback: number, label = key): number {
-  return optDouble(map, key, label) ?? fallback;
+export function realOr(map: JsonObject, key: string, fallback: Real, label = key): Real {
+  return optReal(map, key, label) ?? fallback;
+}
+
+/** A figure cut toward zero, exactly also beyond 2^53; null when absent. */
+export function optWhole(map: JsonObject, key: string, label = key): bigint | null {
+  const value = optReal(map, key, label);
+  return value === null ? null : truncWhole(value);
+}
+
+export function wholeOr(map: JsonObject, key: string, fallback: bigint, label = key): bigint {
+  return optWhole(map, key, label) ?? fallback;
 }
 
 /** Items of an array member turned into texts, empty texts dropped; [] when not an array. */

@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
-import { doubleOr, intOr, optDouble, textOr } from './read';
+import { optReal, realOr, textOr, wholeOr } from './read';
+import type { Real } from './whole-number';
 import { clipServerText } from './server-text';
 
 /** One group of a sales or purchase summary. Texts are kept untrimmed. */
@@ -7,9 +8,9 @@ export class ReportRow {
   constructor(
     readonly kode: string,
     readonly nama: string,
-    readonly nota: number,
-    readonly qty: number | null,
-    readonly nilai: number,
+    readonly nota: bigint,
+    readonly qty: Real | null,
+    readonly nilai: Real,
     readonly metode: string,
   ) {}
 
@@ -18,10 +19,10 @@ export class ReportRow {
     return new ReportRow(
       textOr(map, 'kode', ''),
       clipServerText(textOr(map, 'nama', '')),
-      intOr(map, 'nota', 0),
+      wholeOr(map, 'nota', 0n),
       // 0 is a quantity; only a missing one is none.
-      optDouble(map, 'qty'),
-      doubleOr(map, 'nilai', 0),
+      optReal(map, 'qty'),
+      realOr(map, 'nilai', 0),
       textOr(map, 'metode', ''),
     );
   }

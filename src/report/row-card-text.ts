@@ -17,7 +17,7 @@ export function rowCardText(row: ReportRow, view: ReportView): RowCardText {
   const title = row.nama !== '' ? row.nama : row.kode;
   const parts: string[] = [];
   if (row.kode !== '' && row.kode !== row.nama && !title.includes(row.kode)) parts.push(row.kode);
-  if (row.nota > 0 && view !== 'nota') parts.push(`${wholeText(row.nota)} nota`);
+  if (row.nota > 0n && view !== 'nota') parts.push(`${wholeText(row.nota)} nota`);
   if (row.qty !== null) parts.push(`qty ${wholeText(row.qty)}`);
 
   const metode = row.metode.trim();

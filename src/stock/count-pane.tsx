@@ -38,8 +38,8 @@ interface CountItem {
 export interface TodayLine {
   readonly barcode: string;
   readonly nama_barang: string;
-  readonly q_fisik: number | null;
-  readonly qty: number;
+  readonly q_fisik: bigint | null;
+  readonly qty: bigint;
 }
 
 export interface CountPaneOptions {
@@ -340,8 +340,8 @@ export function TodayList({ heading, lines }: { heading: string; lines: readonly
         <Card key={i} className="tarvo-stock-entry" data-testid="today-line">
           <ListRow
             title={<span style={{ fontWeight: 700 }}>{line.nama_barang}</span>}
-            subtitle={`${line.barcode} · fisik ${line.q_fisik === null ? '—' : line.q_fisik}`}
-            trailing={<b>{line.qty}</b>}
+            subtitle={`${line.barcode} · fisik ${line.q_fisik === null ? '—' : line.q_fisik.toString()}`}
+            trailing={<b>{line.qty.toString()}</b>}
           />
         </Card>
       ))}

@@ -10,7 +10,7 @@ const perPage = 5;
 interface ItemListProps {
   items: readonly StockItem[];
   page: number;
-  pageCount: number;
+  pageCount: bigint;
   loading: boolean;
   onRefresh: () => Promise<void>;
   onOpen: (item: StockItem) => void;

@@ -4,6 +4,7 @@
 // that an exact reference can be computed from the digits.
 import fc from 'fast-check';
 import { LosslessNumber, isJsonNumber, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
+import { isLosslessNumber } from 'lossless-json';
 
 const digits = (min: number, max: number) =>
   fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
@@ -124,6 +125,11 @@ export function referenceDouble(value: number | LosslessNumber): number {
   return typeof value === 'number' ? value : Number(value.value);
 }
 
+/** The reference whole number of a JSON number of either kind, as a bigint. */
+export function referenceWhole(value: number | LosslessNumber): bigint {
+  return BigInt(referenceInt(value));
+}
+
 /** Plain text form of a scalar: a text unchanged, a number as written, the words true/false/null. */
 export function referenceText(value: JsonValue): string | undefined {
   if (typeof value === 'string') return value;
@@ -148,6 +154,9 @@ export function isPlainError(e: unknown): e is Error {
 /** How a record field is read from its member: kinds and defaults from the record's wire table. */
 export type FieldRule =
   | { readonly kind: 'int' | 'double'; readonly key: string; readonly fallback: number | null }
+  /** A figure: a whole number kept exact, or a real compared by its value. */
+  | { readonly kind: 'whole'; readonly key: string; readonly fallback: bigint | null }
+  | { readonly kind: 'real'; readonly key: string; readonly fallback: number | null }
   | { readonly kind: 'text'; readonly key: string; readonly fallback: string };
 
 export type Expected = { readonly fails: string[] } | { readonly fields: Record<string, unknown> };
@@ -169,7 +178,8 @@ export function referenceDecode(map: JsonObject, rules: Readonly<Record<string, 
     } else if (!isJsonNumber(v)) {
       fails.push(rule.key);
     } else {
-      fields[field] = rule.kind === 'int' ? referenceInt(v) : referenceDouble(v);
+      fields[field] =
+        rule.kind === 'int' ? referenceInt(v) : rule.kind === 'whole' ? referenceWhole(v) : referenceDouble(v);
     }
   }
   return fails.length > 0 ? { fails } : { fields };
@@ -183,7 +193,8 @@ export function pickFields(record: object, expected: Record<string, unknown>): R
   const out: Record<string, unknown> = {};
   for (const [name, want] of Object.entries(expected)) {
     const got = (record as Record<string, unknown>)[name];
-    out[name] = want === anyText && typeof got === 'string' ? anyText : got;
+    // A real kept as its digits is compared by its value.
+    out[name] = want === anyText && typeof got === 'string' ? anyText : isLosslessNumber(got) ? Number(got.value) : got;
   }
   return out;
 }
