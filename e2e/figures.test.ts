@@ -1,9 +1,11 @@
 // Figures on screen belong to what they stand beside: the stock card's balance to its
-// item, the home tab's count to the outlet shown.
+// item, the home tab's count to the outlet shown. And they are the server's figures,
+// digit for digit, also where a double has none left: 2^53 + 1 was shown as 2^53.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseOutlet, openApp, signInAs } from './fixtures/app';
 import { phoneSuite } from './fixtures/suite';
+import { rawNumber, rewriteReplies } from './fixtures/faults';
 import { screenshotBoth } from './fixtures/shots';
 import { countLinesOn, openPane, openStock, pickItem } from './fixtures/stock';
 
@@ -67,5 +69,75 @@ describe('home tab', () => {
     await s.page.getByTestId('shell-swap-outlet').click();
     await chooseOutlet(s.page, '03');
     await adjustFigure.getByText(String(second), { exact: true }).waitFor();
+  });
+});
+
+const big = '9007199254740993';
+const forty = '1234567890123456789012345678901234567890';
+
+type Items = { data: { items: Array<Record<string, unknown>> } };
+
+/** Opens "Pantau" as the stock-taker of outlet 01, with the first items' balances replaced. */
+async function stockListWith(balances: readonly string[]) {
+  await rewriteReplies(s.page, 'items', (reply) => {
+    (reply as Items).data.items.forEach((item, i) => {
+      if (i < balances.length) item['saldo'] = rawNumber(balances[i]!);
+    });
+  });
+  await openApp(s.page, s.hub);
+  await signInAs(s.page, 'kasir');
+  await s.page.getByTestId('shell-outlet-title').getByText('Toko Melati').waitFor();
+  await openStock(s.page);
+  const pantau = await openPane(s.page, 'Pantau');
+  await pantau
+    .getByTestId('pantau-item')
+    .nth(balances.length - 1)
+    .waitFor();
+  return pantau;
+}
+
+describe('figures past 2^53', () => {
+  it('shows the stock list’s balances digit for digit, a long one wrapped beside a name that keeps its room', async () => {
+    const pantau = await stockListWith([big, `-${big}`, forty]);
+    const saldo = pantau.getByTestId('pantau-saldo');
+    await expect(saldo.allInnerTexts()).resolves.toEqual(expect.arrayContaining([big, `-${big}`]));
+    expect((await saldo.nth(2).innerText()).replace(/\s/g, '')).toBe(forty);
+
+    for (const width of [360, 412]) {
+      await s.page.setViewportSize({ width, height: 740 });
+      const row = pantau.getByTestId('pantau-item').nth(2);
+      const [card, title, figure] = await Promise.all([
+        row.boundingBox(),
+        row.locator('.tarvo-list-row-title').boundingBox(),
+        row.getByTestId('pantau-saldo').boundingBox(),
+      ]);
+      // Squeezed, the name stood one letter a line and the figure ran off the card.
+      expect(title!.width, `name at ${width}px`).toBeGreaterThan(card!.width * 0.3);
+      expect(figure!.x + figure!.width, `figure at ${width}px`).toBeLessThanOrEqual(card!.x + card!.width);
+    }
+    await screenshotBoth(s.page, 'figures-big-list');
+  });
+
+  it('shows the stock card’s closing balance and rows digit for digit', async () => {
+    await rewriteReplies(s.page, 'ledger', (reply) => {
+      const data = reply['data'] as { rows: Array<Record<string, unknown>> } & Record<string, unknown>;
+      data['saldo_akhir'] = rawNumber(big);
+      data['saldo_buku'] = rawNumber(big);
+      Object.assign(data.rows[0]!, { qty: rawNumber(big), saldo: rawNumber(forty), no_urut: rawNumber(big) });
+    });
+    const pantau = await stockListWith([big]);
+    await pantau.getByTestId('pantau-item').first().locator('button').click();
+    const first = pantau.getByTestId('kartu-row').first();
+    await first.waitFor();
+    await expect(pantau.getByTestId('kartu-saldo').innerText()).resolves.toBe(big);
+    await expect(first.locator('.tarvo-list-row-title').innerText()).resolves.toMatch(new RegExp(` · ${big}$`));
+    expect((await first.locator('.tarvo-list-row-trailing').innerText()).replace(/\s/g, '')).toBe(forty);
+    expect((await first.getByTestId('circle-no').innerText()).replace(/\s/g, '')).toBe(big);
+    const [card, title] = await Promise.all([
+      first.boundingBox(),
+      first.locator('.tarvo-list-row-title').boundingBox(),
+    ]);
+    expect(title!.width).toBeGreaterThan(card!.width * 0.25);
+    await screenshotBoth(s.page, 'figures-big-kartu');
   });
 });

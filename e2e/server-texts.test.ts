@@ -1,9 +1,9 @@
 // What the server writes is shown in bounds: a runaway item or outlet name is
 // cut to 300 characters, and a reply that begins with a byte-order mark is read.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, outletPicker, signInAs } from './fixtures/app';
-import { actionOfRequest } from './fixtures/faults';
+import { actionOfRequest, rewriteReplies } from './fixtures/faults';
 import { openPane, openStock } from './fixtures/stock';
 import { phoneSuite } from './fixtures/suite';
 
@@ -13,20 +13,9 @@ const s = phoneSuite();
 const longName = 'Beras Pandan Wangi 5 kg '.repeat(50).slice(0, 1199);
 const shown = `${longName.slice(0, 299)}…`;
 
-/** Rewrites the hub's replies of `action` with `change`. */
-async function rewrite(page: Page, action: string, change: (reply: Record<string, unknown>) => void): Promise<void> {
-  await page.route('**/api.php', async (route: Route) => {
-    if (actionOfRequest(route.request().postData()) !== action) return route.continue();
-    const response = await route.fetch();
-    const reply = (await response.json()) as Record<string, unknown>;
-    change(reply);
-    await route.fulfill({ response, json: reply });
-  });
-}
-
 describe('server texts on screen', () => {
   it('cuts a long item name in the stock list to 300 characters', async () => {
-    await rewrite(s.page, 'items', (reply) => {
+    await rewriteReplies(s.page, 'items', (reply) => {
       const items = (reply['data'] as { items: Array<Record<string, unknown>> }).items;
       for (const item of items) item['nama_barang'] = longName;
     });

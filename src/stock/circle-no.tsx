@@ -9,7 +9,7 @@ export function CircleNo({ n, fill, digits }: { n: number | bigint; fill: string
   const style: CSSProperties = {
     minWidth: 36,
     minHeight: 36,
-    maxWidth: '7em',
+    maxWidth: '6em',
     boxSizing: 'border-box',
     padding: '2px 6px',
     borderRadius: 18,
