@@ -18,12 +18,12 @@ import { MemoryCaller } from './testing/memory-caller';
 import { report } from './report-action';
 
 const rowRules: Record<string, FieldRule> = {
-  kode: { kind: 'text', key: 'kode', fallback: '' },
-  nama: { kind: 'text', key: 'nama', fallback: '' },
+  kode: { kind: 'shown', key: 'kode', fallback: '' },
+  nama: { kind: 'shown', key: 'nama', fallback: '' },
   nota: { kind: 'whole', key: 'nota', fallback: 0n },
   qty: { kind: 'real', key: 'qty', fallback: null },
   nilai: { kind: 'real', key: 'nilai', fallback: 0 },
-  metode: { kind: 'text', key: 'metode', fallback: '' },
+  metode: { kind: 'shown', key: 'metode', fallback: '' },
 };
 const rekapRules: Record<string, FieldRule> = {
   nota: { kind: 'whole', key: 'nota', fallback: 0n },

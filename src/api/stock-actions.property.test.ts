@@ -9,6 +9,7 @@ import {
   jsonValue,
   objectWith,
   referenceDecode,
+  referenceShown,
   type FieldRule,
 } from '../testing/arbitraries';
 import { ApiException } from './api-exception';
@@ -18,18 +19,18 @@ import { listToday, lookup, save, stockItems, stockLedger } from './stock-action
 const itemRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
   barcode: { kind: 'text', key: 'barcode', fallback: '' },
-  nama_barang: { kind: 'text', key: 'nama_barang', fallback: '' },
-  satuan: { kind: 'text', key: 'satuan', fallback: 'pcs' },
+  nama_barang: { kind: 'shown', key: 'nama_barang', fallback: '' },
+  satuan: { kind: 'shown', key: 'satuan', fallback: 'pcs' },
   stok_sistem: { kind: 'whole', key: 'stok_sistem', fallback: 0n },
-  tgl: { kind: 'text', key: 'tgl', fallback: '' },
+  tgl: { kind: 'shown', key: 'tgl', fallback: '' },
 };
 const rowRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
-  barcode: { kind: 'text', key: 'barcode', fallback: '' },
-  nama_barang: { kind: 'text', key: 'nama_barang', fallback: '' },
+  barcode: { kind: 'shown', key: 'barcode', fallback: '' },
+  nama_barang: { kind: 'shown', key: 'nama_barang', fallback: '' },
   q_fisik: { kind: 'whole', key: 'q_fisik', fallback: null },
   qty: { kind: 'whole', key: 'qty', fallback: 0n },
-  satuan: { kind: 'text', key: 'satuan', fallback: '' },
+  satuan: { kind: 'shown', key: 'satuan', fallback: '' },
 };
 const saveRules: Record<string, FieldRule> = {
   qty_system: { kind: 'whole', key: 'qty_system', fallback: null },
@@ -163,7 +164,7 @@ describe('save over any reply', () => {
           expect(result.posted).toBe(given(r, 'posted') === true);
           const message = given(r, 'message');
           if (message === undefined) expect(result.message).toBe('');
-          else if (typeof message === 'string') expect(result.message).toBe(message);
+          else if (typeof message === 'string') expect(result.message).toBe(referenceShown(message));
         },
       ),
       { numRuns: 300 },

@@ -1,6 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, optWhole, textOr, wholeOr } from './read';
-import { clipServerText } from './server-text';
+import { optInt, optWhole, shownTextOr, wholeOr } from './read';
 
 /** One adjustment or stock-take line recorded today ("list"). */
 export class AdjRow {
@@ -17,12 +16,13 @@ export class AdjRow {
   static fromJson(map: JsonObject): AdjRow {
     return new AdjRow(
       optInt(map, 'id'),
-      textOr(map, 'barcode', ''),
-      clipServerText(textOr(map, 'nama_barang', '')),
+      // Shown only: the lines are never sent back.
+      shownTextOr(map, 'barcode', ''),
+      shownTextOr(map, 'nama_barang', ''),
       optWhole(map, 'q_fisik'),
       wholeOr(map, 'qty', 0n),
       // Unlike a looked-up item, a line without a unit shows none.
-      textOr(map, 'satuan', ''),
+      shownTextOr(map, 'satuan', ''),
     );
   }
 }

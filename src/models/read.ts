@@ -2,6 +2,7 @@
 // takes its default; a number member of another kind fails the whole decode, so a
 // half-read record never reaches a screen.
 import { isJsonNumber, isJsonObject, textForm, toInt, type JsonObject, type JsonValue } from './json';
+import { shownServerText } from './server-text';
 import { inRange, plainWhereExact, truncWhole, type Real } from './whole-number';
 
 /** Indonesian name of a value's kind, for decoding errors. */
@@ -29,6 +30,11 @@ export function member(map: JsonObject, key: string): JsonValue | undefined {
 export function textOr(map: JsonObject, key: string, fallback: string): string {
   const value = member(map, key);
   return value === undefined ? fallback : textForm(value);
+}
+
+/** A text the screens show and never send back, as `shownServerText` makes it. */
+export function shownTextOr(map: JsonObject, key: string, fallback: string): string {
+  return shownServerText(textOr(map, key, fallback));
 }
 
 /** A number written with more digits than a double can hold (1e400) is refused, never turned into Infinity. */

@@ -1,7 +1,6 @@
 import type { JsonObject } from './json';
-import { optReal, realOr, textOr, wholeOr } from './read';
+import { optReal, realOr, shownTextOr, wholeOr } from './read';
 import type { Real } from './whole-number';
-import { clipServerText } from './server-text';
 
 /** One group of a sales or purchase summary. Texts are kept untrimmed. */
 export class ReportRow {
@@ -17,13 +16,13 @@ export class ReportRow {
   /** Throws when a number member holds another kind of value. */
   static fromJson(map: JsonObject): ReportRow {
     return new ReportRow(
-      textOr(map, 'kode', ''),
-      clipServerText(textOr(map, 'nama', '')),
+      shownTextOr(map, 'kode', ''),
+      shownTextOr(map, 'nama', ''),
       wholeOr(map, 'nota', 0n),
       // 0 is a quantity; only a missing one is none.
       optReal(map, 'qty'),
       realOr(map, 'nilai', 0),
-      textOr(map, 'metode', ''),
+      shownTextOr(map, 'metode', ''),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from './json';
 import { member, optWhole, textOr } from './read';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
 
 /** The server's answer to a saved count ("save"), read from the whole reply. */
 export class SaveResult {
@@ -19,7 +19,7 @@ export class SaveResult {
     const data: JsonObject = isJsonObject(given) ? given : {};
     return new SaveResult(
       member(reply, 'posted') === true,
-      clipServerText(textOr(reply, 'message', '')),
+      shownServerText(textOr(reply, 'message', '')),
       optWhole(data, 'qty_system'),
       optWhole(data, 'qty_fisik'),
       optWhole(data, 'selisih'),

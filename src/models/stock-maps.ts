@@ -3,7 +3,7 @@
 // kind of value counts as absent, except "total_pages", which fails the search.
 import { isJsonNumber, textForm, type JsonObject, type JsonValue } from './json';
 import { member, objectItems, wholeOr } from './read';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
 import { inRange, plainWhereExact, truncWhole, type Real } from './whole-number';
 
 function firstText(map: JsonObject, keys: readonly string[]): string | undefined {
@@ -38,12 +38,12 @@ export function pageCount(data: JsonObject): bigint {
 }
 
 export function itemName(item: JsonObject): string {
-  return clipServerText(firstText(item, ['nama_barang', 'nm_brg']) ?? '');
+  return shownServerText(firstText(item, ['nama_barang', 'nm_brg']) ?? '');
 }
 
-/** The barcode as shown under the item's name. */
+/** The barcode as shown under the item's name (`itemCode` is the one sent back). */
 export function itemBarcode(item: JsonObject): string {
-  return text(item, 'barcode');
+  return shownServerText(text(item, 'barcode'));
 }
 
 /** The code that opens the item's stock card. */
@@ -52,7 +52,7 @@ export function itemCode(item: JsonObject): string {
 }
 
 export function itemUnit(item: JsonObject): string {
-  return text(item, 'satuan', 'pcs');
+  return shownServerText(text(item, 'satuan', 'pcs'));
 }
 
 export function itemBalance(item: JsonObject): Real {
@@ -61,7 +61,7 @@ export function itemBalance(item: JsonObject): Real {
 
 /** Card title: the ledger's own name, else the name of the list row that opened it. */
 export function ledgerName(data: JsonObject, row: JsonObject): string {
-  return clipServerText(firstText(data, ['nama_barang', 'nm_brg']) ?? text(row, 'nama_barang'));
+  return shownServerText(firstText(data, ['nama_barang', 'nm_brg']) ?? text(row, 'nama_barang'));
 }
 
 export function ledgerClosingBalance(data: JsonObject): Real {
@@ -97,10 +97,10 @@ export function ledgerEntry(row: JsonObject, index: number, count: number): Ledg
     no: no === undefined ? BigInt(count - index) : truncWhole(no),
     qty: firstNumber(row, ['qty']) ?? 0,
     saldo: firstNumber(row, ['saldo']) ?? 0,
-    jenis: text(row, 'jenis'),
-    sifat: text(row, 'sifat'),
-    tgl: text(row, 'tgl'),
-    noBukti: text(row, 'no_bukti'),
-    keterangan: text(row, 'keterangan'),
+    jenis: shownServerText(text(row, 'jenis')),
+    sifat: shownServerText(text(row, 'sifat')),
+    tgl: shownServerText(text(row, 'tgl')),
+    noBukti: shownServerText(text(row, 'no_bukti')),
+    keterangan: shownServerText(text(row, 'keterangan')),
   };
 }

@@ -1,6 +1,6 @@
 import { LosslessNumber, type JsonObject } from './json';
 import { textOr } from './read';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
 import type { Real } from './whole-number';
 import { itemBalance, itemBarcode, itemCode, itemName, itemUnit, pageCount, pageItems } from './stock-maps';
 
@@ -25,7 +25,7 @@ export class StockItem {
       itemCode(map),
       itemUnit(map),
       itemBalance(map),
-      clipServerText(textOr(map, 'nama_barang', '')),
+      shownServerText(textOr(map, 'nama_barang', '')),
     );
   }
 

@@ -21,7 +21,7 @@ const row = (fields: Partial<ReportRow>): ReportRow =>
   );
 
 describe('rowCardText', () => {
-  it.each<[string, Partial<ReportRow>, ReportView, Omit<RowCardText, 'amount'>]>([
+  it.each<[string, Partial<ReportRow>, ReportView, Omit<RowCardText, 'amount' | 'detailParts'>]>([
     [
       'name, code, count and quantity',
       { kode: 'A01', nama: 'Budi', nota: 12n, qty: 14.5 },
@@ -121,6 +121,11 @@ describe('texts of many rows', () => {
     expect(again[1]).toBe(first[1]);
     expect(again.map((t) => t.title)).toEqual(['Budi', 'A2', 'Sari']);
     // Another grouping reads the same row differently: worked out afresh.
-    expect(rowCardTexts(rows, 'anggota')[0]).toEqual({ ...first[0], detail: 'A1 · 2 nota', method: 'TUNAI' });
+    expect(rowCardTexts(rows, 'anggota')[0]).toEqual({
+      ...first[0],
+      detail: 'A1 · 2 nota',
+      detailParts: ['A1', '2 nota'],
+      method: 'TUNAI',
+    });
   });
 });

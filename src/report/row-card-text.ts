@@ -7,6 +7,8 @@ export interface RowCardText {
   readonly title: string;
   /** The detail parts joined with " · "; null when there is none. */
   readonly detail: string | null;
+  /** The same parts one by one, so that the code among them can be set in its own direction run. */
+  readonly detailParts: readonly string[];
   /** The payment method line; null when the row has no usable method. */
   readonly method: string | null;
   readonly amount: string;
@@ -24,7 +26,13 @@ export function rowCardText(row: ReportRow, view: ReportView): RowCardText {
   let method: string | null = null;
   if (metode !== '' && metode !== '-') method = view === 'nota' || view === 'payment' ? `Bayar: ${metode}` : metode;
 
-  return { title, detail: parts.length > 0 ? parts.join(' · ') : null, method, amount: rupiah(row.nilai) };
+  return {
+    title,
+    detail: parts.length > 0 ? parts.join(' · ') : null,
+    detailParts: parts,
+    method,
+    amount: rupiah(row.nilai),
+  };
 }
 
 // Rows are records that never change, and a further page keeps the rows before it: their

@@ -129,7 +129,7 @@ export function HomeShell(): ReactNode {
           <>
             <img src={iconUrl} alt="" className="tarvo-shell-icon" width={28} height={28} />
             <span className="tarvo-shell-outlet" data-testid="shell-outlet-title">
-              {outletChosen ? session.martName : 'Pilih outlet'}
+              {outletChosen ? <bdi>{session.martName}</bdi> : 'Pilih outlet'}
             </span>
           </>
         }

@@ -130,6 +130,29 @@ export function referenceWhole(value: number | LosslessNumber): bigint {
   return BigInt(referenceInt(value));
 }
 
+const layoutControls = ['\t', '\n', '\r'];
+const blankLetters = ['\u034F', '\u115F', '\u1160', '\u17B4', '\u17B5', '\u3164', '\uFFA0'];
+
+/**
+ * Reference of a text as the screens show it, one code point at a time: format, control
+ * (but tab and line breaks), line and paragraph separator characters and the blank letters
+ * become U+FFFD; a joiner between two pictographs stays.
+ */
+export function referenceShown(text: string): string {
+  const chars = Array.from(text);
+  return chars
+    .map((c, i) => {
+      if (layoutControls.includes(c)) return c;
+      const category = ['Cf', 'Cc', 'Zl', 'Zp'].some((gc) => new RegExp(`^\\p{gc=${gc}}$`, 'u').test(c));
+      if (!category && !blankLetters.includes(c)) return c;
+      const pictograph = (s: string | undefined) => s !== undefined && /^\p{Extended_Pictographic}$/u.test(s);
+      const before = chars[i - 1] === '\uFE0F' ? chars[i - 2] : chars[i - 1];
+      if (c === '\u200D' && pictograph(before) && pictograph(chars[i + 1])) return c;
+      return '\uFFFD';
+    })
+    .join('');
+}
+
 /** Plain text form of a scalar: a text unchanged, a number as written, the words true/false/null. */
 export function referenceText(value: JsonValue): string | undefined {
   if (typeof value === 'string') return value;
@@ -157,7 +180,8 @@ export type FieldRule =
   /** A figure: a whole number kept exact, or a real compared by its value. */
   | { readonly kind: 'whole'; readonly key: string; readonly fallback: bigint | null }
   | { readonly kind: 'real'; readonly key: string; readonly fallback: number | null }
-  | { readonly kind: 'text'; readonly key: string; readonly fallback: string };
+  /** `shown`: a text the screens only show, its hiding characters made visible. */
+  | { readonly kind: 'text' | 'shown'; readonly key: string; readonly fallback: string };
 
 export type Expected = { readonly fails: string[] } | { readonly fields: Record<string, unknown> };
 
@@ -171,8 +195,9 @@ export function referenceDecode(map: JsonObject, rules: Readonly<Record<string, 
   const fields: Record<string, unknown> = {};
   for (const [field, rule] of Object.entries(rules)) {
     const v = given(map, rule.key);
-    if (rule.kind === 'text') {
-      fields[field] = v === undefined ? rule.fallback : (referenceText(v) ?? anyText);
+    if (rule.kind === 'text' || rule.kind === 'shown') {
+      const text = v === undefined ? rule.fallback : referenceText(v);
+      fields[field] = text === undefined ? anyText : rule.kind === 'shown' ? referenceShown(text) : text;
     } else if (v === undefined) {
       fields[field] = rule.fallback;
     } else if (!isJsonNumber(v)) {
