@@ -7,6 +7,7 @@ import { chooseOutlet, openApp, signInAs } from './fixtures/app';
 import { phoneSuite } from './fixtures/suite';
 import { rawNumber, rewriteReplies } from './fixtures/faults';
 import { screenshotBoth } from './fixtures/shots';
+import { bannerFigures, openReportAs, shownRows } from './fixtures/report';
 import { countLinesOn, openPane, openStock, pickItem } from './fixtures/stock';
 
 const TODAY = '2026-12-18';
@@ -139,5 +140,26 @@ describe('figures past 2^53', () => {
     ]);
     expect(title!.width).toBeGreaterThan(card!.width * 0.25);
     await screenshotBoth(s.page, 'figures-big-kartu');
+  });
+
+  it('shows the report’s totals and amounts digit for digit, long totals a line each', async () => {
+    await rewriteReplies(s.page, 'report', (reply) => {
+      const data = reply['data'] as { rows: unknown[] } & Record<string, unknown>;
+      data['rekap'] = { nota: rawNumber(big), nilai: rawNumber(`${forty}.5`) };
+      data.rows = [{ kode: 'K1', nama: 'Gula', nota: 1, nilai: rawNumber(`-${big}`), metode: '-' }];
+    });
+    await s.page.setViewportSize({ width: 360, height: 740 });
+    await openReportAs(s.page, s.hub, 'admin');
+    const { nota, nilai } = await bannerFigures(s.page);
+    expect(nota.replace(/\s/g, '')).toBe(big);
+    expect(nilai.replace(/\s/g, '')).toBe('Rp1.234.567.890.123.456.789.012.345.678.901.234.567.891');
+    await expect(shownRows(s.page)).resolves.toMatchObject([{ amount: 'Rp -9.007.199.254.740.993' }]);
+    const [banner, notaBox, nilaiBox] = await Promise.all(
+      ['report-banner', 'report-total-nota', 'report-total-nilai'].map((id) => s.page.getByTestId(id).boundingBox()),
+    );
+    // Side by side they squeezed the count to four digits a line.
+    expect(notaBox!.height).toBeLessThan(nilaiBox!.height);
+    expect(nilaiBox!.y).toBeGreaterThanOrEqual(notaBox!.y + notaBox!.height);
+    expect(nilaiBox!.x + nilaiBox!.width).toBeLessThanOrEqual(banner!.x + banner!.width);
   });
 });
