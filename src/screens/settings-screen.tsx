@@ -43,7 +43,8 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
   const outletChosen = session.outletCode !== '';
   // Shown only; the code the requests carry is `outletCode`, as the catalog wrote it.
   const code = shownServerText(session.martCode);
-  const portalVersion = session.release.version;
+  // Compared as the portal wrote it; shown made safe.
+  const portalVersion = shownServerText(session.release.version);
   // Its "logout" request may wait a long time for the hub: one at a time, shown as busy.
   const removal = useBusyAction(() => session.logout({ force: true }));
 
@@ -121,7 +122,11 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <p className="tarvo-settings__version" data-testid="settings-app-version">
           Versi aplikasi: v{session.appVersion}
         </p>
-        {portalVersion !== '' && <p data-testid="settings-portal-version">Versi portal: v{portalVersion}</p>}
+        {portalVersion !== '' && (
+          <p data-testid="settings-portal-version">
+            Versi portal: v<bdi>{portalVersion}</bdi>
+          </p>
+        )}
         {session.apiVersion !== '' && <p data-testid="settings-api-version">Versi API outlet: v{session.apiVersion}</p>}
       </Card>
 
