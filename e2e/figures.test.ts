@@ -76,14 +76,15 @@ describe('home tab', () => {
 const big = '9007199254740993';
 const forty = '1234567890123456789012345678901234567890';
 
-type Items = { data: { items: Array<Record<string, unknown>> } };
+type Items = { data: { items: Array<Record<string, unknown>>; total_pages?: unknown } };
 
 /** Opens "Pantau" as the stock-taker of outlet 01, with the first items' balances replaced. */
-async function stockListWith(balances: readonly string[]) {
+async function stockListWith(balances: readonly string[], pages?: string) {
   await rewriteReplies(s.page, 'items', (reply) => {
     (reply as Items).data.items.forEach((item, i) => {
       if (i < balances.length) item['saldo'] = rawNumber(balances[i]!);
     });
+    if (pages !== undefined) (reply as Items).data.total_pages = rawNumber(pages);
   });
   await openApp(s.page, s.hub);
   await signInAs(s.page, 'kasir');
@@ -99,7 +100,7 @@ async function stockListWith(balances: readonly string[]) {
 
 describe('figures past 2^53', () => {
   it('shows the stock list’s balances digit for digit, a long one wrapped beside a name that keeps its room', async () => {
-    const pantau = await stockListWith([big, `-${big}`, forty]);
+    const pantau = await stockListWith([big, `-${big}`, forty], forty);
     const saldo = pantau.getByTestId('pantau-saldo');
     await expect(saldo.allInnerTexts()).resolves.toEqual(expect.arrayContaining([big, `-${big}`]));
     expect((await saldo.nth(2).innerText()).replace(/\s/g, '')).toBe(forty);
@@ -116,6 +117,14 @@ describe('figures past 2^53', () => {
       expect(title!.width, `name at ${width}px`).toBeGreaterThan(card!.width * 0.3);
       expect(figure!.x + figure!.width, `figure at ${width}px`).toBeLessThanOrEqual(card!.x + card!.width);
     }
+    // The page count too, and the next page is still ahead of page 1.
+    const pager = pantau.getByTestId('pantau-page');
+    expect((await pager.innerText()).replace(/\s/g, '')).toBe(`1/${forty}`);
+    const disabled = (id: string) =>
+      pantau.getByTestId(id).evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled);
+    await expect(Promise.all([disabled('pantau-prev'), disabled('pantau-next')])).resolves.toEqual([true, false]);
+    const [pagerBox, list] = await Promise.all([pager.boundingBox(), pantau.getByTestId('pantau-list').boundingBox()]);
+    expect(pagerBox!.x + pagerBox!.width).toBeLessThanOrEqual(list!.x + list!.width);
     await screenshotBoth(s.page, 'figures-big-list');
   });
 
