@@ -17,13 +17,13 @@ const pictographBefore = /\p{Extended_Pictographic}\uFE0F?$/u;
 const pictographAfter = /^\p{Extended_Pictographic}/u;
 
 /** What takes the place of a hiding character: visible, so the text shows that one was there. */
-export const hiddenMark = '\uFFFD';
+const hiddenMark = '\uFFFD';
 
 /**
  * The text with every character that could hide or reorder what stands around it
  * shown as `hiddenMark`, so that a name or message reads as what it is.
  */
-export function showHidden(text: string): string {
+function showHidden(text: string): string {
   return text.replace(hiding, (ch: string, at: number) =>
     layoutControls.has(ch) ||
     // A joiner between two pictographs builds one emoji (a family, a flag) and hides no letter.
@@ -50,13 +50,4 @@ export function clipServerText(text: string, max = maxServerTextLength): string 
 /** A server's text as a screen shows it: cut, and its hiding characters made visible. */
 export function shownServerText(text: string): string {
   return showHidden(clipServerText(text));
-}
-
-/**
- * A name inside a plain text (a shared report, a snack bar message) in its own
- * direction-isolated run, as <bdi> sets it on a screen: a right-to-left name cannot
- * carry the figures beside it over to its side.
- */
-export function isolated(name: string): string {
-  return `\u2068${name}\u2069`;
 }
