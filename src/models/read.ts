@@ -43,16 +43,12 @@ function finite(label: string, n: number): number {
   return n;
 }
 
-/** Whole number cut toward zero; null when absent. */
+/** A number (an id, a build) cut toward zero as a JS number; null when absent. Figures take `optWhole`. */
 export function optInt(map: JsonObject, key: string, label = key): number | null {
   const value = member(map, key);
   if (value === undefined) return null;
   if (!isJsonNumber(value)) throw mismatch(label, 'angka', value);
   return finite(label, toInt(value));
-}
-
-export function intOr(map: JsonObject, key: string, fallback: number, label = key): number {
-  return optInt(map, key, label) ?? fallback;
 }
 
 /** A number member as it came, its digits kept; null when absent. */

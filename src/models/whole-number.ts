@@ -105,13 +105,6 @@ export function isNegative(value: Figure): boolean {
   return d !== null && d.negative && (d.whole !== '' || d.hasFraction);
 }
 
-/** Whether the value lies above 0. */
-export function isPositive(value: Figure): boolean {
-  if (typeof value === 'bigint') return value > 0n;
-  const d = decimalOf(value);
-  return d !== null && !d.negative && (d.whole !== '' || d.hasFraction);
-}
-
 /** The figure as a double, for what needs no more than a double's digits (a bar's length). */
 export function approximate(value: Figure): number {
   return typeof value === 'number' ? value : Number(typeof value === 'bigint' ? value : value.value);
