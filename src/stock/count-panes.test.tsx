@@ -394,6 +394,20 @@ describe('AdjustPane counts', () => {
     expect((el('note-field') as HTMLElement & { value: string }).value).toBe('Rak depan');
   });
 
+  // The server finds the item by what it sent; only the shown barcode is made safe.
+  it('shows a barcode with a hidden character visibly and saves under it as the server wrote it', async () => {
+    const written = 'BRG\u202E-11\u200B';
+    bench.hub.on('lookup', () => ({
+      status: 'success',
+      data: { ...beras, barcode: written, nama_barang: 'Gula\u2066 Pasir' },
+    }));
+    await showAdjust();
+    await scan(['BRG-11']);
+    expect(textOf(el('count-item'))).toContain('Gula\uFFFD Pasir BRG\uFFFD-11\uFFFD · sak');
+    await saveWith('7');
+    expect(bench.hub.last('save')!['barcode']).toBe(written);
+  });
+
   it('sends a count beyond 2^53 with its exact digits', async () => {
     bench.hub.on('ledger', () => ({ status: 'success', data: { saldo_buku: 0 } }));
     await showAdjust();
