@@ -167,6 +167,8 @@ describe('on the narrowest phone, with large text', () => {
       await chooseOutlet(page, OUTLET);
       await openTab(page, 'Report');
       await page.getByTestId('report-banner').waitFor();
+      // The choices fold on a phone this narrow.
+      await page.getByTestId('report-choices-fold').click();
       const dateButton = page.getByTestId('report-date');
       faults.push(
         ...(await dialogFaults(page, 'narrow date picker', dateButton, page.getByTestId('date-picker'), 'Escape')),
@@ -327,11 +329,13 @@ const longItemNames = [
   'Gula Pasir',
 ];
 
-/** One page of item rows, with the names above in turn and every third row with a method. */
-function longNamesReply(count: number): string {
+const commonItemNames = ['Gula Pasir 1 kg', 'Minyak Goreng Sawit 2 L', 'Teh Celup Melati isi 25', 'Beras Pulen 5 kg'];
+
+/** One page of item rows, with `names` in turn and every third row with a method. */
+function itemRowsReply(names: readonly string[], count: number): string {
   const rows = Array.from({ length: count }, (_, i) => ({
     kode: `89${String(i).padStart(11, '0')}`,
-    nama: longItemNames[i % longItemNames.length]!,
+    nama: names[i % names.length]!,
     nota: 1 + i,
     qty: i + 2,
     nilai: 2_500_000 - i * 12_500,
@@ -372,7 +376,7 @@ describe('report rows on a 360×640 phone', () => {
   it('show every item name whole, light and dark', async () => {
     const page = await openPhone(phoneSizes[0]!);
     try {
-      await serveReport(page, longNamesReply(12));
+      await serveReport(page, itemRowsReply(longItemNames, 12));
       await signInAs(page, 'admin');
       await chooseOutlet(page, OUTLET);
       await openTab(page, 'Report');
@@ -405,5 +409,52 @@ describe('report rows on a 360×640 phone', () => {
     } finally {
       await page.context().close();
     }
+  }, 60_000);
+});
+
+describe('report choices on a 320×658 phone', () => {
+  const phone: PhoneSize = {
+    name: '320x658',
+    context: { viewport: { width: 320, height: 658 }, deviceScaleFactor: 2 },
+    textScale: 1,
+  };
+
+  it('fold away so that three rows can be read, and open again to be changed', async () => {
+    const page = await openPhone(phone);
+    const faults: string[] = [];
+    try {
+      await serveReport(page, itemRowsReply(commonItemNames, 12));
+      await signInAs(page, 'admin');
+      await chooseOutlet(page, OUTLET);
+      await openTab(page, 'Report');
+      await page.getByTestId('report-rows').waitFor();
+      const rowsInView = (): Promise<number> =>
+        page.getByTestId('report-tab').evaluate((scroller) => {
+          const box = scroller.getBoundingClientRect();
+          const [top, bottom] = [Math.max(box.top, 0), Math.min(box.bottom, innerHeight)];
+          return [...scroller.querySelectorAll('[data-testid="report-row"]')].filter((card) => {
+            const r = card.getBoundingClientRect();
+            return r.top >= top - 1 && r.bottom <= bottom + 1;
+          }).length;
+        });
+      expect(await rowsInView()).toBeGreaterThanOrEqual(3);
+      faults.push(...(await checkScreen(page, 'report, choices folded')));
+
+      const fold = page.getByTestId('report-choices-fold');
+      await fold.click();
+      await expect(fold.getAttribute('aria-expanded')).resolves.toBe('true');
+      await page.getByTestId('report-period-bulanan').click();
+      await page.getByTestId('report-view-item').click();
+      await expect
+        .poll(() => fold.locator('.tarvo-report__fold-text').innerText())
+        .toMatch(/^Penjualan · Bulan \d\d\/\d{4} · Item$/);
+      faults.push(...(await checkScreen(page, 'report, choices open')));
+      await fold.click();
+      await page.getByTestId('report-view-item').waitFor({ state: 'hidden' });
+      expect(await rowsInView()).toBeGreaterThanOrEqual(3);
+    } finally {
+      await page.context().close();
+    }
+    expect(faults).toEqual([]);
   }, 60_000);
 });
