@@ -321,6 +321,15 @@ async function serveReport(page: Page, body: string): Promise<void> {
   );
 }
 
+/** Signs in, chooses the outlet and opens the Report tab on rows from `body`. */
+async function openReportWith(page: Page, body: string): Promise<void> {
+  await serveReport(page, body);
+  await signInAs(page, 'admin');
+  await chooseOutlet(page, OUTLET);
+  await openTab(page, 'Report');
+  await page.getByTestId('report-rows').waitFor();
+}
+
 // Items that differ only in their last words, as the shops' catalogues name them.
 const longItemNames = [
   'Mie Instan Goreng Spesial Kemasan Jumbo Hemat 120 g Rasa Original',
@@ -376,11 +385,7 @@ describe('report rows on a 360×640 phone', () => {
   it('show every item name whole, light and dark', async () => {
     const page = await openPhone(phoneSizes[0]!);
     try {
-      await serveReport(page, itemRowsReply(longItemNames, 12));
-      await signInAs(page, 'admin');
-      await chooseOutlet(page, OUTLET);
-      await openTab(page, 'Report');
-      await page.getByTestId('report-rows').waitFor();
+      await openReportWith(page, itemRowsReply(longItemNames, 12));
       const faults: string[] = [];
       let mostTitleLines = 0;
       for (const scheme of ['light', 'dark'] as const) {
@@ -423,11 +428,7 @@ describe('report choices on a 320×658 phone', () => {
     const page = await openPhone(phone);
     const faults: string[] = [];
     try {
-      await serveReport(page, itemRowsReply(commonItemNames, 12));
-      await signInAs(page, 'admin');
-      await chooseOutlet(page, OUTLET);
-      await openTab(page, 'Report');
-      await page.getByTestId('report-rows').waitFor();
+      await openReportWith(page, itemRowsReply(commonItemNames, 12));
       const rowsInView = (): Promise<number> =>
         page.getByTestId('report-tab').evaluate((scroller) => {
           const box = scroller.getBoundingClientRect();
