@@ -122,12 +122,12 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
 
         {!outletChosen && (
           <button type="button" className="tarvo-home-hint" data-testid="home-hint" onClick={onPickOutlet}>
-            <Icon name="info" color="var(--tarvo-blue)" />
+            <Icon name="info" color="var(--tarvo-hint-icon)" />
             <span className="tarvo-home-hint__text">
               <span className="tarvo-home-hint__title">Belum pilih outlet</span>
               <span className="tarvo-home-hint__subtitle">Pilih Mart dulu sebelum scan atau report.</span>
             </span>
-            <Icon name="chevron_right" color="var(--tarvo-blue)" />
+            <Icon name="chevron_right" color="var(--tarvo-hint-icon)" />
           </button>
         )}
 
