@@ -3,6 +3,7 @@ import { TarvostokHubConfig } from '../address';
 import { errorText } from '../api';
 import type { CatalogOutlet } from '../models';
 import { useSession } from '../app-services';
+import { shownServerText } from '../models/server-text';
 import type { Session } from '../session';
 import {
   Card,
@@ -83,7 +84,7 @@ export function OutletPickerScreen({ close }: PickerProps): ReactNode {
     try {
       const result = await session.selectOutlet(row);
       if (!stillMounted.current) return;
-      toast(`Online: ${result.outlet.name} · ${result.outlet.code}`);
+      toast(`Online: ${result.outlet.name} · ${shownServerText(result.outlet.code)}`);
       close(true);
     } catch (e) {
       if (stillMounted.current) toast(errorText(e));
@@ -138,7 +139,11 @@ export function OutletPickerScreen({ close }: PickerProps): ReactNode {
                 <Icon name={row.ready ? 'storefront' : 'lock'} color={GOLD} />
               </span>
             }
-            title={<span style={styles.title}>{`${row.code} — ${row.name}`}</span>}
+            title={
+              <span style={styles.title}>
+                <bdi>{shownServerText(row.code)}</bdi> — <bdi>{row.name}</bdi>
+              </span>
+            }
             subtitle={row.ready ? `Siap via ${hub}` : 'Belum siap di Master Outlet'}
             trailing={trailing}
             disabled={busy}
