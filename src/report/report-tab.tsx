@@ -19,7 +19,7 @@ import {
   useLoadWhenShown,
   useStillMounted,
 } from '../ui';
-import { useNewestRequest } from '../requests/newest-request';
+import { useNewestRequest } from '../ui/loading/newest-request';
 import {
   choicesSummary,
   dateLabel,

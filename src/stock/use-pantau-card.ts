@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StockLedger } from '../models/stock-ledger';
 import type { StockItem } from '../models/stock-page';
 import type { Session } from '../session';
-import { useNewestRequest } from '../requests/newest-request';
+import { useNewestRequest } from '../ui/loading/newest-request';
 import { runUnderStatus, type PaneStatus } from './pane-status';
 
 /** The stock card of one list row; only the newest card's reply applies. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StockPage } from '../models/stock-page';
 import type { Session } from '../session';
-import { useNewestRequest } from '../requests/newest-request';
+import { useNewestRequest } from '../ui/loading/newest-request';
 import { runUnderStatus, type PaneStatus } from './pane-status';
 
 const emptyPage = new StockPage([], 1n);

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, type RefObject, useRef, useState } from 'react';
-import { afterNextPaint, type DeferredModule } from '../loading/after-first-frame';
+import { afterNextPaint, type DeferredModule } from './loading/after-first-frame';
 
 /** Runs `callback` once, after the component's first frame has been painted. */
 export function useAfterFirstFrame(callback: () => void): void {

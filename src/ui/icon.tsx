@@ -1,5 +1,5 @@
 import { Suspense, type CSSProperties, type ReactNode } from 'react';
-import { lazyPart } from '../loading/lazy-part';
+import { lazyPart } from './loading/lazy-part';
 import type { IconName } from './icon-set';
 
 export type { IconName } from './icon-set';

@@ -20,6 +20,6 @@ export { pickDate } from './date-picker';
 export { showSnackbar, SnackbarHost, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
 export { useAfterFirstFrame, useBusyAction, useLoadAfterFirstFrame, useLoadWhenShown, useStillMounted } from './hooks';
-export { lazyPart } from '../loading/lazy-part';
+export { lazyPart } from './loading/lazy-part';
 export { VirtualList } from './virtual-list';
 export { LoadFailed, loadFailedText, OnDemand } from './load-boundary';

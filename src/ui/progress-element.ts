@@ -1,4 +1,4 @@
-import { deferredModule } from '../loading/after-first-frame';
+import { deferredModule } from './loading/after-first-frame';
 
 /**
  * The circular progress element: no first screen shows one (a button spins

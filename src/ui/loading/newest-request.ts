@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useStillMounted } from '../ui/hooks';
+import { useStillMounted } from '../hooks';
 
 /** Numbers the requests of one kind; only the newest one's outcome may apply. */
 class RequestTurns {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act } from '../testing/act';
-import { hostPerTest, settle as settleFor } from '../testing/mount';
+import { act } from '../../testing/act';
+import { hostPerTest, settle as settleFor } from '../../testing/mount';
 import { lazyPart } from './lazy-part';
 
 const Greeting = ({ name }: { name: string }) => <p>Halo {name}</p>;
