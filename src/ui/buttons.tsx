@@ -3,7 +3,7 @@ import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
 import '@material/web/button/filled-tonal-button.js';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useLoadAfterFirstFrame } from './hooks';
+import { useLoadAfterFirstFrame } from './loading/use-loading';
 import { circularProgressElement } from './progress-element';
 import { Icon, type IconName } from './icon';
 

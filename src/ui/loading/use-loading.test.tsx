@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { act } from '../testing/act';
-import { hostPerTest } from '../testing/mount';
-import { useLoadWhenShown } from './hooks';
+import { act } from '../../testing/act';
+import { hostPerTest } from '../../testing/mount';
+import { useLoadWhenShown } from './use-loading';
 
 const view = hostPerTest();
 
