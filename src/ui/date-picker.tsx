@@ -1,7 +1,7 @@
 import '@material/web/dialog/dialog.js';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useVersion } from '../state/use-version';
-import { pushBackHandler } from '../history/back-handlers';
+import { pushBackHandler } from './back-stack/back-handlers';
 import { TextButton } from './buttons';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { focusedControl, returnFocus } from './focus-return';

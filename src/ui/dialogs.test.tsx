@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, inAct } from '../testing/act';
 import { describe, expect, it } from 'vitest';
-import { handleBack } from '../history/back-handlers';
+import { handleBack } from './back-stack/back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { lightHex } from '../theme/testing';
 import { hostPerTest, settle } from '../testing/mount';

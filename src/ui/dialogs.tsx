@@ -2,7 +2,7 @@ import '@material/web/dialog/dialog.js';
 import '@material/web/button/filled-button.js';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useVersion } from '../state/use-version';
-import { pushBackHandler } from '../history/back-handlers';
+import { pushBackHandler } from './back-stack/back-handlers';
 import { dangerFill, TextButton } from './buttons';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { DatePickerHost } from './date-picker';

@@ -14,7 +14,7 @@ export { PagedView } from './paged-view';
 export { AppBar } from './app-bar';
 export { NavigationBar, type NavDestination } from './navigation-bar';
 export { PageStackProvider, useCoveredByPage, usePageStack, type PageStack } from './page-stack';
-export { closeAllLayers, handleBack, pushBackHandler } from '../history/back-handlers';
+export { closeAllLayers, handleBack, pushBackHandler } from './back-stack/back-handlers';
 export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
 export { pickDate } from './date-picker';
 export { showSnackbar, SnackbarHost, snackbars } from './snackbar';

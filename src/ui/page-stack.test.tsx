@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { act, inAct } from '../testing/act';
 import { describe, expect, it } from 'vitest';
-import { closeAllLayers, handleBack } from '../history/back-handlers';
+import { closeAllLayers, handleBack } from './back-stack/back-handlers';
 import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
 import { TestServices } from '../testing/services';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import { AppBar } from './app-bar';
-import { attachHistory, handleBack, pushBackHandler } from '../history/back-handlers';
+import { attachHistory, handleBack, pushBackHandler } from './back-stack/back-handlers';
 import { IconButton } from './icon-button';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { useVersion } from '../state/use-version';
