@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from './platform/types';
 import type { Session } from './session/session';
-import { useVersion } from './state/use-version';
+import { useVersion } from './notifier/use-version';
 import type { TarvoThemeController } from './theme/theme-controller';
 
 /** What the screens share. The entry point (or a test) chooses each once and hands them down here. */

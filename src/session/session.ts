@@ -1,7 +1,7 @@
 import type { TarvoApi } from '../api';
 import { AppRelease, type CatalogOutlet, type OutletInfo, type PingResult } from '../models';
 import type { Biometrics, Platform, SecureStore } from '../platform/types';
-import { Notifier, type Versioned } from '../state/notifier';
+import { Notifier, type Versioned } from '../notifier/notifier';
 import { createCore, initialState, type SessionCore, type SessionState } from './core';
 import * as fingerprint from './fingerprint';
 import * as outlets from './outlet';

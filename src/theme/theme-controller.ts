@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../platform/types';
-import { Notifier, type Versioned } from '../state/notifier';
+import { Notifier, type Versioned } from '../notifier/notifier';
 import { accentById, defaultAccent, type TarvoAccent } from './accents';
 import { buildTheme, type Brightness, type TarvoTheme } from './build-theme';
 import { hasSchemeFor, loadSeededScheme } from './scheme-roles';

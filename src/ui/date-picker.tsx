@@ -1,6 +1,6 @@
 import '@material/web/dialog/dialog.js';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { useVersion } from '../state/use-version';
+import { useVersion } from '../notifier/use-version';
 import { pushBackHandler } from './back-stack/back-handlers';
 import { TextButton } from './buttons';
 import { OverlayQueue, type Overlay } from './overlay-queue';

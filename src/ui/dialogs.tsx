@@ -1,7 +1,7 @@
 import '@material/web/dialog/dialog.js';
 import '@material/web/button/filled-button.js';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useVersion } from '../state/use-version';
+import { useVersion } from '../notifier/use-version';
 import { pushBackHandler } from './back-stack/back-handlers';
 import { dangerFill, TextButton } from './buttons';
 import { OverlayQueue, type Overlay } from './overlay-queue';

@@ -1,4 +1,4 @@
-import { Notifier, type Versioned } from '../state/notifier';
+import { Notifier, type Versioned } from '../notifier/notifier';
 
 /** One open overlay: what it shows, under an id that stays its own (a React key). */
 export interface Overlay<T> {

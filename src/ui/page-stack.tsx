@@ -4,7 +4,7 @@ import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from './back-stack/back-handlers';
 import { IconButton } from './icon-button';
 import { OverlayQueue, type Overlay } from './overlay-queue';
-import { useVersion } from '../state/use-version';
+import { useVersion } from '../notifier/use-version';
 
 /** What a pushed page gets: `close(result)` ends it and settles the push's promise. */
 interface PageContext<T> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Versioned } from '../state/notifier';
-import { useVersion } from '../state/use-version';
+import type { Versioned } from '../notifier/notifier';
+import { useVersion } from '../notifier/use-version';
 import { OverlayQueue } from './overlay-queue';
 
 export interface SnackbarMessage {

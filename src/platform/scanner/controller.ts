@@ -1,4 +1,4 @@
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../notifier/notifier';
 import { cameraErrorMessage, decoderFailedMessage } from './camera-errors';
 import { loadFrameDecoder, type FrameDecoder } from './decoder';
 import { DetectionPath } from './detection-path';

@@ -1,4 +1,4 @@
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../notifier/notifier';
 import { cameraErrorMessage } from './camera-errors';
 import type { Barcode, DetectionHandler, ScannerController, ScannerService, ScannerState } from './types';
 

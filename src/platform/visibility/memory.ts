@@ -1,4 +1,4 @@
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../notifier/notifier';
 import type { AppVisibility } from './types';
 
 /** Visibility that tests switch by hand. */

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../notifier/notifier';
 import type { AppVisibility } from './types';
 import { WebAppVisibility } from './web';
 

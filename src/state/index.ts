@@ -1,2 +1,0 @@
-export { Notifier, type Versioned } from './notifier';
-export { useVersion } from './use-version';
