@@ -1,6 +1,6 @@
 import { ReportData } from '../models';
 import { isJsonObject, type JsonObject } from '../models/json';
-import { member, mismatch } from '../models/read';
+import { member, mismatch } from '../models/json/read';
 
 type Caller = { call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> };
 

@@ -2,7 +2,7 @@
 // decodes. Decoding failures are plain errors; frame failures pass through unchanged.
 import { AdjRow, ItemInfo, SaveResult } from '../models';
 import { LosslessNumber, isJsonObject, type JsonObject } from '../models/json';
-import { member, mismatch } from '../models/read';
+import { member, mismatch } from '../models/json/read';
 
 type Caller = { call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> };
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, optWhole, shownTextOr, wholeOr } from './read';
+import { optInt, optWhole, shownTextOr, wholeOr } from './json/read';
 
 /** One adjustment or stock-take line recorded today ("list"). */
 export class AdjRow {

@@ -1,6 +1,6 @@
 import { buildSettings } from '../settings';
 import type { JsonObject } from './json';
-import { member, optInt, textOr } from './read';
+import { member, optInt, textOr } from './json/read';
 
 const int64Max = (1n << 63n) - 1n;
 

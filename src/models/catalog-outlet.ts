@@ -1,6 +1,6 @@
 import { TarvostokHubConfig } from '../address';
 import type { JsonObject } from './json';
-import { member, optInt, textOr } from './read';
+import { member, optInt, textOr } from './json/read';
 import { shownServerText } from './server-text';
 
 const defaultPath = '/gerai_pusat/tarvostok';

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, shownTextOr, textOr, wholeOr } from './read';
+import { optInt, shownTextOr, textOr, wholeOr } from './json/read';
 
 /** One item found by its barcode ("lookup"). */
 export class ItemInfo {

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, textOr } from './read';
+import { optInt, textOr } from './json/read';
 import { shownServerText } from './server-text';
 
 /** An outlet as its own server names it in a ping. */

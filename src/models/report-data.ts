@@ -1,5 +1,5 @@
 import { isJsonNumber, isJsonObject, toInt, type JsonObject } from './json';
-import { member, mismatch, objectItems, realOr, wholeOr } from './read';
+import { member, mismatch, objectItems, realOr, wholeOr } from './json/read';
 import type { Real } from './whole-number';
 import { ReportRow } from './report-row';
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { optReal, realOr, shownTextOr, wholeOr } from './read';
+import { optReal, realOr, shownTextOr, wholeOr } from './json/read';
 import type { Real } from './whole-number';
 
 /** One group of a sales or purchase summary. Texts are kept untrimmed. */

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from './json';
-import { member, optWhole, textOr } from './read';
+import { member, optWhole, textOr } from './json/read';
 import { shownServerText } from './server-text';
 
 /** The server's answer to a saved count ("save"), read from the whole reply. */

@@ -1,5 +1,5 @@
 import { textForm, type JsonObject } from './json';
-import { member } from './read';
+import { member } from './json/read';
 import { ledgerClosingBalance, ledgerEntry, ledgerRows, type LedgerEntry } from './stock-maps';
 import { shownServerText } from './server-text';
 import type { StockItem } from './stock-page';

@@ -2,7 +2,7 @@
 // read them while drawing, so these never throw: a number member that holds another
 // kind of value counts as absent, except "total_pages", which fails the search.
 import { isJsonNumber, textForm, type JsonObject, type JsonValue } from './json';
-import { member, objectItems, wholeOr } from './read';
+import { member, objectItems, wholeOr } from './json/read';
 import { shownServerText } from './server-text';
 import { inRange, plainWhereExact, truncWhole, type Real } from './whole-number';
 

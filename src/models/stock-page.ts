@@ -1,5 +1,5 @@
 import { LosslessNumber, type JsonObject } from './json';
-import { textOr } from './read';
+import { textOr } from './json/read';
 import { shownServerText } from './server-text';
 import type { Real } from './whole-number';
 import { itemBalance, itemBarcode, itemCode, itemName, itemUnit, pageCount, pageItems } from './stock-maps';

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, textList, textOr } from './read';
+import { optInt, textList, textOr } from './json/read';
 import { shownServerText } from './server-text';
 
 /** The signed-in account and its permission keys. */

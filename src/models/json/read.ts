@@ -1,9 +1,9 @@
 // Lenient member readers shared by the records. A member that is absent or null
 // takes its default; a number member of another kind fails the whole decode, so a
 // half-read record never reaches a screen.
-import { isJsonNumber, isJsonObject, textForm, toInt, type JsonObject, type JsonValue } from './json';
-import { shownServerText } from './server-text';
-import { inRange, plainWhereExact, truncWhole, type Real } from './whole-number';
+import { isJsonNumber, isJsonObject, textForm, toInt, type JsonObject, type JsonValue } from './index';
+import { shownServerText } from '../server-text';
+import { inRange, plainWhereExact, truncWhole, type Real } from '../whole-number';
 
 /** Indonesian name of a value's kind, for decoding errors. */
 function kindOf(value: JsonValue): string {

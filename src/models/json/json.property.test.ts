@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AdjRow } from './adj-row';
-import { AppRelease } from './app-release';
-import { CatalogOutlet } from './catalog-outlet';
-import { ItemInfo } from './item-info';
-import { LosslessNumber, type JsonObject } from './json';
-import { OutletInfo } from './outlet-info';
-import { ReportRow } from './report-row';
-import { UserInfo } from './user-info';
+import { AdjRow } from '../adj-row';
+import { AppRelease } from '../app-release';
+import { CatalogOutlet } from '../catalog-outlet';
+import { ItemInfo } from '../item-info';
+import { LosslessNumber, type JsonObject } from './index';
+import { OutletInfo } from '../outlet-info';
+import { ReportRow } from '../report-row';
+import { UserInfo } from '../user-info';
 
 // A JSON number beyond the range of a double, as a server could write it.
 const huge = fc
