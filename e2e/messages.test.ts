@@ -55,7 +55,7 @@ async function lockedOutletMessage(page: Page): Promise<void> {
 }
 
 describe('the newest message, at once', () => {
-  it("shows a save's own answer within a second of its reply after three refused saves, then focuses the scan", async () => {
+  it("shows a save's own answer within a second of its reply after three refused saves", async () => {
     const page = s.page;
     await openApp(page, s.hub);
     await signInAs(page, 'kasir');
@@ -63,43 +63,21 @@ describe('the newest message, at once', () => {
     const adjust = await openPane(page, 'Adjust');
     const panel = countItem(adjust);
     await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
-    // Keep the item: the camera would look it up again after the save.
-    await adjust.getByTestId('scanner-switch').click();
-    const qty = adjust.getByTestId('qty-field');
-    const saves = recordActions(page, 'save');
-
+    const qty = adjust.getByTestId('qty-field').locator('input');
     for (const typed of ['', '1,5', '-5']) {
-      await qty.locator('input').fill(typed);
+      await qty.fill(typed);
       await adjust.getByTestId('save-button').click();
       await snackbar(page).getByText('Isi qty fisik ≥ 0').waitFor();
-      // The field says it too, and has the focus for the correction.
-      await shownText(qty, 'Isi qty fisik ≥ 0').waitFor();
-      expect(await qty.evaluate((el) => el.matches(':focus-within'))).toBe(true);
     }
-    expect(saves).toHaveLength(0);
-
-    await qty.locator('input').fill('1.000');
-    // Typing took the refusal away, from the field and from the bottom of the screen.
-    expect(await shownText(qty, 'Isi qty fisik ≥ 0').count()).toBe(0);
-    expect(await snackbar(page).innerText()).toBe('');
-
+    await qty.fill('1.000');
     const reply = page.waitForResponse(
       (r) => r.url().endsWith('/api.php') && r.request().postData()?.includes('"save"') === true,
     );
     await adjust.getByTestId('save-button').click();
     const answer = ((await (await reply).json()) as { message: string }).message;
     const replied = Date.now();
-    await snackbar(page).getByText(answer, { exact: true }).waitFor({ timeout: 5_000 });
+    await snackbar(page).getByText(answer, { exact: true }).waitFor({ timeout: 15_000 });
     expect(Date.now() - replied).toBeLessThan(1_000);
-    await panel.waitFor({ state: 'detached' });
-
-    // The next count starts at the scanner switch, not at the top of the page.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'scanner-switch');
-    expect(
-      await pane(page, 'Adjust')
-        .getByTestId('scanner-switch')
-        .evaluate((el) => el === document.activeElement),
-    ).toBe(true);
   });
 
   it("replaces a locked outlet's message with the answer to the next choice", async () => {
@@ -115,17 +93,60 @@ describe('the newest message, at once', () => {
   });
 });
 
-describe('nothing under the message', () => {
-  it.each([
-    { name: '360x640', width: 360, height: 640, text: 1 },
-    { name: '320x658', width: 320, height: 658, text: 1 },
-    { name: '393x740 at 130 % text', width: 393, height: 740, text: 1.3 },
-  ])('$name: the pager and the profile page take taps while a message shows', async ({ width, height, text }) => {
+describe('a refused count', () => {
+  it('is marked on the field, which takes the focus, until it changes; a save then focuses the scanner switch', async () => {
     const page = s.page;
-    await page.setViewportSize({ width, height });
-    await setTextScale(page, text);
     await openApp(page, s.hub);
-    await signInAs(page, 'admin');
+    await signInAs(page, 'kasir');
+    await openStock(page);
+    const opname = await openPane(page, 'Opname');
+    const panel = countItem(opname);
+    await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
+    // Keep the item: the camera would look it up again after the save.
+    await opname.getByTestId('scanner-switch').click();
+    const qty = opname.getByTestId('qty-field');
+    const saves = recordActions(page, 'save');
+
+    await opname.getByTestId('save-button').click();
+    await shownText(qty, 'Isi qty fisik ≥ 0').waitFor();
+    expect(await qty.evaluate((el) => el.matches(':focus-within'))).toBe(true);
+    expect(saves).toHaveLength(0);
+    // Typing takes the refusal away, from the field and from the foot of the screen.
+    await qty.locator('input').fill('3');
+    expect(await shownText(qty, 'Isi qty fisik ≥ 0').count()).toBe(0);
+    expect(await snackbar(page).innerText()).toBe('');
+
+    await opname.getByTestId('save-button').click();
+    await panel.waitFor({ state: 'detached' });
+    expect(saves).toHaveLength(1);
+    // The next count starts at the scanner, not at the top of the page.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'scanner-switch');
+    expect(await opname.getByTestId('scanner-switch').evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
+
+const sizes = [
+  { name: '360x640', width: 360, height: 640, text: 1 },
+  { name: '320x658', width: 320, height: 658, text: 1 },
+  { name: '393x740 at 130 % text', width: 393, height: 740, text: 1.3 },
+];
+
+async function openAt(page: Page, size: (typeof sizes)[number]): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: size.height });
+  await setTextScale(page, size.text);
+  await openApp(page, s.hub);
+  await signInAs(page, 'admin');
+}
+
+/** Scrolls `scroller` to its end, as a thumb reaching for the last row does. */
+async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+describe('nothing under the message', () => {
+  it.each(sizes)("$name: the pager's next button takes a tap while a message shows", async (size) => {
+    const page = s.page;
+    await openAt(page, size);
     await chooseOutlet(page, '01');
     await openStock(page);
     const pantau = pane(page, 'Pantau');
@@ -133,10 +154,9 @@ describe('nothing under the message', () => {
       .getByTestId('pantau-page')
       .getByText(/^1 \/ \d+$/)
       .waitFor();
-
     await lockedOutletMessage(page);
+    await scrollToEnd(pantau.getByTestId('pantau-list'));
     const next = pantau.getByTestId('pantau-next');
-    await next.scrollIntoViewIfNeeded();
     expect(await snackbar(page).innerText()).toContain('belum siap');
     expect(await coveredBy(next)).toBeNull();
     await tapCentre(page, next);
@@ -144,18 +164,19 @@ describe('nothing under the message', () => {
       .getByTestId('pantau-page')
       .getByText(/^2 \/ \d+$/)
       .waitFor({ timeout: 3_000 });
+  });
 
+  it.each(sizes)('$name: the last rows of the profile page stay reachable while a message shows', async (size) => {
+    const page = s.page;
+    await openAt(page, size);
     await lockedOutletMessage(page);
     const profile = await openProfile(page);
+    await scrollToEnd(page.getByTestId('pushed-page').locator('.tarvo-page-body'));
     expect(await snackbar(page).innerText()).toContain('belum siap');
-    for (const control of [
-      profile.getByRole('button', { name: 'Keluar', exact: true }),
-      profile.getByRole('button', { name: 'Hapus sesi sidik jari' }),
-    ]) {
-      if ((await control.count()) === 0) continue;
-      await control.scrollIntoViewIfNeeded();
-      expect(await coveredBy(control)).toBeNull();
-    }
+    const keluar = profile.getByRole('button', { name: 'Keluar', exact: true });
+    expect(await coveredBy(keluar)).toBeNull();
+    const remove = profile.getByRole('button', { name: 'Hapus sesi sidik jari' });
+    if ((await remove.count()) > 0) expect(await coveredBy(remove)).toBeNull();
   });
 });
 
