@@ -45,24 +45,34 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** From the open picker, taps a locked outlet and leaves the picker: its message stays. */
-async function lockedOutletMessage(page: Page): Promise<void> {
+/** Opens the picker and taps a locked outlet: the picker stays, with its message. */
+async function tapLockedOutlet(page: Page): Promise<void> {
   await page.getByTestId('shell-outlet-title').click();
   await outletPicker(page).getByTestId('outlet-row-02').getByRole('button').first().click();
   await snackbar(page).getByText('Outlet ini belum siap di Master Outlet', { exact: false }).waitFor();
+}
+
+/** Taps a locked outlet and leaves the picker: its message stays. */
+async function lockedOutletMessage(page: Page): Promise<void> {
+  await tapLockedOutlet(page);
   await page.getByTestId('pushed-page').getByRole('button', { name: 'Kembali' }).click();
   await outletPicker(page).waitFor({ state: 'detached' });
+}
+
+/** Signs in as "kasir" (outlet 01) and waits in the pane until the camera's item is shown. */
+async function itemShownIn(page: Page, name: 'Adjust' | 'Opname'): Promise<Locator> {
+  await openApp(page, s.hub);
+  await signInAs(page, 'kasir');
+  await openStock(page);
+  const counting = await openPane(page, name);
+  await countItem(counting).getByText(item.nama_barang).waitFor({ timeout: 30_000 });
+  return counting;
 }
 
 describe('the newest message, at once', () => {
   it("shows a save's own answer within a second of its reply after three refused saves", async () => {
     const page = s.page;
-    await openApp(page, s.hub);
-    await signInAs(page, 'kasir');
-    await openStock(page);
-    const adjust = await openPane(page, 'Adjust');
-    const panel = countItem(adjust);
-    await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
+    const adjust = await itemShownIn(page, 'Adjust');
     const qty = adjust.getByTestId('qty-field').locator('input');
     for (const typed of ['', '1,5', '-5']) {
       await qty.fill(typed);
@@ -84,9 +94,7 @@ describe('the newest message, at once', () => {
     const page = s.page;
     await openApp(page, s.hub);
     await signInAs(page, 'admin');
-    await page.getByTestId('shell-outlet-title').click();
-    await outletPicker(page).getByTestId('outlet-row-02').getByRole('button').first().click();
-    await snackbar(page).getByText('Outlet ini belum siap di Master Outlet', { exact: false }).waitFor();
+    await tapLockedOutlet(page);
     await chooseOutlet(page, '01');
     await snackbar(page).getByText('Online: ', { exact: false }).waitFor({ timeout: 1_000 });
     expect(await snackbar(page).innerText()).not.toContain('belum siap');
@@ -96,12 +104,8 @@ describe('the newest message, at once', () => {
 describe('a refused count', () => {
   it('is marked on the field, which takes the focus, until it changes; a save then focuses the scanner switch', async () => {
     const page = s.page;
-    await openApp(page, s.hub);
-    await signInAs(page, 'kasir');
-    await openStock(page);
-    const opname = await openPane(page, 'Opname');
+    const opname = await itemShownIn(page, 'Opname');
     const panel = countItem(opname);
-    await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
     // Keep the item: the camera would look it up again after the save.
     await opname.getByTestId('scanner-switch').click();
     const qty = opname.getByTestId('qty-field');

@@ -83,6 +83,13 @@ export function LoginScreen(): ReactNode {
   const busyNow = useRef(false);
   const usernameField = useRef<HTMLDivElement>(null);
   const passwordField = useRef<HTMLDivElement>(null);
+  // A field's mark goes as soon as it is typed into.
+  const typed =
+    (field: 'username' | 'password', set: (text: string) => void) =>
+    (text: string): void => {
+      set(text);
+      setMissing((m) => ({ ...m, [field]: false }));
+    };
   const focusField = (wrapper: HTMLDivElement | null): void =>
     wrapper?.querySelector<HTMLElement>('md-outlined-text-field')?.focus();
 
@@ -168,10 +175,7 @@ export function LoginScreen(): ReactNode {
               <TextField
                 label="Username"
                 value={username}
-                onChange={(text) => {
-                  setUsername(text);
-                  setMissing((m) => ({ ...m, username: false }));
-                }}
+                onChange={typed('username', setUsername)}
                 errorText={missing.username ? missingUsernameText : undefined}
                 autocomplete="username"
                 enterKeyHint="next"
@@ -182,10 +186,7 @@ export function LoginScreen(): ReactNode {
               <TextField
                 label="Password"
                 value={password}
-                onChange={(text) => {
-                  setPassword(text);
-                  setMissing((m) => ({ ...m, password: false }));
-                }}
+                onChange={typed('password', setPassword)}
                 errorText={missing.password ? missingPasswordText : undefined}
                 type={obscure ? 'password' : 'text'}
                 autocomplete="current-password"
