@@ -61,7 +61,7 @@ export function dismissSnackbar(id: number): void {
 
 /**
  * The places in the layout that give the message room, newest last: the shell above its
- * bottom bar, each pushed page at its foot. The newest one is the screen on top.
+ * bottom bar, each pushed page and the login screen at its foot. The newest one is the screen on top.
  */
 class SnackbarSlots {
   private slots: readonly HTMLElement[] = [];
@@ -103,7 +103,7 @@ export function SnackbarSlot({ screenEdge = false }: { screenEdge?: boolean }): 
 
 /**
  * Mount once near the root. Shows the message in the top screen's slot; a screen without
- * one (login, update) gets it floating at the foot of the screen.
+ * one (the forced-update screen) gets it floating at the foot of the screen.
  */
 export function SnackbarHost({ queue = snackbars }: { queue?: SnackbarQueue }): ReactNode {
   useVersion(queue.changes);
