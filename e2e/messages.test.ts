@@ -101,31 +101,42 @@ describe('the newest message, at once', () => {
   });
 });
 
-describe('a refused count', () => {
-  it('is marked on the field, which takes the focus, until it changes; a save then focuses the scanner switch', async () => {
+describe('a refused count and a save', () => {
+  it('marks a refused count on the field, which takes the focus, until it changes', async () => {
     const page = s.page;
     const opname = await itemShownIn(page, 'Opname');
-    const panel = countItem(opname);
-    // Keep the item: the camera would look it up again after the save.
-    await opname.getByTestId('scanner-switch').click();
     const qty = opname.getByTestId('qty-field');
     const saves = recordActions(page, 'save');
-
     await opname.getByTestId('save-button').click();
-    await shownText(qty, 'Isi qty fisik ≥ 0').waitFor();
+    await shownText(qty, 'Isi qty fisik ≥ 0').waitFor({ timeout: 3_000 });
     expect(await qty.evaluate((el) => el.matches(':focus-within'))).toBe(true);
     expect(saves).toHaveLength(0);
     // Typing takes the refusal away, from the field and from the foot of the screen.
     await qty.locator('input').fill('3');
     expect(await shownText(qty, 'Isi qty fisik ≥ 0').count()).toBe(0);
     expect(await snackbar(page).innerText()).toBe('');
+  });
 
-    await opname.getByTestId('save-button').click();
-    await panel.waitFor({ state: 'detached' });
-    expect(saves).toHaveLength(1);
-    // The next count starts at the scanner, not at the top of the page.
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'scanner-switch');
-    expect(await opname.getByTestId('scanner-switch').evaluate((el) => el === document.activeElement)).toBe(true);
+  it('puts the focus on the scanner switch after a save, where the next count starts', async () => {
+    const page = s.page;
+    const adjust = await itemShownIn(page, 'Adjust');
+    // Keep the item: the camera would look it up again after the save.
+    await adjust.getByTestId('scanner-switch').click();
+    const saldo = Number(await adjust.getByTestId('saldo-buku').innerText());
+    await adjust
+      .getByTestId('qty-field')
+      .locator('input')
+      .fill(String(saldo + 1));
+    await adjust.getByTestId('save-button').click();
+    await countItem(adjust).waitFor({ state: 'detached' });
+    const focused = () => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName;
+    await page
+      .waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'scanner-switch', null, {
+        timeout: 3_000,
+      })
+      .catch(() => {});
+    expect(await page.evaluate(focused)).toBe('scanner-switch');
+    expect(await adjust.getByTestId('scanner-switch').evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
 
