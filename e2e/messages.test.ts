@@ -169,8 +169,11 @@ describe('nothing under the message', () => {
       .getByTestId('pantau-page')
       .getByText(/^1 \/ \d+$/)
       .waitFor();
-    await lockedOutletMessage(page);
+    // The choice's own message goes first (a tap on it): the next one comes to a list read to its end.
+    await snackbar(page).locator('.tarvo-snackbar').click();
     await scrollToEnd(pantau.getByTestId('pantau-list'));
+    await lockedOutletMessage(page);
+    // No scrolling since: the pager has moved up above the message.
     const next = pantau.getByTestId('pantau-next');
     expect(await snackbar(page).innerText()).toContain('belum siap');
     expect(await coveredBy(next)).toBeNull();

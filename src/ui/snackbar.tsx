@@ -86,6 +86,19 @@ class SnackbarSlots {
 const slots = new SnackbarSlots();
 
 /**
+ * A list scrolled to its end when the message came stays at its end: the rows whose room
+ * the message took (the Pantau pager) move up above it instead of out of sight.
+ */
+function keepEndsInView(screen: HTMLElement, grown: number): void {
+  for (const box of screen.querySelectorAll<HTMLElement>('*')) {
+    if (box.scrollHeight <= box.clientHeight) continue;
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    if (box.scrollTop + box.clientHeight + grown >= box.scrollHeight - 1) box.scrollTop = box.scrollHeight;
+  }
+}
+
+/**
  * Where the message of this screen shows: in the layout's own flow, so that the content
  * above it gets shorter instead of lying under it. `screenEdge` when nothing lies below
  * it (a pushed page), so it keeps clear of the phone's gesture bar.
@@ -96,7 +109,20 @@ export function SnackbarSlot({ screenEdge = false }: { screenEdge?: boolean }): 
     const el = ref.current;
     if (el === null) return undefined;
     slots.add(el);
-    return () => slots.remove(el);
+    let height = el.offsetHeight;
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const grown = el.offsetHeight - height;
+            height = el.offsetHeight;
+            if (grown > 0 && el.parentElement) keepEndsInView(el.parentElement, grown);
+          });
+    resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      slots.remove(el);
+    };
   }, []);
   return <div ref={ref} className={`tarvo-snackbar-slot${screenEdge ? ' tarvo-snackbar-slot--edge' : ''}`} />;
 }
