@@ -26,7 +26,7 @@ import { useScanServices, useScannerFactory } from './scanner-source';
 /** Every message of the stock panes stays this long. */
 const snackMs = 4000;
 
-export function snack(text: string): number {
+function snack(text: string): number {
   return showSnackbar(text, { durationMs: snackMs });
 }
 
@@ -250,10 +250,10 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
         // The server's word on what it booked, wherever that was; the form and today's
         // lines of another outlet are no longer this save's.
         snack(result.message);
+        // The item is gone (here or with the outlet): the next count starts with the next scan.
+        next = 'scan';
         if (session.outletCode === outlet) {
           clearItem();
-          // The item is gone: the next count starts with the next scan.
-          next = 'scan';
           await loadToday();
         }
       } catch (e) {
