@@ -2,15 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../api';
 import iconUrl from '../assets/icon.png';
 import { useSession, type Session } from '../session';
-import {
-  FilledButton,
-  OutlinedButton,
-  SnackbarSlot,
-  TextButton,
-  TextField,
-  useAfterFirstFrame,
-  useStillMounted,
-} from '../ui';
+import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
 
 // Brand navy and the warning red, or their light tints in dark mode.
 const NAVY_TEXT = 'var(--tarvo-navy-text)';
@@ -157,77 +149,73 @@ export function LoginScreen(): ReactNode {
   );
 
   return (
-    <>
-      <main style={styles.scroll} data-testid="login-screen">
-        <div style={styles.column}>
-          <img src={iconUrl} alt="" width={96} height={96} style={styles.icon} />
-          <h1 style={styles.title}>TARVOStok</h1>
-          <p style={styles.subtitle}>Login akun Dozi-01</p>
-          <p style={styles.version}>v{session.appVersion}</p>
-          {lockedName !== null && (
-            <p style={styles.name} data-testid="login-account-name">
-              {lockedName}
-            </p>
-          )}
-          <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>
-          {accountLost(session) && (
-            <p style={styles.error} role="status" data-testid="login-account-lost">
-              {accountLostText}
-            </p>
-          )}
+    <main style={styles.scroll} data-testid="login-screen">
+      <div style={styles.column}>
+        <img src={iconUrl} alt="" width={96} height={96} style={styles.icon} />
+        <h1 style={styles.title}>TARVOStok</h1>
+        <p style={styles.subtitle}>Login akun Dozi-01</p>
+        <p style={styles.version}>v{session.appVersion}</p>
+        {lockedName !== null && (
+          <p style={styles.name} data-testid="login-account-name">
+            {lockedName}
+          </p>
+        )}
+        <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>
+        {accountLost(session) && (
+          <p style={styles.error} role="status" data-testid="login-account-lost">
+            {accountLostText}
+          </p>
+        )}
 
-          {fpOnly ? (
-            errorLine
-          ) : (
-            <>
-              <div ref={usernameField}>
-                <TextField
-                  label="Username"
-                  value={username}
-                  onChange={typed('username', setUsername)}
-                  errorText={missing.username ? missingUsernameText : undefined}
-                  autocomplete="username"
-                  enterKeyHint="next"
-                  onSubmit={() => focusField(passwordField.current)}
-                />
-              </div>
-              <div ref={passwordField}>
-                <TextField
-                  label="Password"
-                  value={password}
-                  onChange={typed('password', setPassword)}
-                  errorText={missing.password ? missingPasswordText : undefined}
-                  type={obscure ? 'password' : 'text'}
-                  autocomplete="current-password"
-                  enterKeyHint="go"
-                  onSubmit={() => void login()}
-                  trailing={
-                    obscure
-                      ? { icon: 'visibility', label: 'Tampilkan password', onClick: () => setObscure(false) }
-                      : { icon: 'visibility_off', label: 'Sembunyikan password', onClick: () => setObscure(true) }
-                  }
-                />
-              </div>
-              {errorLine}
-              <FilledButton label="Masuk" busy={busy} disabled={busy} onClick={() => void login()} />
-            </>
-          )}
+        {fpOnly ? (
+          errorLine
+        ) : (
+          <>
+            <div ref={usernameField}>
+              <TextField
+                label="Username"
+                value={username}
+                onChange={typed('username', setUsername)}
+                errorText={missing.username ? missingUsernameText : undefined}
+                autocomplete="username"
+                enterKeyHint="next"
+                onSubmit={() => focusField(passwordField.current)}
+              />
+            </div>
+            <div ref={passwordField}>
+              <TextField
+                label="Password"
+                value={password}
+                onChange={typed('password', setPassword)}
+                errorText={missing.password ? missingPasswordText : undefined}
+                type={obscure ? 'password' : 'text'}
+                autocomplete="current-password"
+                enterKeyHint="go"
+                onSubmit={() => void login()}
+                trailing={
+                  obscure
+                    ? { icon: 'visibility', label: 'Tampilkan password', onClick: () => setObscure(false) }
+                    : { icon: 'visibility_off', label: 'Sembunyikan password', onClick: () => setObscure(true) }
+                }
+              />
+            </div>
+            {errorLine}
+            <FilledButton label="Masuk" busy={busy} disabled={busy} onClick={() => void login()} />
+          </>
+        )}
 
-          {session.bioAvailable && (
-            <OutlinedButton
-              icon="fingerprint"
-              label="Masuk dengan sidik jari"
-              disabled={busy}
-              onClick={() => void bio()}
-            />
-          )}
-          {session.bioAvailable && fpOnly && (
-            <TextButton label="Pakai username / password" disabled={busy} onClick={() => setUsePassword(true)} />
-          )}
-        </div>
-      </main>
-      {/* A message left from before the lock takes room below the form, never over "Masuk". */}
-      <SnackbarSlot screenEdge />
-    </>
+        {session.bioAvailable && (
+          <OutlinedButton
+            icon="fingerprint"
+            label="Masuk dengan sidik jari"
+            disabled={busy}
+            onClick={() => void bio()}
+          />
+        )}
+        {session.bioAvailable && fpOnly && (
+          <TextButton label="Pakai username / password" disabled={busy} onClick={() => setUsePassword(true)} />
+        )}
+      </div>
+    </main>
   );
 }
