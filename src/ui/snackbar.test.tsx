@@ -32,8 +32,10 @@ describe('snackbar', () => {
     render(<App page />);
     act(() => view.host.querySelector('button')!.click());
     render(<App page={false} />);
-    expect(live().getAttribute('role')).toBe('status');
-    expect(live().getAttribute('aria-live')).toBe('polite');
+    const announcer = view.host.querySelector('[data-testid="snackbar-announcer"]')!;
+    expect(announcer.getAttribute('role')).toBe('status');
+    expect(announcer.getAttribute('aria-live')).toBe('polite');
+    expect(announcer.textContent).toBe('Tersimpan <b>1</b>');
     // Server text is shown as text, never parsed as HTML.
     expect(live().textContent).toBe('Tersimpan <b>1</b>');
     expect(live().querySelector('b')).toBeNull();
@@ -96,9 +98,12 @@ describe('snackbar', () => {
     render(<App shell page={false} />);
     act(() => void queue.show('Tersimpan', 4000));
     expect(where()).toBe('shell');
+    const announcer = view.host.querySelector('[data-testid="snackbar-announcer"]')!;
     render(<App shell page />);
     expect(where()).toBe('page');
     expect(live().textContent).toBe('Tersimpan');
+    // The box moved; the region that reads it out is the same, so it is not read out again.
+    expect(view.host.querySelector('[data-testid="snackbar-announcer"]')).toBe(announcer);
     render(<App shell page={false} />);
     expect(where()).toBe('shell');
     render(<App shell={false} page={false} />);

@@ -137,10 +137,11 @@ export function SnackbarHost({ queue = snackbars }: { queue?: SnackbarQueue }): 
   const current = queue.current;
   const slot = slots.top;
   const host = (
+    // Read out by the region below: this box is made anew whenever it moves to another slot,
+    // and a region that arrives with its text is not announced.
     <div
       className={`tarvo-snackbar-host${slot === null ? ' tarvo-snackbar-host--floating' : ''}`}
-      role="status"
-      aria-live="polite"
+      aria-hidden="true"
       data-testid="snackbar-host"
     >
       {current && (
@@ -150,5 +151,12 @@ export function SnackbarHost({ queue = snackbars }: { queue?: SnackbarQueue }): 
       )}
     </div>
   );
-  return slot === null ? host : createPortal(host, slot);
+  return (
+    <>
+      <div className="tarvo-snackbar-announcer" role="status" aria-live="polite" data-testid="snackbar-announcer">
+        {current?.text}
+      </div>
+      {slot === null ? host : createPortal(host, slot)}
+    </>
+  );
 }
