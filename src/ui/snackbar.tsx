@@ -101,7 +101,7 @@ function keepEndsInView(screen: HTMLElement, grown: number): void {
 /**
  * Where the message of this screen shows: in the layout's own flow, so that the content
  * above it gets shorter instead of lying under it. `screenEdge` when nothing lies below
- * it (a pushed page), so it keeps clear of the phone's gesture bar.
+ * it (a pushed page, the login screen), so it keeps clear of the phone's gesture bar.
  */
 export function SnackbarSlot({ screenEdge = false }: { screenEdge?: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
