@@ -112,21 +112,21 @@ describe('stock through the app', () => {
     const barcode = String(first.barcode);
     const item = await api.lookup(barcode);
     const saldo = await api.stockLedger(barcode, true);
-    expect(toDouble(saldo.saldo_buku as number)).toBe(item.stok_sistem);
+    expect(toDouble(saldo.saldo_buku as number)).toBe(Number(item.stok_sistem));
 
-    const counted = BigInt(item.stok_sistem + 5);
+    const counted = item.stok_sistem + 5n;
     const saved = await api.save(barcode, counted);
     expect([saved.posted, saved.qty_system, saved.qty_fisik, saved.selisih]).toEqual([
       true,
       item.stok_sistem,
-      Number(counted),
-      5,
+      counted,
+      5n,
     ]);
     expect(saved.message).toContain('+5');
-    expect((await api.lookup(barcode)).stok_sistem).toBe(Number(counted));
+    expect((await api.lookup(barcode)).stok_sistem).toBe(counted);
 
     const lines = await api.listToday();
-    expect([lines[0]!.barcode, lines[0]!.q_fisik, lines[0]!.qty]).toEqual([barcode, Number(counted), 5]);
+    expect([lines[0]!.barcode, lines[0]!.q_fisik, lines[0]!.qty]).toEqual([barcode, counted, 5n]);
 
     const card = await api.stockLedger(barcode);
     const rows = card.rows as JsonObject[];
@@ -135,7 +135,7 @@ describe('stock through the app', () => {
     expect(toDouble(card.saldo_akhir as number)).toBe(Number(counted));
 
     const again = await api.save(barcode, counted, 'Adjust TARVOStok');
-    expect([again.posted, again.selisih]).toEqual([false, 0]);
+    expect([again.posted, again.selisih]).toEqual([false, 0n]);
     expect(((await api.stockLedger(barcode)).rows as JsonObject[]).length).toBe(rows.length);
     expect((await api.listToday()).length).toBe(lines.length + 1);
   });
@@ -203,15 +203,15 @@ describe('reports through the app', () => {
     const data = await api.report(domain, period, view, '2025-03-10', '2025-02');
     const expected = sums(noteLines(domain, dari, sampai, 3), key);
     expect(expected.nota).toBeGreaterThan(0);
-    expect([data.nota, data.nilai]).toEqual([expected.nota, expected.nilai]);
+    expect([data.nota, data.nilai]).toEqual([BigInt(expected.nota), expected.nilai]);
     expect(data.rows.length).toBe(Math.min(100, expected.groups.size));
     for (const row of data.rows) {
       const g = expected.groups.get(row.kode);
       expect(g, row.kode).toBeDefined();
-      expect([row.nota, row.nilai]).toEqual([g!.notes.size, g!.nilai]);
+      expect([row.nota, row.nilai]).toEqual([BigInt(g!.notes.size), g!.nilai]);
       expect(row.qty).toBe(view === 'item' ? g!.qty : null);
     }
-    const values = data.rows.map((r) => r.nilai);
+    const values = data.rows.map((r) => Number(r.nilai));
     if (view !== 'nota') expect(values).toEqual([...values].sort((a, b) => b - a));
     if (view === 'nota') for (const row of data.rows) expect(['TUNAI', 'TRANSFER', 'TEMPO']).toContain(row.metode);
   });
@@ -226,6 +226,6 @@ describe('reports through the app', () => {
   it('gives an empty report for a month without notes', async () => {
     const { api } = await signIn('admin', '01');
     const data = await api.report('penjualan', 'bulanan', 'item', TEST_TODAY, '2024-01');
-    expect([data.nota, data.nilai, data.rows.length]).toEqual([0, 0, 0]);
+    expect([data.nota, data.nilai, data.rows.length]).toEqual([0n, 0, 0]);
   });
 });

@@ -77,7 +77,7 @@ describe('reply decoding', () => {
     const rows = await listToday(
       new ReplyCaller(ok({ data: [{ id: 1, barcode: 'A', q_fisik: 3, qty: 1 }, { id: 2 }] })),
     );
-    expect(rows).toEqual([new AdjRow(1, 'A', '', 3, 1, ''), new AdjRow(2, '', '', null, 0, '')]);
+    expect(rows).toEqual([new AdjRow(1, 'A', '', 3n, 1n, ''), new AdjRow(2, '', '', null, 0n, '')]);
   });
 
   it.each<[string, JsonObject]>([
@@ -92,7 +92,7 @@ describe('reply decoding', () => {
       new ReplyCaller(ok({ data: { id: 4, barcode: 'B', nama_barang: 'Gula', stok_sistem: 12.7 } })),
       'B',
     );
-    expect(item).toEqual(new ItemInfo(4, 'B', 'Gula', 'pcs', 12, ''));
+    expect(item).toEqual(new ItemInfo(4, 'B', 'Gula', 'pcs', 12n, ''));
   });
 
   it.each<[string, (api: ReplyCaller) => Promise<JsonObject>]>([
@@ -111,7 +111,7 @@ describe('reply decoding', () => {
       'B',
       7n,
     );
-    expect(result).toEqual(new SaveResult(false, '', 5, 7, 2));
+    expect(result).toEqual(new SaveResult(false, '', 5n, 7n, 2n));
   });
 
   it.each<[string, (api: ReplyCaller) => Promise<unknown>, JsonValue | undefined, string]>([

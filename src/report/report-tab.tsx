@@ -20,6 +20,7 @@ import {
 } from '../ui';
 import { useNewestRequest } from '../requests/newest-request';
 import {
+  choicesSummary,
   dateLabel,
   dayPickerBounds,
   domainLabel,
@@ -36,6 +37,7 @@ import {
 } from './choices';
 import { wholeText } from '../models/whole-number';
 import { dmy, my, rupiah, ym, ymd } from './format';
+import { ChoicesFold } from './choices-fold';
 import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
@@ -242,50 +244,52 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
         <p className="tarvo-report__outlet" data-testid="report-outlet">
           {session.martName}
         </p>
-        <ChipSet>
-          {kinds
-            .filter((k) => k.allowed)
-            .map((k) => (
-              <FilterChip
-                key={k.value}
-                label={k.label}
-                selected={choices.domain === k.value}
-                onClick={() => choose({ domain: k.value })}
-                data-testid={`report-domain-${k.value}`}
-              />
-            ))}
-        </ChipSet>
-        <div className="tarvo-report__period">
+        <ChoicesFold summary={choicesSummary(choices)}>
           <ChipSet>
-            {periods.map((p) => (
+            {kinds
+              .filter((k) => k.allowed)
+              .map((k) => (
+                <FilterChip
+                  key={k.value}
+                  label={k.label}
+                  selected={choices.domain === k.value}
+                  onClick={() => choose({ domain: k.value })}
+                  data-testid={`report-domain-${k.value}`}
+                />
+              ))}
+          </ChipSet>
+          <div className="tarvo-report__period">
+            <ChipSet>
+              {periods.map((p) => (
+                <FilterChip
+                  key={p.value}
+                  label={p.label}
+                  selected={choices.period === p.value}
+                  onClick={() => choose({ period: p.value })}
+                  data-testid={`report-period-${p.value}`}
+                />
+              ))}
+            </ChipSet>
+            <OutlinedButton
+              icon="calendar_month"
+              label={daily ? dmy(choices.day) : my(choices.month)}
+              ariaLabel={dateLabel(choices)}
+              onClick={() => void (daily ? pickDay() : pickMonth())}
+              data-testid="report-date"
+            />
+          </div>
+          <ChipSet>
+            {reportViews.map((v: ReportView) => (
               <FilterChip
-                key={p.value}
-                label={p.label}
-                selected={choices.period === p.value}
-                onClick={() => choose({ period: p.value })}
-                data-testid={`report-period-${p.value}`}
+                key={v}
+                label={viewLabel(v, choices.domain)}
+                selected={choices.view === v}
+                onClick={() => choose({ view: v })}
+                data-testid={`report-view-${v}`}
               />
             ))}
           </ChipSet>
-          <OutlinedButton
-            icon="calendar_month"
-            label={daily ? dmy(choices.day) : my(choices.month)}
-            ariaLabel={dateLabel(choices)}
-            onClick={() => void (daily ? pickDay() : pickMonth())}
-            data-testid="report-date"
-          />
-        </div>
-        <ChipSet>
-          {reportViews.map((v: ReportView) => (
-            <FilterChip
-              key={v}
-              label={viewLabel(v, choices.domain)}
-              selected={choices.view === v}
-              onClick={() => choose({ view: v })}
-              data-testid={`report-view-${v}`}
-            />
-          ))}
-        </ChipSet>
+        </ChoicesFold>
         {loading && loaded === null && (
           <div className="tarvo-report__progress">
             <CircularProgress ariaLabel="Memuat report" />

@@ -1,11 +1,11 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import type { ItemInfo } from '../models';
-import { isJsonNumber, type JsonObject } from '../models/json';
-import { member } from '../models/read';
+import type { JsonObject } from '../models/json';
+import { ledgerBookBalance } from '../models/stock-maps';
 import type { Session } from '../session';
 import { TextField } from '../ui';
 import { CountItemCard, CountPaneColumn, ScannerSection, TodayList, useCountPane } from './count-pane';
-import { wholeText, type Real } from '../models/whole-number';
+import { wholeText, type Figure } from '../models/whole-number';
 import { adjOf, readQty, signedText, wholeColor } from './numbers';
 
 /** The note the adjustment pane starts with. */
@@ -16,9 +16,8 @@ async function bookBalanceOf(session: Session, code: string): Promise<JsonObject
 }
 
 /** "saldo_buku" as sent (its digits kept), else the looked-up system stock. */
-function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Real {
-  const value = ledger ? member(ledger, 'saldo_buku') : undefined;
-  return value !== undefined && isJsonNumber(value) ? value : info.stok_sistem;
+function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Figure {
+  return (ledger ? ledgerBookBalance(ledger) : undefined) ?? info.stok_sistem;
 }
 
 /**
@@ -26,7 +25,7 @@ function bookBalanceFrom(ledger: JsonObject | null, info: ItemInfo): Real {
  * save it with a note. A count that books nothing is refused before sending.
  */
 export function AdjustPane({ active }: { active: boolean }): ReactNode {
-  const [bookBalance, setBookBalance] = useState<Real>(0);
+  const [bookBalance, setBookBalance] = useState<Figure>(0n);
   const [note, setNote] = useState(defaultAdjustNote);
   const onItem = useCallback(
     (info: ItemInfo, ledger: JsonObject | null) => setBookBalance(bookBalanceFrom(ledger, info)),

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { errorText } from '../api';
 import type { ItemInfo } from '../models';
 import type { JsonObject } from '../models/json';
+import { shownServerText } from '../models/server-text';
 import type { AppVisibility } from '../platform';
 import type { Barcode, ScannerController } from '../platform/scanner';
 import { ScannerView } from './scanner-view';
@@ -39,8 +40,8 @@ interface CountItem {
 export interface TodayLine {
   readonly barcode: string;
   readonly nama_barang: string;
-  readonly q_fisik: number | null;
-  readonly qty: number;
+  readonly q_fisik: bigint | null;
+  readonly qty: bigint;
 }
 
 export interface CountPaneOptions {
@@ -367,8 +368,13 @@ interface CountItemCardProps {
 export function CountItemCard({ pane, item, details, fields, saveLabel, onSave }: CountItemCardProps): ReactNode {
   return (
     <Card className="tarvo-count-item" data-testid="count-item">
-      <div className="tarvo-count-name">{item.nama_barang}</div>
-      <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
+      <div className="tarvo-count-name">
+        <bdi>{item.nama_barang}</bdi>
+      </div>
+      <div className="tarvo-count-meta">
+        {/* The barcode is kept as sent for the save; only its shown form is made safe. */}
+        <bdi>{shownServerText(item.barcode)}</bdi> · <bdi>{item.satuan}</bdi>
+      </div>
       {details}
       <TextField
         label="Qty fisik"
@@ -400,9 +406,18 @@ export function TodayList({ heading, lines }: { heading: string; lines: readonly
       {lines.map((line, i) => (
         <Card key={i} className="tarvo-stock-entry" data-testid="today-line">
           <ListRow
-            title={<span style={{ fontWeight: 700 }}>{line.nama_barang}</span>}
-            subtitle={`${line.barcode} · fisik ${line.q_fisik === null ? '—' : line.q_fisik}`}
-            trailing={<b>{line.qty}</b>}
+            title={
+              <span style={{ fontWeight: 700 }}>
+                <bdi>{line.nama_barang}</bdi>
+              </span>
+            }
+            subtitle={
+              <>
+                <bdi>{line.barcode}</bdi>
+                {` · fisik ${line.q_fisik === null ? '—' : line.q_fisik.toString()}`}
+              </>
+            }
+            trailing={<b>{line.qty.toString()}</b>}
           />
         </Card>
       ))}

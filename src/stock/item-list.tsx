@@ -12,7 +12,7 @@ interface ItemListProps {
   /** The last reply held no item: say so above the pager. */
   noMatch: boolean;
   page: number;
-  pageCount: number;
+  pageCount: bigint;
   loading: boolean;
   onRefresh: () => Promise<void>;
   onOpen: (item: StockItem) => void;
@@ -26,8 +26,17 @@ function ItemEntry({ item, no, onOpen }: { item: StockItem; no: number; onOpen: 
     <Card className="tarvo-stock-entry" data-testid="pantau-item">
       <ListRow
         leading={<CircleNo n={no} fill="var(--tarvo-navy)" digits="var(--tarvo-gold)" />}
-        title={<b>{item.name}</b>}
-        subtitle={`${item.barcode} · ${item.unit}`}
+        // Each server text in its own direction run: a right-to-left name cannot move the figures.
+        title={
+          <b>
+            <bdi>{item.name}</bdi>
+          </b>
+        }
+        subtitle={
+          <>
+            <bdi>{item.barcode}</bdi> · <bdi>{item.unit}</bdi>
+          </>
+        }
         trailing={
           <b style={{ color: wholeColor(balance) }} data-testid="pantau-saldo">
             {wholeText(balance)}
