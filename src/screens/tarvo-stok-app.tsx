@@ -1,7 +1,15 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { AppServicesProvider, useSession, useTarvoTheme, type AppServices } from '../app-services';
 import { ThemeRoot } from '../theme';
-import { closeAllLayers, lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import {
+  closeAllLayers,
+  lazyPart,
+  LoadFailed,
+  OnDemand,
+  PageStackProvider,
+  SnackbarSlot,
+  useLoadAfterFirstFrame,
+} from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { VersionSplash } from './version-splash';
@@ -62,7 +70,13 @@ function RoutedScreen(): ReactNode {
         </OnDemand>
       );
     case 'login':
-      return <LoginScreen />;
+      // A message left from before the lock takes room below the form, never over "Masuk".
+      return (
+        <>
+          <LoginScreen />
+          <SnackbarSlot screenEdge />
+        </>
+      );
   }
 }
 

@@ -4,7 +4,7 @@ import type { JsonObject } from '../models/json';
 import { ledgerBookBalance } from '../models/stock-maps';
 import type { Session } from '../session';
 import { TextField } from '../ui';
-import { CountItemCard, ScannerSection, snack, TodayList, useCountPane } from './count-pane';
+import { CountItemCard, CountPaneColumn, ScannerSection, TodayList, useCountPane } from './count-pane';
 import { wholeText, type Figure } from '../models/whole-number';
 import { adjOf, readQty, signedText, wholeColor } from './numbers';
 
@@ -40,7 +40,7 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
     const qty = pane.countToSave();
     if (qty === null) return;
     if (adjOf(qty, bookBalance) === 0n) {
-      snack('Qty fisik sama dengan sistem');
+      pane.refuse('Qty fisik sama dengan sistem');
       return;
     }
     void pane.runSave((item) => pane.session.api.save(item.barcode, qty, note));
@@ -48,7 +48,7 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
 
   const item = pane.item;
   return (
-    <div className="tarvo-count-pane" data-testid="adjust-pane">
+    <CountPaneColumn pane={pane} data-testid="adjust-pane">
       <ScannerSection pane={pane} active={active} />
       {item && (
         <CountItemCard
@@ -73,6 +73,6 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
         />
       )}
       <TodayList heading="Adjustment hari ini" lines={pane.today} />
-    </div>
+    </CountPaneColumn>
   );
 }

@@ -12,6 +12,7 @@ import { useSession } from '../app-services';
 import { useOutletChange, type Session } from '../session';
 import {
   Card,
+  dismissSnackbar,
   FilledButton,
   ListRow,
   showSnackbar,
@@ -27,8 +28,8 @@ import { useScanServices, useScannerFactory } from './scanner-source';
 /** Every message of the stock panes stays this long. */
 const snackMs = 4000;
 
-export function snack(text: string): void {
-  showSnackbar(text, { durationMs: snackMs });
+function snack(text: string): number {
+  return showSnackbar(text, { durationMs: snackMs });
 }
 
 interface CountItem {
@@ -65,7 +66,13 @@ export interface CountPane {
   readonly scanOn: boolean;
   readonly today: readonly TodayLine[];
   readonly qty: string;
+  /** Why the typed count was refused, shown on the field until it changes. */
+  readonly qtyError: string | null;
   setQty(text: string): void;
+  /** Refuses the typed count: the message, the mark on the field and the focus on it. */
+  refuse(text: string): void;
+  /** Where the focus goes next (a new object each time it is asked): after a refusal or a save. */
+  readonly focusTo: { readonly where: 'qty' | 'scan' } | null;
   setScanOn(on: boolean): void;
   onDetect(barcodes: Barcode[]): void;
   fromScan(code: string): Promise<void>;
@@ -102,7 +109,11 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
   const [busy, setBusyState] = useState(false);
   const [scanOn, setScanOnState] = useState(true);
   const [today, setToday] = useState<readonly TodayLine[]>([]);
-  const [qty, setQty] = useState('');
+  const [qty, setQtyText] = useState('');
+  const [qtyError, setQtyError] = useState<string | null>(null);
+  // The message that refused the count: it goes with the mark once the count changes.
+  const refusal = useRef<number | null>(null);
+  const [focusTo, setFocusTo] = useState<{ readonly where: 'qty' | 'scan' } | null>(null);
   // The code whose lookup filled `item`, and the item's own barcode: a detection of either
   // while the item is shown is the same code still in front of the camera.
   const shownCodes = useRef<readonly string[]>([]);
@@ -120,6 +131,19 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     visibleRef.current = visible;
     hooks.current = { extraLookup, onItem };
   });
+
+  const setQty = useCallback((text: string): void => {
+    setQtyText(text);
+    setQtyError(null);
+    if (refusal.current !== null) dismissSnackbar(refusal.current);
+    refusal.current = null;
+  }, []);
+
+  const refuse = useCallback((text: string): void => {
+    refusal.current = snack(text);
+    setQtyError(text);
+    setFocusTo({ where: 'qty' });
+  }, []);
 
   const setBusy = (on: boolean): void => {
     busyRef.current = on;
@@ -159,7 +183,7 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     setItem(null);
     shownCodes.current = [];
     setQty('');
-  }, []);
+  }, [setQty]);
 
   const fromScan = useCallback(
     async (raw: string): Promise<void> => {
@@ -189,7 +213,7 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       // its view starts the camera once it is shown again.
       if (scanOnRef.current && activeRef.current && visibleRef.current) await scannerRef.current?.start();
     },
-    [session, stillMounted, haptics],
+    [session, stillMounted, haptics, setQty],
   );
 
   // A count belongs to the outlet it was looked up in: another outlet drops the item and the
@@ -221,12 +245,15 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       if (!item || busyRef.current) return;
       const outlet = session.outletCode;
       setBusy(true);
+      let next: 'qty' | 'scan' = 'qty';
       try {
         const result = await send(item);
         if (!stillMounted.current) return;
         // The server's word on what it booked, wherever that was; the form and today's
         // lines of another outlet are no longer this save's.
         snack(result.message);
+        // The item is gone (here or with the outlet): the next count starts with the next scan.
+        next = 'scan';
         if (session.outletCode === outlet) {
           clearItem();
           await loadToday();
@@ -234,7 +261,10 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       } catch (e) {
         if (stillMounted.current) snack(errorText(e));
       }
-      if (stillMounted.current) setBusy(false);
+      if (!stillMounted.current) return;
+      setBusy(false);
+      // The tapped button was disabled while saving, which left the focus on the page.
+      setFocusTo({ where: next });
     },
     [item, loadToday, stillMounted, session, clearItem],
   );
@@ -248,7 +278,10 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
     scanOn,
     today,
     qty,
+    qtyError,
     setQty,
+    refuse,
+    focusTo,
     setScanOn,
     onDetect,
     fromScan,
@@ -257,12 +290,39 @@ export function useCountPane({ active, extraLookup, onItem }: CountPaneOptions):
       if (busyRef.current) return null;
       const count = readQty(qty);
       if (item === null || count === null || count < 0n) {
-        snack('Isi qty fisik ≥ 0');
+        refuse('Isi qty fisik ≥ 0');
         return null;
       }
       return count;
     },
   };
+}
+
+/**
+ * The pane's column. Moves the focus where the pane asks, within this pane only: the stock
+ * tab keeps both count panes, each with its own switch and field.
+ */
+export function CountPaneColumn({
+  pane,
+  children,
+  'data-testid': testId,
+}: {
+  pane: CountPane;
+  children: ReactNode;
+  'data-testid': string;
+}): ReactNode {
+  const column = useRef<HTMLDivElement>(null);
+  const { focusTo } = pane;
+  useEffect(() => {
+    if (focusTo === null) return;
+    const selector = focusTo.where === 'qty' ? '[data-testid="qty-field"]' : '[data-testid="scanner-switch"]';
+    column.current?.querySelector<HTMLElement>(selector)?.focus();
+  }, [focusTo]);
+  return (
+    <div ref={column} className="tarvo-count-pane" data-testid={testId}>
+      {children}
+    </div>
+  );
 }
 
 /** The "Scanner" line with its switch and, while it is on, the camera image. */
@@ -325,6 +385,7 @@ export function CountItemCard({ pane, item, details, fields, saveLabel, onSave }
         // whole, and a text that is no count is refused at the save.
         inputMode="numeric"
         suffix={item.satuan}
+        errorText={pane.qtyError ?? undefined}
         data-testid="qty-field"
       />
       {fields}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CountItemCard, ScannerSection, TodayList, useCountPane } from './count-pane';
+import { CountItemCard, CountPaneColumn, ScannerSection, TodayList, useCountPane } from './count-pane';
 
 /**
  * "Opname": scan an item, type the count and save it unchanged; the server
@@ -17,10 +17,10 @@ export function OpnamePane({ active }: { active: boolean }): ReactNode {
 
   const item = pane.item;
   return (
-    <div className="tarvo-count-pane" data-testid="opname-pane">
+    <CountPaneColumn pane={pane} data-testid="opname-pane">
       <ScannerSection pane={pane} active={active} />
       {item && <CountItemCard pane={pane} item={item} saveLabel="Simpan Opname" onSave={save} />}
       <TodayList heading="Opname / adjust hari ini" lines={pane.today} />
-    </div>
+    </CountPaneColumn>
   );
 }
