@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiException, errorText } from '../api';
-import type { ReportData } from '../models';
-import { useOutletChange, useSession, type Session } from '../session';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useOutletChange, useSession } from '../session';
+import { failureEndingSession } from '../session/ended-session';
+import { useVersion } from '../state/use-version';
 import {
   ChipSet,
   CircularProgress,
@@ -18,15 +18,12 @@ import {
   useLoadWhenShown,
   useStillMounted,
 } from '../ui';
-import { useNewestRequest } from '../requests/newest-request';
 import {
   dateLabel,
   dayPickerBounds,
   domainLabel,
-  initialChoices,
   monthPickerBounds,
   reportViews,
-  sameReport,
   shownReportCaption,
   viewLabel,
   type ReportChoices,
@@ -35,42 +32,15 @@ import {
   type ReportView,
 } from './choices';
 import { wholeText } from '../models/whole-number';
-import { dmy, my, rupiah, ym, ymd } from './format';
+import { dmy, my, rupiah } from './format';
 import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
-import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
+import { hasMorePages, pagesProgressText, rowShare } from './report-pages';
+import { noOutletText, ReportStore, type LoadedReport, type MoreRows } from './report-store';
 import { usePlatform } from '../platform/platform-context';
 import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
-
-const noOutletText = 'Pilih outlet dulu sebelum membuka report.';
-
-/** A loaded report together with the choices it was asked for. */
-interface LoadedReport {
-  readonly data: ReportData;
-  readonly choices: ReportChoices;
-  /** Whether the load that brought it is still the newest: its further pages may apply. */
-  readonly current: () => boolean;
-  /** Tells the loads apart; the further pages of one keep it. */
-  readonly load: number;
-}
-
-/** The further pages of one loaded report. */
-interface MoreRows {
-  readonly of: LoadedReport | null;
-  readonly loading: boolean;
-  readonly error: string | null;
-}
-
-const noMoreRows: MoreRows = { of: null, loading: false, error: null };
-
-/** The text shown for a failed request; a 401 also ends the session, whichever load found out. */
-function failureText(session: Session, failure: unknown): string {
-  if (!(failure instanceof ApiException)) return errorText(failure);
-  if (failure.statusCode === 401) void session.logout().catch(() => undefined);
-  return failure.message;
-}
 
 export interface ReportTabProps {
   onPickOutlet: () => void;
@@ -79,95 +49,30 @@ export interface ReportTabProps {
 }
 
 /**
- * Sales and purchase summaries of the chosen outlet. Every choice starts a load at once,
- * also while another runs; only the newest load's outcome is applied, so a slow reply for
- * an earlier choice never replaces a newer one. The last good report stays on screen while
- * a new one loads and after a failed load; while the chips have moved on from it, it
- * carries a caption naming what it is.
+ * Sales and purchase summaries of the chosen outlet, as the tab's store holds them; while
+ * the chips have moved on from the report shown, it carries a caption naming what it is.
  */
 export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabProps): ReactNode {
   const session = useSession();
+  const [store] = useState(
+    () =>
+      new ReportStore(
+        {
+          get api() {
+            return session.api;
+          },
+          outletCode: () => session.outletCode,
+          failureText: (failure) => failureEndingSession(session, failure),
+        },
+        session.user,
+        now(),
+      ),
+  );
+  useVersion(store);
+  useEffect(() => store.show(), [store]);
   const stillMounted = useStillMounted();
-  const [choices, setChoicesState] = useState<ReportChoices>(() => initialChoices(session.user, now()));
-  // The choices as of the last change, for loads started in the same event as the change.
-  const choicesRef = useRef(choices);
-  const [loaded, setLoadedState] = useState<LoadedReport | null>(null);
-  const loadedRef = useRef<LoadedReport | null>(null);
-  const [more, setMore] = useState<MoreRows>(noMoreRows);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const beginLoad = useNewestRequest();
-  const loads = useRef(0);
 
-  const setLoaded = useCallback((next: LoadedReport | null): void => {
-    loadedRef.current = next;
-    setLoadedState(next);
-  }, []);
-
-  const setChoices = useCallback((next: ReportChoices): void => {
-    choicesRef.current = next;
-    setChoicesState(next);
-  }, []);
-
-  const load = useCallback(async (): Promise<void> => {
-    // Only the newest load may touch the screen; an older one's outcome is dropped.
-    const current = beginLoad();
-    if (session.outletCode === '') {
-      if (current()) {
-        setLoading(false);
-        setError(noOutletText);
-        setLoaded(null);
-      }
-      return;
-    }
-    const asked = choicesRef.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const data = await session.api.report(asked.domain, asked.period, asked.view, ymd(asked.day), ym(asked.month));
-      if (current()) setLoaded({ data, choices: asked, current, load: ++loads.current });
-    } catch (failure) {
-      const text = failureText(session, failure);
-      if (current()) setError(text);
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [session, beginLoad, setLoaded]);
-
-  // The next page of the report shown, in order, one at a time. Its outcome applies only
-  // while that report is still the newest load's and still shown: another choice, outlet
-  // or refresh drops it.
-  const asking = useRef<LoadedReport | null>(null);
-  const loadMore = useCallback(async (): Promise<void> => {
-    const shown = loadedRef.current;
-    if (shown === null || asking.current === shown || !hasMorePages(shown.data) || !shown.current()) return;
-    asking.current = shown;
-    const still = (): boolean => shown.current() && loadedRef.current === shown;
-    setMore({ of: shown, loading: true, error: null });
-    const { domain, period, view, day, month } = shown.choices;
-    try {
-      const page = shown.data.paging.page + 1;
-      const next = await session.api.report(domain, period, view, ymd(day), ym(month), page);
-      if (!still()) return;
-      const grown = { ...shown, data: appendPage(shown.data, next) };
-      setLoaded(grown);
-      setMore({ of: grown, loading: false, error: null });
-    } catch (failure) {
-      const text = failureText(session, failure);
-      if (still()) setMore({ of: shown, loading: false, error: text });
-    } finally {
-      if (asking.current === shown) asking.current = null;
-    }
-  }, [session, setLoaded]);
-
-  // A report belongs to its outlet: another outlet's is loaded afresh, and nothing of the
-  // previous one stays under the new name meanwhile.
-  // Without an outlet the load only ends what was running and names the missing outlet.
-  useOutletChange(session, () => {
-    setLoaded(null);
-    setError(null);
-    void load();
-  });
+  useOutletChange(session, () => store.outletChanged());
 
   const { share } = usePlatform();
   const [canShare, setCanShare] = useState(false);
@@ -183,26 +88,22 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   }, [share]);
 
   // Once per creation of the tab.
-  useLoadWhenShown(() => void load());
-
-  const choose = (change: Partial<ReportChoices>): void => {
-    setChoices({ ...choicesRef.current, ...change });
-    void load();
-  };
+  useLoadWhenShown(() => void store.load());
 
   const pickDay = async (): Promise<void> => {
-    const picked = await pickDate({ initial: choicesRef.current.day, ...dayPickerBounds(now()) });
+    const picked = await pickDate({ initial: store.choices.day, ...dayPickerBounds(now()) });
     if (picked === null || !stillMounted.current) return;
-    setChoices({ ...choicesRef.current, day: picked });
-    await load();
+    await store.pick({ day: picked });
   };
 
   const pickMonth = async (): Promise<void> => {
-    const picked = await pickDate({ initial: choicesRef.current.month, ...monthPickerBounds(now()) });
+    const picked = await pickDate({ initial: store.choices.month, ...monthPickerBounds(now()) });
     if (picked === null || !stillMounted.current) return;
-    setChoices({ ...choicesRef.current, month: picked });
-    await load();
+    await store.pick({ month: picked });
   };
+
+  const { choices, loaded, loading, error } = store;
+  const choose = (change: Partial<ReportChoices>): void => store.choose(change);
 
   const user = session.user;
   if (user === null || !user.canReport) {
@@ -224,7 +125,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   }
 
   // A report loaded for other chips than the selected ones: shown, but named.
-  const stale = loaded !== null && !sameReport(loaded.choices, choices);
+  const stale = store.stale;
   const kinds: { value: ReportDomain; label: string; allowed: boolean }[] = [
     { value: 'penjualan', label: domainLabel('penjualan'), allowed: user.canJual },
     { value: 'pembelian', label: domainLabel('pembelian'), allowed: user.canBeli },
@@ -236,7 +137,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   const daily = choices.period === 'harian';
 
   return (
-    <PullToRefresh onRefresh={load} className="tarvo-report" data-testid="report-tab">
+    <PullToRefresh onRefresh={() => store.load()} className="tarvo-report" data-testid="report-tab">
       <div className="tarvo-report__head">
         <h1 className="tarvo-report__heading">Report</h1>
         <p className="tarvo-report__outlet" data-testid="report-outlet">
@@ -302,8 +203,8 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
           report={loaded}
           stale={stale}
           reloading={stale && loading}
-          more={more.of === loaded ? more : noMoreRows}
-          onMore={() => void loadMore()}
+          more={store.more}
+          onMore={() => void store.loadMore()}
           onShare={
             canShare
               ? () =>
