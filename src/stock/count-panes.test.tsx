@@ -380,7 +380,6 @@ describe('AdjustPane counts', () => {
     expect(textOf(el('save-button'))).toBe('Simpan Adjustment');
     expect(isDisabled(el('save-button'))).toBe(false);
   });
-
 });
 
 describe('count panes on an outlet change', () => {
