@@ -4,7 +4,9 @@ import { CatalogOutlet } from './catalog-outlet';
 import { ItemInfo } from './item-info';
 import { OutletInfo } from './outlet-info';
 import { ReportRow } from './report-row';
-import { itemName, ledgerName } from './stock-maps';
+import { itemName } from './stock-maps';
+import { StockLedger } from './stock-ledger';
+import { StockItem } from './stock-page';
 import { clipServerText } from './server-text';
 
 // A name of 1,199 characters once filled a whole list.
@@ -19,7 +21,7 @@ describe('names from the server are cut to 300 characters', () => {
     ["a line of today's list", (name) => AdjRow.fromJson({ barcode: '1', nama_barang: name }).nama_barang],
     ['a report row', (name) => ReportRow.fromJson({ kode: 'K1', nama: name }).nama],
     ['an item of the stock list', (name) => itemName({ nama_barang: name })],
-    ['a stock card', (name) => ledgerName({ nama_barang: name }, {})],
+    ['a stock card', (name) => StockLedger.fromJson({ nama_barang: name }).titleFor(StockItem.fromJson({}))],
   ])('%s', (_what, read) => {
     expect(read(long)).toBe(cut);
     expect(read(long)).toHaveLength(300);
