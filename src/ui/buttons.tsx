@@ -97,6 +97,8 @@ function makeButton(Tag: Tag, kindClass: string) {
 
 /** Full-width accent button with the theme's filled-button colours. */
 export const FilledButton = makeButton('md-filled-button', 'tarvo-filled-button');
+/** A filled button at its own width, for a dialog's actions. */
+export const DialogFilledButton = makeButton('md-filled-button', 'tarvo-dialog-filled-button');
 export const OutlinedButton = makeButton('md-outlined-button', 'tarvo-outlined-button');
 export const TextButton = makeButton('md-text-button', 'tarvo-text-button');
 export const TonalButton = makeButton('md-filled-tonal-button', 'tarvo-tonal-button');
