@@ -3,6 +3,7 @@ import { ApiException } from '../api';
 import { ReportData, ReportRow, UserInfo } from '../models';
 import type { ReportQuery } from '../models/report-query';
 import { noOutletText, ReportStore } from './report-store';
+import { nextTurn } from '../testing/turn';
 
 /** A "report" request the test answers when it likes. */
 interface Held {
@@ -45,7 +46,7 @@ function storeOn(outletCode = '03') {
   const answer = async (i: number, outcome: ReportData | Error): Promise<void> => {
     if (outcome instanceof ReportData) held[i]!.resolve(outcome);
     else held[i]!.reject(outcome);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
   };
   const titles = (): string[] => store.loaded?.data.rows.map((r) => r.nama) ?? [];
   return { store, held, failures, outlet, hide, answer, titles };
@@ -134,7 +135,7 @@ describe('ReportStore loads', () => {
     let done = false;
     const picked = store.pick({ day: new Date(2024, 2, 1) }).then(() => (done = true));
     expect(held[0]!.query.day).toEqual(new Date(2024, 2, 1));
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(done).toBe(false);
     await answer(0, report(['Sari']));
     await picked;

@@ -10,6 +10,7 @@ import { arrange } from '../session/testing/arrange';
 import { PlatformProvider } from '../platform/platform-context';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
+import { settle as settleFor } from '../testing/mount';
 
 /** A "report" request held by the in-memory hub until the test answers it. */
 interface HeldReport {
@@ -107,11 +108,7 @@ async function signedIn(menus: string[], outletCode = '03'): Promise<Started> {
   return { session, platform };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
-}
+const settle = (): Promise<void> => settleFor(10);
 
 async function show(session: Session, onPickOutlet: () => void = () => undefined): Promise<void> {
   await act(async () =>

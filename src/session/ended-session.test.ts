@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api';
 import { failureEndingSession } from './ended-session';
+import { nextTurn } from '../testing/turn';
 
 describe('failureEndingSession', () => {
   it.each<[string, unknown, string, number]>([
@@ -18,6 +19,6 @@ describe('failureEndingSession', () => {
   it('lets a failing sign-out go without an unhandled rejection', async () => {
     const session = { logout: () => Promise.reject(new Error('storage gone')) };
     expect(failureEndingSession(session, new ApiException('Token dicabut.', 401))).toBe('Token dicabut.');
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
   });
 });
