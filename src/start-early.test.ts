@@ -56,7 +56,7 @@ describe('start-up with the early requests', () => {
     expect(log).toEqual(['sent /tarvostok/version.php', 'sent /tarvostok/outlets.php']);
 
     const session = Session.create(early.platform);
-    session.subscribe(() =>
+    session.changes.subscribe(() =>
       log.push(
         `notify release=${session.release.version || '-'} catalog=${session.catalog.length} ready=${session.ready}`,
       ),

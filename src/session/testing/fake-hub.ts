@@ -156,7 +156,7 @@ export function makeSession(http: HttpClient, options: Omit<MemoryPlatformOption
       return n;
     },
   };
-  session.subscribe(() => {
+  session.changes.subscribe(() => {
     notes.count += 1;
   });
   return { session, platform, notes };
