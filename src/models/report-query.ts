@@ -15,7 +15,7 @@ interface ReportGrouping {
 }
 
 /** Every grouping, in the order of its chips. */
-export const reportGroupings = {
+const reportGroupings = {
   anggota: { label: { penjualan: 'Anggota', pembelian: 'Supplier' }, notaCount: true, methodPrefix: '' },
   payment: { label: { penjualan: 'Payment', pembelian: 'Payment' }, notaCount: true, methodPrefix: 'Bayar: ' },
   item: { label: { penjualan: 'Item', pembelian: 'Item' }, notaCount: true, methodPrefix: '' },

@@ -23,7 +23,7 @@ export interface MoreRows {
   readonly error: string | null;
 }
 
-export const noMoreRows: MoreRows = Object.freeze({ of: null, loading: false, error: null });
+const noMoreRows: MoreRows = Object.freeze({ of: null, loading: false, error: null });
 
 export interface ReportStoreDeps {
   readonly api: Pick<TarvoApi, 'report'>;

@@ -8,7 +8,7 @@ import { Notifier, type Versioned } from '../state/notifier';
 import { adjOf, readQty } from './numbers';
 
 /** The note the adjustment pane starts with. */
-export const defaultAdjustNote = 'Adjust TARVOStok';
+const defaultAdjustNote = 'Adjust TARVOStok';
 
 export interface CountItem {
   readonly barcode: string;

@@ -45,7 +45,7 @@ const dangerText = 'var(--tarvo-destructive-text)';
 const onDanger = 'var(--tarvo-white)';
 
 /** A filled button's tokens for a destructive action. */
-export const dangerFill = {
+const dangerFill = {
   '--md-filled-button-container-color': 'var(--tarvo-destructive)',
   '--md-filled-button-label-text-color': onDanger,
   '--md-filled-button-hover-label-text-color': onDanger,
