@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { UserInfo } from '../models';
 import { useOutletChange, useSession } from '../session';
 import { failureEndingSession } from '../session/ended-session';
 import { useVersion } from '../state/use-version';
@@ -39,8 +40,25 @@ import { ReportListEnd } from './report-list-end';
 import { hasMorePages, pagesProgressText, rowShare } from './report-pages';
 import { noOutletText, ReportStore, type LoadedReport, type MoreRows } from './report-store';
 import { usePlatform } from '../platform/platform-context';
+import type { Platform } from '../platform/types';
 import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
+
+/** Whether the phone has a share sheet for text; false until it has said so. */
+function useCanShareText(share: Pick<Platform['share'], 'canShareText'>): boolean {
+  const [canShare, setCanShare] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void share.canShareText().then(
+      (yes) => live && setCanShare(yes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [share]);
+  return canShare;
+}
 
 export interface ReportTabProps {
   onPickOutlet: () => void;
@@ -75,35 +93,21 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   useOutletChange(session, () => store.outletChanged());
 
   const { share } = usePlatform();
-  const [canShare, setCanShare] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void share.canShareText().then(
-      (yes) => live && setCanShare(yes),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [share]);
+  const canShare = useCanShareText(share);
 
   // Once per creation of the tab.
   useLoadWhenShown(() => void store.load());
 
-  const pickDay = async (): Promise<void> => {
-    const picked = await pickDate({ initial: store.choices.day, ...dayPickerBounds(now()) });
+  // The day of a daily report, the month of a monthly one; the period of the moment it opens.
+  const pickReportDate = async (): Promise<void> => {
+    const daily = store.choices.period === 'harian';
+    const bounds = daily ? dayPickerBounds(now()) : monthPickerBounds(now());
+    const picked = await pickDate({ initial: daily ? store.choices.day : store.choices.month, ...bounds });
     if (picked === null || !stillMounted.current) return;
-    await store.pick({ day: picked });
-  };
-
-  const pickMonth = async (): Promise<void> => {
-    const picked = await pickDate({ initial: store.choices.month, ...monthPickerBounds(now()) });
-    if (picked === null || !stillMounted.current) return;
-    await store.pick({ month: picked });
+    await store.pick(daily ? { day: picked } : { month: picked });
   };
 
   const { choices, loaded, loading, error } = store;
-  const choose = (change: Partial<ReportChoices>): void => store.choose(change);
 
   const user = session.user;
   if (user === null || !user.canReport) {
@@ -126,16 +130,6 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
 
   // A report loaded for other chips than the selected ones: shown, but named.
   const stale = store.stale;
-  const kinds: { value: ReportDomain; label: string; allowed: boolean }[] = [
-    { value: 'penjualan', label: domainLabel('penjualan'), allowed: user.canJual },
-    { value: 'pembelian', label: domainLabel('pembelian'), allowed: user.canBeli },
-  ];
-  const periods: { value: ReportPeriod; label: string }[] = [
-    { value: 'harian', label: 'Harian' },
-    { value: 'bulanan', label: 'Bulanan' },
-  ];
-  const daily = choices.period === 'harian';
-
   return (
     <PullToRefresh onRefresh={() => store.load()} className="tarvo-report" data-testid="report-tab">
       <div className="tarvo-report__head">
@@ -143,50 +137,12 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
         <p className="tarvo-report__outlet" data-testid="report-outlet">
           {session.martName}
         </p>
-        <ChipSet>
-          {kinds
-            .filter((k) => k.allowed)
-            .map((k) => (
-              <FilterChip
-                key={k.value}
-                label={k.label}
-                selected={choices.domain === k.value}
-                onClick={() => choose({ domain: k.value })}
-                data-testid={`report-domain-${k.value}`}
-              />
-            ))}
-        </ChipSet>
-        <div className="tarvo-report__period">
-          <ChipSet>
-            {periods.map((p) => (
-              <FilterChip
-                key={p.value}
-                label={p.label}
-                selected={choices.period === p.value}
-                onClick={() => choose({ period: p.value })}
-                data-testid={`report-period-${p.value}`}
-              />
-            ))}
-          </ChipSet>
-          <OutlinedButton
-            icon="calendar_month"
-            label={daily ? dmy(choices.day) : my(choices.month)}
-            ariaLabel={dateLabel(choices)}
-            onClick={() => void (daily ? pickDay() : pickMonth())}
-            data-testid="report-date"
-          />
-        </div>
-        <ChipSet>
-          {reportViews.map((v: ReportView) => (
-            <FilterChip
-              key={v}
-              label={viewLabel(v, choices.domain)}
-              selected={choices.view === v}
-              onClick={() => choose({ view: v })}
-              data-testid={`report-view-${v}`}
-            />
-          ))}
-        </ChipSet>
+        <ReportChips
+          choices={choices}
+          user={user}
+          onChoose={(change) => store.choose(change)}
+          onPickDate={() => void pickReportDate()}
+        />
         {loading && loaded === null && (
           <div className="tarvo-report__progress">
             <CircularProgress ariaLabel="Memuat report" />
@@ -219,6 +175,74 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
         />
       )}
     </PullToRefresh>
+  );
+}
+
+interface ReportChipsProps {
+  readonly choices: ReportChoices;
+  readonly user: UserInfo;
+  readonly onChoose: (change: Partial<ReportChoices>) => void;
+  readonly onPickDate: () => void;
+}
+
+/** The kind, period and grouping chips, with the date button beside the period. */
+function ReportChips({ choices, user, onChoose, onPickDate }: ReportChipsProps): ReactNode {
+  const kinds: { value: ReportDomain; label: string; allowed: boolean }[] = [
+    { value: 'penjualan', label: domainLabel('penjualan'), allowed: user.canJual },
+    { value: 'pembelian', label: domainLabel('pembelian'), allowed: user.canBeli },
+  ];
+  const periods: { value: ReportPeriod; label: string }[] = [
+    { value: 'harian', label: 'Harian' },
+    { value: 'bulanan', label: 'Bulanan' },
+  ];
+  const daily = choices.period === 'harian';
+  return (
+    <>
+      <ChipSet>
+        {kinds
+          .filter((k) => k.allowed)
+          .map((k) => (
+            <FilterChip
+              key={k.value}
+              label={k.label}
+              selected={choices.domain === k.value}
+              onClick={() => onChoose({ domain: k.value })}
+              data-testid={`report-domain-${k.value}`}
+            />
+          ))}
+      </ChipSet>
+      <div className="tarvo-report__period">
+        <ChipSet>
+          {periods.map((p) => (
+            <FilterChip
+              key={p.value}
+              label={p.label}
+              selected={choices.period === p.value}
+              onClick={() => onChoose({ period: p.value })}
+              data-testid={`report-period-${p.value}`}
+            />
+          ))}
+        </ChipSet>
+        <OutlinedButton
+          icon="calendar_month"
+          label={daily ? dmy(choices.day) : my(choices.month)}
+          ariaLabel={dateLabel(choices)}
+          onClick={onPickDate}
+          data-testid="report-date"
+        />
+      </div>
+      <ChipSet>
+        {reportViews.map((v: ReportView) => (
+          <FilterChip
+            key={v}
+            label={viewLabel(v, choices.domain)}
+            selected={choices.view === v}
+            onClick={() => onChoose({ view: v })}
+            data-testid={`report-view-${v}`}
+          />
+        ))}
+      </ChipSet>
+    </>
   );
 }
 
