@@ -28,9 +28,7 @@ import {
   shownReportCaption,
   viewLabel,
   type ReportChoices,
-  type ReportDomain,
   type ReportPeriod,
-  type ReportView,
 } from './choices';
 import { wholeText } from '../models/whole-number';
 import { dmy, my, rupiah } from './format';
@@ -185,44 +183,63 @@ interface ReportChipsProps {
   readonly onPickDate: () => void;
 }
 
+/** One row of single-choice chips; a tap on the selected one chooses it again (a reload). */
+function ChoiceChips<T extends string>({
+  options,
+  selected,
+  onChoose,
+  testIdPrefix,
+}: {
+  options: readonly { value: T; label: string }[];
+  selected: T;
+  onChoose: (value: T) => void;
+  testIdPrefix: string;
+}): ReactNode {
+  return (
+    <ChipSet>
+      {options.map((o) => (
+        <FilterChip
+          key={o.value}
+          label={o.label}
+          selected={selected === o.value}
+          onClick={() => onChoose(o.value)}
+          data-testid={`${testIdPrefix}-${o.value}`}
+        />
+      ))}
+    </ChipSet>
+  );
+}
+
+const periods: readonly { value: ReportPeriod; label: string }[] = [
+  { value: 'harian', label: 'Harian' },
+  { value: 'bulanan', label: 'Bulanan' },
+];
+
 /** The kind, period and grouping chips, with the date button beside the period. */
 function ReportChips({ choices, user, onChoose, onPickDate }: ReportChipsProps): ReactNode {
-  const kinds: { value: ReportDomain; label: string; allowed: boolean }[] = [
-    { value: 'penjualan', label: domainLabel('penjualan'), allowed: user.canJual },
-    { value: 'pembelian', label: domainLabel('pembelian'), allowed: user.canBeli },
-  ];
-  const periods: { value: ReportPeriod; label: string }[] = [
-    { value: 'harian', label: 'Harian' },
-    { value: 'bulanan', label: 'Bulanan' },
-  ];
+  const kinds = [
+    { value: 'penjualan' as const, allowed: user.canJual },
+    { value: 'pembelian' as const, allowed: user.canBeli },
+  ]
+    .filter((k) => k.allowed)
+    .map((k) => ({ value: k.value, label: domainLabel(k.value) }));
+  const views = reportViews.map((v) => ({ value: v, label: viewLabel(v, choices.domain) }));
   const daily = choices.period === 'harian';
   return (
     <>
-      <ChipSet>
-        {kinds
-          .filter((k) => k.allowed)
-          .map((k) => (
-            <FilterChip
-              key={k.value}
-              label={k.label}
-              selected={choices.domain === k.value}
-              onClick={() => onChoose({ domain: k.value })}
-              data-testid={`report-domain-${k.value}`}
-            />
-          ))}
-      </ChipSet>
+      <ChoiceChips
+        options={kinds}
+        selected={choices.domain}
+        onChoose={(domain) => onChoose({ domain })}
+        testIdPrefix="report-domain"
+      />
       <div className="tarvo-report__period">
-        <ChipSet>
-          {periods.map((p) => (
-            <FilterChip
-              key={p.value}
-              label={p.label}
-              selected={choices.period === p.value}
-              onClick={() => onChoose({ period: p.value })}
-              data-testid={`report-period-${p.value}`}
-            />
-          ))}
-        </ChipSet>
+        <ChoiceChips
+          options={periods}
+          selected={choices.period}
+          onChoose={(period) => onChoose({ period })}
+          testIdPrefix="report-period"
+        />
         <OutlinedButton
           icon="calendar_month"
           label={daily ? dmy(choices.day) : my(choices.month)}
@@ -231,17 +248,12 @@ function ReportChips({ choices, user, onChoose, onPickDate }: ReportChipsProps):
           data-testid="report-date"
         />
       </div>
-      <ChipSet>
-        {reportViews.map((v: ReportView) => (
-          <FilterChip
-            key={v}
-            label={viewLabel(v, choices.domain)}
-            selected={choices.view === v}
-            onClick={() => onChoose({ view: v })}
-            data-testid={`report-view-${v}`}
-          />
-        ))}
-      </ChipSet>
+      <ChoiceChips
+        options={views}
+        selected={choices.view}
+        onChoose={(view) => onChoose({ view })}
+        testIdPrefix="report-view"
+      />
     </>
   );
 }
