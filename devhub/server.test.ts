@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { BodyTooLarge, readBody } from './server';
 import { openSql } from './sqlite';
@@ -569,5 +570,53 @@ describe('reading a request body', () => {
     req.write('{"action":');
     req.destroy();
     await expect(settled(body)).rejects.toThrow('Permintaan terputus.');
+  });
+});
+
+/** Writes `head` (and a short body) on a plain socket and reads what comes back until the hub closes. */
+function rawExchange(head: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(hub.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(text)?.[1] ?? 0);
+      const body = text.slice(text.indexOf('\r\n\r\n') + 4);
+      resolve({ status, json: body === '' ? {} : (JSON.parse(body) as Record<string, unknown>) });
+    });
+    socket.write(head);
+  });
+}
+
+describe('overlong requests', () => {
+  const line = (length: number) => `GET /tarvostok/outlets.php?q=${'a'.repeat(length)} HTTP/1.1\r\nHost: x\r\n`;
+  const headers = (count: number, size: number) =>
+    Array.from({ length: count }, (_, i) => `X-Pad-${i}: ${'b'.repeat(size)}\r\n`).join('');
+
+  const tooLong = [414, 'Baris permintaan terlalu panjang (maksimal 16 KB).'] as const;
+  const tooLarge = [431, 'Header permintaan terlalu besar (maksimal 16 KB).'] as const;
+
+  it.each<[string, string, readonly [number, string]]>([
+    ['a request line past 16 KB', `${line(20 * 1024)}\r\n`, tooLong],
+    ['a request line of 100 KB', `${line(100 * 1024)}\r\n`, tooLong],
+    ['headers past 16 KB', `${line(10)}${headers(40, 500)}\r\n`, tooLarge],
+    ['one header of 100 KB', `${line(10)}${headers(1, 100 * 1024)}\r\n`, tooLarge],
+    ['one header past the parser limit', `${line(10)}${headers(1, 2 * 1024 * 1024)}\r\n`, tooLarge],
+  ])('answers %s with its status and a message, not a reset', async (_name, head, [status, message]) => {
+    expect(await rawExchange(head)).toEqual({ status, json: { status: 'error', message } });
+  });
+
+  it('answers a request line past the parser limit too, though the parser no longer says which part it was', async () => {
+    const reply = await rawExchange(`${line(1024 * 1024 + 10)}\r\n`);
+    expect([tooLong[0], tooLarge[0]]).toContain(reply.status);
+    expect(reply.json['status']).toBe('error');
+  });
+
+  it('still serves a request just inside both limits', async () => {
+    const reply = await rawExchange(`${line(15 * 1024)}${headers(30, 500)}Connection: close\r\n\r\n`);
+    expect(reply.status).toBe(200);
+    expect(reply.json['status']).toBe('success');
   });
 });

@@ -17,6 +17,7 @@ import { HubError } from './params';
 import { PLACEHOLDER_APK, newerVersion, releaseDoc } from './release';
 import { serveDemo } from './demo';
 import { serveStatic } from './static';
+import { PARSER_HEADER_BYTES, answerClientError, oversizeRequest } from './request-limits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -313,7 +314,16 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     serveStatic(dist, req, res, path);
   }
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer({ maxHeaderSize: PARSER_HEADER_BYTES }, (req, res) => {
+    const oversize = oversizeRequest(req);
+    if (oversize !== null) {
+      for (const [name, value] of SECURITY_HEADERS) res.setHeader(name, value);
+      res.setHeader('Connection', 'close');
+      // Drained, so that closing after the answer does not reset the connection.
+      req.resume();
+      sendError(res, oversize.status, oversize.message);
+      return;
+    }
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent || req.socket.destroyed) {
         res.destroy();
@@ -327,6 +337,8 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       }
     });
   });
+
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);

@@ -47,24 +47,35 @@ async function padReplies(page: Page, action: string, bytes: number): Promise<vo
   });
 }
 
-/** Refuses the sign-in with a reply of about `bytes`. */
-async function refuseSignIn(page: Page, bytes: number): Promise<void> {
+const refusal = '"status":"error","message":"Password salah."';
+/** A success that brings no token: the sign-in cannot go on. */
+const tokenless = '"status":"success","user":{"id":1,"username":"admin"}';
+
+/** Answers the sign-in with a reply of about `bytes` made of `members` and padding. */
+async function answerSignIn(page: Page, members: string, bytes: number): Promise<void> {
   await page.route('**/api.php', async (route: Route) => {
     if (actionOfRequest(route.request().postData()) !== 'login') return route.continue();
-    const body = `{"status":"error","message":"Password salah.","pad":${rows(bytes)}}`;
+    const body = `{${members},"pad":${rows(bytes)}}`;
     await route.fulfill({ status: 200, contentType: 'application/json', body });
   });
 }
 
 describe('large replies and the page thread', () => {
   it.each([
-    ['just under the cap is parsed in time', 250 * 1024, 'Password salah.'],
-    ['of 1 MB is dropped unread, naming its size', 1024 * 1024, 'Balasan server terlalu besar (HTTP 200).'],
-    ['of 6 MB is dropped unread, naming its size', 6 * 1024 * 1024, 'Balasan server terlalu besar (HTTP 200).'],
-  ])('a sign-in reply %s', async (_name, bytes, message) => {
+    ['just under the cap is parsed in time', refusal, 250 * 1024, 'Password salah.'],
+    ['just under the cap without a token fails in time', tokenless, 250 * 1024, 'Gagal (HTTP 200).'],
+    ['without a token fails at once', tokenless, 0, 'Gagal (HTTP 200).'],
+    ['of 1 MB is dropped unread, naming its size', refusal, 1024 * 1024, 'Balasan server terlalu besar (HTTP 200).'],
+    [
+      'of 6 MB is dropped unread, naming its size',
+      tokenless,
+      6 * 1024 * 1024,
+      'Balasan server terlalu besar (HTTP 200).',
+    ],
+  ])('a sign-in reply %s', async (_name, members, bytes, message) => {
     await openApp(s.page, s.hub);
-    // A refusal, so that nothing but the reply's handling runs once it arrives.
-    await refuseSignIn(s.page, bytes);
+    // A reply that ends the sign-in, so that nothing but its handling runs once it arrives.
+    await answerSignIn(s.page, members, bytes);
     await slowDown(s.page);
     const longest = await watchLongTasks(s.page);
     await s.page.getByRole('textbox', { name: 'Username' }).fill('admin');

@@ -14,7 +14,9 @@ const s = phoneSuite();
  * What someone with a copy of the profile gets: the sealed record, and what the
  * store's own key (kept next to it) makes of it.
  */
-async function openWithStoredKey(page: Page): Promise<{ sealedToFingerprint: boolean; opened: string | null }> {
+async function openWithStoredKey(
+  page: Page,
+): Promise<{ sealedToFingerprint: boolean; lock: string | undefined; opened: string | null }> {
   return page.evaluate(async () => {
     const get = (db: IDBDatabase, store: string, key: string) =>
       new Promise<unknown>((resolve, reject) => {
@@ -31,6 +33,7 @@ async function openWithStoredKey(page: Page): Promise<{ sealedToFingerprint: boo
       iv: Uint8Array;
       data: ArrayBuffer;
       ephemeral?: ArrayBuffer;
+      lock?: string;
     };
     const key = (await get(db, 'keys', 'value-key')) as CryptoKey;
     db.close();
@@ -40,7 +43,10 @@ async function openWithStoredKey(page: Page): Promise<{ sealedToFingerprint: boo
         {
           name: 'AES-GCM',
           iv: new Uint8Array(sealed.iv),
-          additionalData: new TextEncoder().encode('tarvostok_sec_token'),
+          // The lock mark is part of the associated data, and stands in the record.
+          additionalData: new TextEncoder().encode(
+            sealed.lock ? `tarvostok_sec_token\u0000lock:${sealed.lock}` : 'tarvostok_sec_token',
+          ),
         },
         key,
         sealed.data,
@@ -49,7 +55,7 @@ async function openWithStoredKey(page: Page): Promise<{ sealedToFingerprint: boo
     } catch {
       opened = null;
     }
-    return { sealedToFingerprint: sealed.ephemeral !== undefined, opened };
+    return { sealedToFingerprint: sealed.ephemeral !== undefined, lock: sealed.lock, opened };
   });
 }
 
@@ -69,7 +75,7 @@ describe('the saved token at rest', () => {
     // "Keluar" locks; the login screen's own prompt unlocks, and seals the token to the fingerprint.
     await lockFromProfile(s.page);
     await waitForShell(s.page);
-    expect(await openWithStoredKey(s.page)).toEqual({ sealedToFingerprint: true, opened: null });
+    expect(await openWithStoredKey(s.page)).toMatchObject({ sealedToFingerprint: true, opened: null });
 
     // A fresh start: nothing in the profile opens it, yet the fingerprint does.
     await s.page.reload();
@@ -111,12 +117,14 @@ describe('the saved token at rest', () => {
     expect(await used).not.toBe('');
   });
 
-  it('without PRF the store keeps its own key, and the fingerprint still unlocks', async () => {
+  it('without PRF the store keeps its own key, locked to the credential, and the fingerprint still unlocks', async () => {
     await addVirtualFingerprint(s.page);
     await openApp(s.page, s.hub);
     const token = await signInCapturingToken(s.page, 'kasir');
     await lockFromProfile(s.page);
     await waitForShell(s.page);
-    expect(await openWithStoredKey(s.page)).toEqual({ sealedToFingerprint: false, opened: token });
+    const credential = await s.page.evaluate(() => localStorage.getItem('tarvostok_webauthn_id'));
+    expect(credential).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect(await openWithStoredKey(s.page)).toEqual({ sealedToFingerprint: false, lock: credential, opened: token });
   });
 });

@@ -111,11 +111,13 @@ export class TarvoApi {
     return this.send(this.bindingNow(), action, params, timeoutMs);
   }
 
+  /** `complete` tells a success reply that lacks what the action needs; such a reply fails like a refusal. */
   private async send(
     binding: ApiBinding,
     action: string,
     params: JsonObject | null | undefined,
     timeoutMs: number,
+    complete: (reply: JsonObject) => boolean = () => true,
   ): Promise<JsonObject> {
     if (binding.baseUrl === '') throw new ApiException('Alamat server outlet belum diisi.');
     const outletCode = binding.outletCode;
@@ -163,13 +165,27 @@ export class TarvoApi {
     if (reply.status === 401) {
       throw new ApiException(serverText ?? 'Sesi habis. Login ulang.', 401);
     }
-    if (obj['status'] === 'success') return obj;
+    if (obj['status'] === 'success') {
+      if (complete(obj)) return obj;
+      // A success's own message would read as good news here.
+      throw new ApiException(`Gagal (HTTP ${reply.status}).`, reply.status);
+    }
     throw new ApiException(serverText ?? `Gagal (HTTP ${reply.status}).`, reply.status);
   }
 
-  /** Says no outlet, whichever is chosen: an account signs in to the hub, not to an outlet. */
+  /**
+   * Says no outlet, whichever is chosen: an account signs in to the hub, not to an
+   * outlet. A success without a token fails: the sign-in would end nowhere, with
+   * nothing to show.
+   */
   async login(username: string, password: string): Promise<SignInReply> {
-    const reply = await this.send({ ...this.bindingNow(), outletCode: '' }, 'login', { username, password }, 20_000);
+    const reply = await this.send(
+      { ...this.bindingNow(), outletCode: '' },
+      'login',
+      { username, password },
+      20_000,
+      hasToken,
+    );
     return SignInReply.fromJson(reply);
   }
 
@@ -283,4 +299,9 @@ export class TarvoApi {
     }
     return AppRelease.empty();
   }
+}
+
+function hasToken(reply: JsonObject): boolean {
+  const token = reply['token'];
+  return token !== undefined && token !== null && textForm(token).trim() !== '';
 }

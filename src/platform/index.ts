@@ -25,8 +25,8 @@ export { routedHttp } from './http/routed';
 function webPlatform(): Platform {
   // A verified fingerprint hands its PRF secret (or that it has none) to the store,
   // which seals the token to it; until then the store writes no token at all.
-  const biometrics: WebBiometrics = new WebBiometrics(undefined, (secret, fresh) =>
-    secureStorage.acceptFingerprintSecret(secret, fresh),
+  const biometrics: WebBiometrics = new WebBiometrics(undefined, (secret, fresh, credentialId) =>
+    secureStorage.acceptFingerprintSecret(secret, fresh, credentialId),
   );
   const secureStorage: WebSecureStore = new WebSecureStore(undefined, undefined, undefined, {
     fingerprintPossible: () => biometrics.isDeviceSupported(),

@@ -18,10 +18,16 @@ export { NativeSecureStore } from './secure-storage/native';
 
 /** The phone's services through the Capacitor plugins. */
 export function nativePlatform(): Platform {
+  // The token is sealed to a keystore key that only a fingerprint prompt opens; the
+  // unlock's prompt is that one.
+  const secureStorage: NativeSecureStore = new NativeSecureStore(undefined, undefined, {
+    fingerprintUsable: () => biometrics.canCheckBiometrics(),
+  });
+  const biometrics: NativeBiometrics = new NativeBiometrics(undefined, secureStorage);
   return {
     preferences: new NativePreferenceStore(),
-    secureStorage: new NativeSecureStore(),
-    biometrics: new NativeBiometrics(),
+    secureStorage,
+    biometrics,
     packageInfo: new NativePackageInfo(),
     http: routedHttp(new NativeHttpClient()),
     urlLauncher: new NativeUrlLauncher(),

@@ -110,14 +110,25 @@ describe('login', () => {
     expect(platform.biometrics.promptCount).toBe(0);
   });
 
-  it('saves an empty token when the reply has none, and stays signed out', async () => {
-    addAccount({ user: account });
-    const { session, platform } = await startSession(hub.client(), { biometric: 'not-supported' });
-    await session.login('dozi', 'rahasia');
-    expect(session.token).toBe('');
-    expect(session.tokenSaved).toBe(true);
-    expect(session.isLoggedIn).toBe(false);
-    expect(await platform.secureStorage.read('tarvostok_sec_token')).toBe('');
+  it.each<[string, Record<string, unknown>]>([
+    ['no token', { user: account }],
+    ['a null token', { token: null, user: account }],
+    ['an empty token', { token: '', user: account }],
+    ['a token of blanks', { token: '  ', user: account }],
+    ['no token and a message of its own', { message: 'Login berhasil', user: account }],
+  ])('fails a success reply with %s at once and saves nothing', async (_label, reply) => {
+    // Otherwise the login screen stays as it was, with no word of what happened.
+    addAccount(reply);
+    const { session, platform, notes } = await startSession(hub.client(), { biometric: 'not-supported' });
+    const failure = await session.login('dozi', 'rahasia').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect([(failure as ApiException).message, (failure as ApiException).statusCode]).toEqual([
+      'Gagal (HTTP 200).',
+      200,
+    ]);
+    expect([session.token, session.user, session.tokenSaved, notes.take()]).toEqual(['', null, false, 0]);
+    expect(await platform.secureStorage.read('tarvostok_sec_token')).toBeNull();
+    expect(await platform.preferences.getString('tarvostok_user')).toBeNull();
   });
 
   it('takes a numeric token in its digits', async () => {

@@ -7,6 +7,7 @@ import {
   type AuthenticateOptions,
   type CheckBiometryResult,
 } from '@aparajita/capacitor-biometric-auth';
+import { BiometricAuthError } from '@capgo/capacitor-native-biometric';
 import { MemoryBiometrics, type MemoryBiometricOutcome } from './memory';
 import { NativeBiometrics } from './native';
 import {
@@ -136,6 +137,40 @@ describe('native biometrics', () => {
     if (expected === 'rejects') await expect(answer).rejects.toThrow(`ended: ${code}`);
     else expect(await answer).toBe(expected);
   });
+
+  /** A store whose sealed token opens only inside its own prompt, ending as told. */
+  function sealedStore(ending: 'opened' | 'none' | BiometricAuthError) {
+    const reasons: string[] = [];
+    return {
+      reasons,
+      openWithFingerprint: async (reason: string) => {
+        reasons.push(reason);
+        if (ending === 'none') return false;
+        if (ending !== 'opened') throw Object.assign(new Error(`ended: ${ending}`), { code: String(ending) });
+        return true;
+      },
+    };
+  }
+
+  it.each<[string, 'opened' | 'none' | BiometricAuthError, boolean | 'rejects', number]>([
+    ['opens the sealed token in its key-bound prompt, with no other prompt', 'opened', true, 0],
+    ['falls back to the plain prompt when nothing is sealed', 'none', true, 1],
+    ['takes a cancelled key-bound prompt as a no', BiometricAuthError.USER_CANCEL, false, 0],
+    ['takes an unrecognised finger as a no', BiometricAuthError.AUTHENTICATION_FAILED, false, 0],
+    ['passes a lock-out on', BiometricAuthError.USER_LOCKOUT, 'rejects', 0],
+    ['passes a key invalidated by new fingerprints on', BiometricAuthError.UNKNOWN_ERROR, 'rejects', 0],
+  ])('%s', async (_name, ending, expected, plainPrompts) => {
+    const store = sealedStore(ending);
+    let plain = 0;
+    const bio = new NativeBiometrics(
+      { checkBiometry: async () => check({}), authenticate: async () => void (plain += 1) },
+      store,
+    );
+    const answer = bio.authenticate('Gunakan sidik jari untuk masuk TARVOStok');
+    if (expected === 'rejects') await expect(answer).rejects.toThrow('ended:');
+    else expect(await answer).toBe(expected);
+    expect([store.reasons, plain]).toEqual([['Gunakan sidik jari untuk masuk TARVOStok'], plainPrompts]);
+  });
 });
 
 /** A stand-in browser: a platform authenticator that answers as told. */
@@ -147,11 +182,10 @@ function browser(options: {
   /** The authenticator's PRF output; absent = an authenticator without PRF. */
   prf?: Uint8Array;
 }) {
-  const secrets: Array<[number[] | null, boolean]> = [];
+  const secrets: Array<[number[] | null, boolean, string]> = [];
   const storage = new Map<string, string>();
   const created: CredentialCreationOptions[] = [];
   const asked: CredentialRequestOptions[] = [];
-  const rawId = new Uint8Array([250, 251, 252, 1, 2, 3]).buffer;
   const env: WebAuthnEnvironment = {
     publicKeyCredential: options.noWebAuthn
       ? undefined
@@ -174,10 +208,12 @@ function browser(options: {
         if (options.getError) throw options.getError;
         const data = new Uint8Array(37);
         data[32] = options.flags ?? 0x05;
+        // The credential asked for answers.
+        const allowed = o?.publicKey?.allowCredentials?.[0]?.id as ArrayBuffer;
         return {
           type: 'public-key',
           id: '',
-          rawId,
+          rawId: allowed.slice(0),
           response: { authenticatorData: data.buffer },
           getClientExtensionResults: () =>
             options.prf === undefined ? {} : { prf: { results: { first: options.prf.slice().buffer } } },
@@ -189,15 +225,17 @@ function browser(options: {
   };
   const bio = new WebBiometrics(
     () => env,
-    async (secret, fresh) => void secrets.push([secret === null ? null : Array.from(secret), fresh]),
+    async (secret, fresh, id) => void secrets.push([secret === null ? null : Array.from(secret), fresh, id]),
   );
   return { bio, storage, created, asked, secrets };
 }
 
+const FIRST_ID = '-vv8AQID';
+
 describe('web biometrics', () => {
-  it('creates one platform credential on first use and then asks for it with user verification', async () => {
+  it('enrols one platform credential and then asks for it with user verification', async () => {
     const { bio, storage, created, asked } = browser({});
-    expect(await bio.authenticate('x')).toBe(true);
+    expect(await bio.enrol('x')).toBe(true);
     expect(await bio.authenticate('x')).toBe(true);
     expect(created).toHaveLength(1);
     expect(created[0]?.publicKey?.authenticatorSelection).toMatchObject({
@@ -206,9 +244,9 @@ describe('web biometrics', () => {
       residentKey: 'discouraged',
     });
     expect(created[0]?.publicKey?.rp.id).toBe('app.tarvostok.example');
-    expect(storage.get(WEBAUTHN_ID_KEY)).toBe('-vv8AQID');
+    expect(storage.get(WEBAUTHN_ID_KEY)).toBe(FIRST_ID);
     expect(asked).toHaveLength(2);
-    const request = asked[0]?.publicKey;
+    const request = asked[1]?.publicKey;
     expect(request?.userVerification).toBe('required');
     expect(request?.rpId).toBe('app.tarvostok.example');
     expect(Array.from(new Uint8Array(request?.allowCredentials?.[0]?.id as ArrayBuffer))).toEqual([
@@ -216,38 +254,52 @@ describe('web biometrics', () => {
     ]);
   });
 
-  it('asks for the PRF and hands its output to the store only after a verified prompt', async () => {
+  it.each([
+    ['never made', undefined],
+    ['its id removed from storage', ''],
+  ])('makes no credential to unlock with when none is known (%s)', async (_name, stored) => {
+    // A removed id must not let the unlock make a new credential that then opens the saved token.
+    const { bio, storage, created, asked, secrets } = browser({});
+    if (stored !== undefined) storage.set(WEBAUTHN_ID_KEY, stored);
+    expect(await bio.authenticate('x')).toBe(false);
+    expect([created.length, asked.length, secrets.length]).toEqual([0, 0, 0]);
+  });
+
+  it('asks for the PRF and hands its output and the credential to the store only after a verified prompt', async () => {
     const prf = new Uint8Array(32).fill(5);
     const verified = browser({ prf });
-    expect(await verified.bio.authenticate('x')).toBe(true);
+    expect(await verified.bio.enrol('x')).toBe(true);
     expect(verified.created[0]?.publicKey?.extensions).toEqual({ prf: {} });
     const first = verified.asked[0]?.publicKey?.extensions?.prf?.eval?.first as Uint8Array;
     expect(new TextDecoder().decode(first)).toBe('tarvostok token key v1');
     expect(await verified.bio.authenticate('x')).toBe(true);
-    // The first prompt made the credential; the second used it.
+    // The enrolment made the credential; the unlock used it.
     expect(verified.secrets).toEqual([
-      [Array.from(prf), true],
-      [Array.from(prf), false],
+      [Array.from(prf), true, FIRST_ID],
+      [Array.from(prf), false, FIRST_ID],
     ]);
 
     // No UV flag: no secret, whatever the authenticator computed.
     const unverified = browser({ prf, flags: 0x01 });
-    expect(await unverified.bio.authenticate('x')).toBe(false);
+    expect(await unverified.bio.enrol('x')).toBe(false);
     expect(unverified.secrets).toEqual([]);
     // An authenticator without PRF still verifies, and says it has none: the store keeps its own key.
     const withoutPrf = browser({});
-    expect(await withoutPrf.bio.authenticate('x')).toBe(true);
-    expect(withoutPrf.secrets).toEqual([[null, true]]);
+    expect(await withoutPrf.bio.enrol('x')).toBe(true);
+    expect(withoutPrf.secrets).toEqual([[null, true, FIRST_ID]]);
   });
 
   it('enrols a new credential in place of a stale one, and keeps the old id when the enrolment is cancelled', async () => {
     const { bio, storage, created, secrets } = browser({ prf: new Uint8Array(32).fill(5) });
-    expect(await bio.authenticate('x')).toBe(true);
+    expect(await bio.enrol('x')).toBe(true);
     const first = storage.get(WEBAUTHN_ID_KEY);
     expect(await bio.enrol('x')).toBe(true);
     expect(created).toHaveLength(2);
     expect(storage.get(WEBAUTHN_ID_KEY)).not.toBe(first);
-    expect(secrets.map(([, fresh]) => fresh)).toEqual([true, true]);
+    expect(secrets.map(([, fresh, id]) => [fresh, id === first])).toEqual([
+      [true, true],
+      [true, false],
+    ]);
 
     const cancelling = browser({ createError: new DOMException('cancelled', 'NotAllowedError') });
     cancelling.storage.set(WEBAUTHN_ID_KEY, 'b2xk');
@@ -255,17 +307,18 @@ describe('web biometrics', () => {
     expect(cancelling.storage.get(WEBAUTHN_ID_KEY)).toBe('b2xk');
   });
 
-  it.each<[string, Parameters<typeof browser>[0], boolean | 'rejects']>([
-    ['an answer without the UV flag', { flags: 0x01 }, false],
-    ['a cancelled prompt', { getError: new DOMException('cancelled', 'NotAllowedError') }, false],
-    ['an aborted prompt', { getError: new DOMException('aborted', 'AbortError') }, false],
-    ['a cancelled first enrolment', { createError: new DOMException('cancelled', 'NotAllowedError') }, false],
-    ['a security error', { getError: new DOMException('bad rp', 'SecurityError') }, 'rejects'],
-    ['an invalid state', { createError: new DOMException('exists', 'InvalidStateError') }, 'rejects'],
-    ['a browser without WebAuthn', { noWebAuthn: true }, 'rejects'],
-  ])('%s', async (_name, options, expected) => {
-    const { bio } = browser(options);
-    const answer = bio.authenticate('x');
+  it.each<[string, Parameters<typeof browser>[0], 'authenticate' | 'enrol', boolean | 'rejects']>([
+    ['an answer without the UV flag', { flags: 0x01 }, 'authenticate', false],
+    ['a cancelled prompt', { getError: new DOMException('cancelled', 'NotAllowedError') }, 'authenticate', false],
+    ['an aborted prompt', { getError: new DOMException('aborted', 'AbortError') }, 'authenticate', false],
+    ['a cancelled enrolment', { createError: new DOMException('cancelled', 'NotAllowedError') }, 'enrol', false],
+    ['a security error', { getError: new DOMException('bad rp', 'SecurityError') }, 'authenticate', 'rejects'],
+    ['an invalid state', { createError: new DOMException('exists', 'InvalidStateError') }, 'enrol', 'rejects'],
+    ['a browser without WebAuthn', { noWebAuthn: true }, 'authenticate', 'rejects'],
+  ])('%s', async (_name, options, method, expected) => {
+    const { bio, storage } = browser(options);
+    storage.set(WEBAUTHN_ID_KEY, FIRST_ID);
+    const answer = bio[method]('x');
     if (expected === 'rejects') await expect(answer).rejects.toThrow();
     else expect(await answer).toBe(expected);
   });

@@ -9,9 +9,10 @@ const PRF_SALT = new TextEncoder().encode('tarvostok token key v1');
 /**
  * Receives the outcome of each verified prompt (the secure store, to seal or open
  * the token with it): the PRF output, or null when the credential has none;
- * `fresh` when the credential was made by this prompt.
+ * `fresh` when the credential was made by this prompt; the id (base64url) of the
+ * credential that answered.
  */
-export type FingerprintSecretSink = (secret: Uint8Array | null, fresh: boolean) => Promise<void>;
+export type FingerprintSecretSink = (secret: Uint8Array | null, fresh: boolean, credentialId: string) => Promise<void>;
 
 /** The parts of the browser that the WebAuthn check uses; a test may hand in its own. */
 export interface WebAuthnEnvironment {
@@ -53,7 +54,13 @@ export class WebBiometrics implements Biometrics {
     return this.isDeviceSupported();
   }
 
-  // The browser's prompt has no place for a reason text.
+  /**
+   * Asks the credential this browser made. With none known (never made, or its id
+   * removed) it answers no and makes none: a new credential comes only with a
+   * password sign-in or the switch in Setelan, so a saved token never opens with
+   * a credential made for it on the spot. The browser's prompt has no place for a
+   * reason text.
+   */
   authenticate(_reason: string): Promise<boolean> {
     return this.verify(false);
   }
@@ -73,7 +80,8 @@ export class WebBiometrics implements Biometrics {
     if (!env.publicKeyCredential || !env.credentials) throw new Error('WebAuthn tidak tersedia di browser ini');
     try {
       const known = renew ? null : env.storage.getItem(WEBAUTHN_ID_KEY);
-      const fresh = known === null || known === '';
+      if (!renew && (known === null || known === '')) return false;
+      const fresh = renew;
       let id = known ?? '';
       if (fresh) {
         const created = await env.credentials.create({
@@ -115,7 +123,8 @@ export class WebBiometrics implements Biometrics {
       const response = assertion.response as { authenticatorData?: unknown };
       if (!(response.authenticatorData instanceof ArrayBuffer)) return false;
       if (!userVerified(new Uint8Array(response.authenticatorData))) return false;
-      if (this.onSecret !== null) await this.onSecret(prfOutput(assertion), fresh);
+      if (this.onSecret !== null)
+        await this.onSecret(prfOutput(assertion), fresh, toBase64Url(new Uint8Array(assertion.rawId)));
       return true;
     } catch (error) {
       // Cancelled, timed out or refused by the user: a "no", not a failure.

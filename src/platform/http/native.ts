@@ -1,30 +1,60 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { replyLimit, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
-type HttpPlugin = { request(options: HttpOptions): Promise<PluginResponse> };
+/** What the app's own HTTP plugin (android/…/TarvoHttpPlugin.java) takes. */
+export interface TarvoHttpOptions {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  /** The request body's bytes in base64, when there is one. */
+  readonly body?: string;
+  /** Connect and read limit of the plugin; the client's own timer covers the whole exchange. */
+  readonly timeoutMs: number;
+  /** The body is read up to this many bytes; past it the rest stays unread. */
+  readonly maxBytes: number;
+}
+
+/** What it answers: the reply body as its exact bytes, never parsed on the native side. */
+export interface TarvoHttpReply {
+  readonly status: number;
+  /** Header values by lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body's bytes in base64; "" when `overLimit`. */
+  readonly body: string;
+  readonly overLimit: boolean;
+}
+
+export interface TarvoHttpPlugin {
+  request(options: TarvoHttpOptions): Promise<TarvoHttpReply>;
+}
 
 /**
- * HTTP client on the native CapacitorHttp (no CORS, the phone's own TLS).
- * The plugin's connect and read limits cover only parts of the exchange; an
- * overall timer enforces the limit on the complete reply.
+ * The app's own plugin, not CapacitorHttp: that one parses every reply typed
+ * application/json with org.json whatever `responseType` asks, and serialises it
+ * again, so digits past 2^53 are lost and duplicate members are read as it likes,
+ * and it reads the whole body before anything could cap it.
+ */
+export const TarvoHttp = registerPlugin<TarvoHttpPlugin>('TarvoHttp');
+
+/**
+ * HTTP client on the native plugin (no CORS, the phone's own TLS). The plugin's
+ * connect and read limits cover only parts of the exchange; an overall timer
+ * enforces the limit on the complete reply.
  */
 export class NativeHttpClient implements HttpClient {
-  constructor(private readonly plugin: HttpPlugin = CapacitorHttp) {}
+  constructor(private readonly plugin: TarvoHttpPlugin = TarvoHttp) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
     for (const [name, value] of request.headers) headers[name] = value;
-    const options: HttpOptions = {
+    const options: TarvoHttpOptions = {
       url: request.url,
       method: request.method,
       headers,
-      connectTimeout: request.timeoutMs,
-      readTimeout: request.timeoutMs,
-      responseType: 'arraybuffer',
-      // A redirect must not carry the token headers to whatever host it names.
-      disableRedirects: true,
+      ...(request.body === undefined ? {} : { body: toBase64(request.body) }),
+      timeoutMs: request.timeoutMs,
+      maxBytes: replyLimit(request),
     };
-    if (request.body !== undefined) options.data = new TextDecoder().decode(request.body);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -39,9 +69,12 @@ export class NativeHttpClient implements HttpClient {
       if (reply.status >= 300 && reply.status < 400 && 'location' in replyHeaders) {
         throw new Error(`pengalihan HTTP ${reply.status} tidak diikuti`);
       }
-      // The plugin has read the body already; it is still dropped before it is decoded.
-      const body = replyBytes(reply.status, replyHeaders, reply.data);
-      if (body.length > replyLimit(request)) {
+      if (reply.overLimit === true) {
+        return { status: reply.status, headers: replyHeaders, body: new Uint8Array(0), overLimit: true };
+      }
+      const body = fromBase64(typeof reply.body === 'string' ? reply.body : '');
+      // The plugin keeps to the limit; a body past it is dropped all the same.
+      if (body.length > options.maxBytes) {
         return { status: reply.status, headers: replyHeaders, body: new Uint8Array(0), overLimit: true };
       }
       return { status: reply.status, headers: replyHeaders, body };
@@ -54,25 +87,14 @@ export class NativeHttpClient implements HttpClient {
   }
 }
 
-/**
- * The reply body as bytes. Android's CapacitorHttp gives base64 only for a
- * success reply that is not JSON; a reply typed application/json arrives
- * already parsed, and an error reply (400 and up) as text. Those two are
- * turned back into UTF-8 JSON text or the text itself.
- */
-export function replyBytes(status: number, headers: Readonly<Record<string, string>>, data: unknown): Uint8Array {
-  const contentType = headers['content-type'] ?? '';
-  const isJson = contentType.includes('application/json');
-  if (typeof data === 'string') {
-    if (status < 400 && !isJson) return decodeBase64(data);
-    return new TextEncoder().encode(data);
-  }
-  if (data === undefined) return new Uint8Array(0);
-  return new TextEncoder().encode(JSON.stringify(data));
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
-/** Decodes base64, ignoring the line breaks Android puts in every 76 characters. */
-function decodeBase64(text: string): Uint8Array {
+/** Decodes base64, ignoring any line breaks. */
+function fromBase64(text: string): Uint8Array {
   const binary = atob(text.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

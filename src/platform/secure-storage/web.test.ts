@@ -277,3 +277,90 @@ describe('web secure store beside a fingerprint that may have PRF', () => {
     expect(await new WebSecureStore(name).read(KEY)).toBe(TOKEN);
   });
 });
+
+describe('web secure store locked to a credential without PRF', () => {
+  const KEY = 'tarvostok_sec_token';
+  const withFingerprint = (name: string) =>
+    new WebSecureStore(name, undefined, undefined, { fingerprintPossible: async () => true });
+
+  const withoutMark = (record: Record<string, unknown>): Record<string, unknown> => {
+    const copy = { ...record };
+    delete copy['lock'];
+    return copy;
+  };
+
+  /** A token saved after a password sign-in whose fingerprint (credential A) has no PRF. */
+  async function lockedToA(): Promise<string> {
+    const name = freshName();
+    const store = withFingerprint(name);
+    await store.write(KEY, TOKEN);
+    await store.acceptFingerprintSecret(null, true, 'cred-A');
+    return name;
+  }
+
+  it('opens at the next start only after a verified prompt of its own credential, once per prompt', async () => {
+    const name = await lockedToA();
+    const store = withFingerprint(name);
+    expect(await store.sealedToFingerprint(KEY)).toBe(true);
+    expect(await store.read(KEY)).toBeNull();
+    await store.acceptFingerprintSecret(null, false, 'cred-B');
+    expect(await store.read(KEY)).toBeNull();
+    await store.acceptFingerprintSecret(null, false, 'cred-A');
+    expect(await store.read(KEY)).toBe(TOKEN);
+    expect(await store.read(KEY)).toBeNull();
+    // The mark stands in the record; the seal binds it (the edits below).
+    expect((await rawGet(name, 'values', KEY)) as { lock?: string }).toMatchObject({ lock: 'cred-A' });
+  });
+
+  it('keeps later writes of the run locked to the credential that answered', async () => {
+    const name = freshName();
+    const signedIn = withFingerprint(name);
+    await signedIn.write(KEY, TOKEN);
+    await signedIn.acceptFingerprintSecret(null, true, 'cred-A');
+    // The enrolment sealed the token; it opens no read by itself.
+    expect(await signedIn.read(KEY)).toBeNull();
+    const store = withFingerprint(name);
+    await store.acceptFingerprintSecret(null, false, 'cred-A');
+    await store.write(KEY, 'second');
+    const next = withFingerprint(name);
+    expect(await next.read(KEY)).toBeNull();
+    await next.acceptFingerprintSecret(null, false, 'cred-A');
+    expect(await next.read(KEY)).toBe('second');
+  });
+
+  it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>]>([
+    ['the mark removed', withoutMark],
+    ['the mark blanked', (record) => ({ ...record, lock: '' })],
+    ['the mark set to another credential', (record) => ({ ...record, lock: 'cred-B' })],
+  ])('opens nothing after a storage edit: %s', async (_name, edit) => {
+    const name = await lockedToA();
+    const record = (await rawGet(name, 'values', KEY)) as Record<string, unknown>;
+    await rawPut(name, 'values', KEY, edit(record));
+    const store = withFingerprint(name);
+    expect(await store.read(KEY)).toBeNull();
+    for (const credential of ['cred-A', 'cred-B']) {
+      await store.acceptFingerprintSecret(null, false, credential);
+      expect(await store.read(KEY)).toBeNull();
+    }
+  });
+
+  it('treats a record from before the mark as locked, and locks it to the credential that opens it', async () => {
+    const name = freshName();
+    // The old format: the device key's seal with the name alone as associated data, no mark.
+    const store = new WebSecureStore(name);
+    await store.write(KEY, TOKEN);
+    await rawPut(name, 'values', KEY, withoutMark((await rawGet(name, 'values', KEY)) as Record<string, unknown>));
+
+    const later = withFingerprint(name);
+    expect(await later.sealedToFingerprint(KEY)).toBe(true);
+    expect(await later.read(KEY)).toBeNull();
+    await later.acceptFingerprintSecret(null, false, 'cred-A');
+    expect(await later.read(KEY)).toBe(TOKEN);
+    expect((await rawGet(name, 'values', KEY)) as { lock?: string }).toMatchObject({ lock: 'cred-A' });
+
+    // A blank old record holds nothing to lock: it still reads as "nothing saved".
+    await store.write(KEY, ' ');
+    await rawPut(name, 'values', KEY, withoutMark((await rawGet(name, 'values', KEY)) as Record<string, unknown>));
+    expect([await later.sealedToFingerprint(KEY), await later.read(KEY)]).toEqual([false, ' ']);
+  });
+});

@@ -14,6 +14,13 @@ export interface SealedValue {
    * one-off ECDH key its AES key was agreed with.
    */
   readonly ephemeral?: ArrayBuffer;
+  /**
+   * On a value sealed under the device key: the id of the credential whose
+   * verified prompt it waits for, or "" when it opens without one. It is bound
+   * into the seal as associated data, so an edited or removed mark opens nothing.
+   * A record without it is from before the mark existed.
+   */
+  readonly lock?: string;
 }
 
 /**
@@ -59,10 +66,15 @@ export class WebSecureStore implements SecureStore {
   private persistAsked = false;
   /** The fingerprint's private key, from the last verified prompt until one value was opened with it. */
   private unlocked: CryptoKey | null = null;
+  /** The credential of the last verified prompt without PRF, until one locked value was opened with it. */
+  private verified: string | null = null;
   /** Values waiting for the fingerprint to say where they may be sealed; never written. */
   private readonly pending = new Map<string, string>();
-  /** A verified prompt of this run gave no PRF secret: the device key is all there is. */
-  private deviceOnly = false;
+  /**
+   * A verified prompt of this run gave no PRF secret: the device key is all there
+   * is, and values are locked to this credential.
+   */
+  private deviceCredential: string | null = null;
   private readonly fingerprintPossible: () => Promise<boolean>;
 
   constructor(
@@ -80,20 +92,56 @@ export class WebSecureStore implements SecureStore {
     const db = await this.open();
     const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
     if (!isSealed(sealed)) return null;
-    let opening: CryptoKey | null;
     if (sealed.ephemeral !== undefined) {
-      opening = this.unlocked === null ? null : await this.agreedKey(this.unlocked, sealed.ephemeral).catch(() => null);
+      const opening =
+        this.unlocked === null ? null : await this.agreedKey(this.unlocked, sealed.ephemeral).catch(() => null);
       // One verified fingerprint opens one value.
       this.unlocked = null;
-    } else {
-      const stored = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
-      opening = stored instanceof CryptoKey ? stored : null;
+      return opening === null ? null : this.openWith(opening, sealed, encode(key));
     }
-    if (opening === null) return null;
+    const plain = await this.openDeviceSealed(db, key, sealed);
+    if (plain === null || plain.trim() === '' || sealed.lock === '') return plain;
+    // Locked: only a verified prompt of the credential it was sealed with opens it,
+    // once. A record from before the lock mark waits for any verified prompt.
+    const verified = this.verified;
+    this.verified = null;
+    if (verified === null || (sealed.lock !== undefined && sealed.lock !== verified)) return null;
+    if (sealed.lock === undefined) await this.put(db, key, await this.sealToDevice(db, key, plain, verified));
+    return plain;
+  }
+
+  /**
+   * True when the value under `key` opens only after a verified fingerprint (it
+   * then reads as absent until one): sealed to the fingerprint's key, or locked to
+   * a credential under the device key. A record from before the lock mark counts
+   * as locked unless it holds a blank value.
+   */
+  async sealedToFingerprint(key: string): Promise<boolean> {
+    const db = await this.open();
+    const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
+    if (!isSealed(sealed)) return false;
+    if (sealed.ephemeral !== undefined) return true;
+    if (sealed.lock !== undefined) return sealed.lock !== '';
+    const plain = await this.openDeviceSealed(db, key, sealed);
+    return plain !== null && plain.trim() !== '';
+  }
+
+  /** Opens a value sealed under the device key, whatever its lock says; null when it does not open. */
+  private async openDeviceSealed(db: IDBDatabase, key: string, sealed: SealedValue): Promise<string | null> {
+    const stored = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    if (!(stored instanceof CryptoKey)) return null;
+    return this.openWith(stored, sealed, deviceAad(key, sealed.lock));
+  }
+
+  private async openWith(
+    cryptoKey: CryptoKey,
+    sealed: SealedValue,
+    additionalData: Uint8Array<ArrayBuffer>,
+  ): Promise<string | null> {
     try {
       const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: copy(sealed.iv), additionalData: encode(key) },
-        opening,
+        { name: 'AES-GCM', iv: copy(sealed.iv), additionalData },
+        cryptoKey,
         sealed.data,
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
@@ -102,31 +150,30 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  /** True when the value under `key` is sealed to the fingerprint (it then reads as absent until a verified prompt). */
-  async sealedToFingerprint(key: string): Promise<boolean> {
-    const db = await this.open();
-    const sealed = await request<unknown>(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
-    return isSealed(sealed) && sealed.ephemeral !== undefined;
-  }
-
   /**
    * Takes the outcome of a verified fingerprint prompt: its PRF secret, or null
-   * when the credential has no PRF; `fresh` when the credential was made just now.
+   * when the credential has no PRF; `fresh` when the credential was made just now;
+   * the id of the credential that answered.
    *
    * A secret that unwraps the stored fingerprint key opens it for the next read.
    * Any other secret starts a new key pair: values held in memory or sealed under
    * the device key move to it, the device key is deleted, and values sealed to an
-   * older pair (another credential) are dropped. Null seals what was held in
-   * memory under the device key.
+   * older pair (another credential) are dropped. Null opens one value locked to
+   * this credential for the next read, and seals what was held in memory under
+   * the device key, locked to it.
    */
-  async acceptFingerprintSecret(secret: Uint8Array | null, fresh = false): Promise<void> {
+  async acceptFingerprintSecret(secret: Uint8Array | null, fresh = false, credentialId = ''): Promise<void> {
     const db = await this.open();
     const stored = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(FINGERPRINT_ID));
     if (secret === null) {
       if (isFingerprintKey(stored) && !fresh) return;
-      this.deviceOnly = true;
+      this.deviceCredential = credentialId;
+      // A credential made just now opens nothing: what it locks was sealed in this run.
+      this.verified = fresh ? null : credentialId;
       if (isFingerprintKey(stored)) await this.dropFingerprint(db);
-      for (const [name, value] of this.pending) await this.put(db, name, await this.sealToDevice(db, name, value));
+      for (const [name, value] of this.pending) {
+        await this.put(db, name, await this.sealToDevice(db, name, value, credentialId));
+      }
       this.pending.clear();
       return;
     }
@@ -168,7 +215,7 @@ export class WebSecureStore implements SecureStore {
     };
     await done(tx);
     this.key = null;
-    this.deviceOnly = false;
+    this.deviceCredential = null;
     this.pending.clear();
     this.unlocked = await this.subtle.importKey('pkcs8', pkcs8, ECDH, false, ['deriveBits']);
   }
@@ -179,11 +226,14 @@ export class WebSecureStore implements SecureStore {
     const fingerprint = await request<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(FINGERPRINT_ID));
     this.pending.delete(key);
     // A blank value holds no secret; it stays readable, so that it still counts as "nothing saved".
-    if (value.trim() === '') return this.put(db, key, await this.sealToDevice(db, key, value));
+    if (value.trim() === '') return this.put(db, key, await this.sealToDevice(db, key, value, ''));
     if (isFingerprintKey(fingerprint))
       return this.put(db, key, await this.sealToFingerprint(key, value, fingerprint.publicKey));
-    if (this.deviceOnly || !(await this.fingerprintPossible().catch(() => false))) {
-      return this.put(db, key, await this.sealToDevice(db, key, value));
+    if (this.deviceCredential !== null) {
+      return this.put(db, key, await this.sealToDevice(db, key, value, this.deviceCredential));
+    }
+    if (!(await this.fingerprintPossible().catch(() => false))) {
+      return this.put(db, key, await this.sealToDevice(db, key, value, ''));
     }
     // Not yet known whether the fingerprint has PRF: held here until a verified prompt
     // says so; any older record of the name goes, so that it does not stand for this one.
@@ -228,18 +278,19 @@ export class WebSecureStore implements SecureStore {
     };
     await done(tx);
     this.unlocked = null;
+    this.verified = null;
   }
 
-  private async sealToDevice(db: IDBDatabase, key: string, value: string): Promise<SealedValue> {
+  /** Seals under the device key, locked to the credential `lock` ("" = opens without a prompt). */
+  private async sealToDevice(db: IDBDatabase, key: string, value: string, lock: string): Promise<SealedValue> {
     const cryptoKey = await this.valueKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    // The name is bound in as associated data, so a record moved to another name fails to open.
     const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encode(key) },
+      { name: 'AES-GCM', iv, additionalData: deviceAad(key, lock) },
       cryptoKey,
       encode(value),
     );
-    return { iv, data };
+    return { iv, data, lock };
   }
 
   /** Seals with an AES key agreed between a one-off key pair and the fingerprint's public key. */
@@ -291,7 +342,8 @@ export class WebSecureStore implements SecureStore {
     for (const [i, name] of names.entries()) {
       const record = records[i];
       if (typeof name !== 'string' || !isSealed(record) || record.ephemeral !== undefined) continue;
-      const value = await this.read(name);
+      // Moving to the fingerprint's key keeps a locked value locked, so it may be opened here.
+      const value = await this.openDeviceSealed(db, name, record);
       if (value !== null && value.trim() !== '') out.push([name, value]);
     }
     return out;
@@ -356,17 +408,28 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
 
+/**
+ * Associated data of a device seal: the name, so a record moved to another name
+ * fails to open, and the credential it is locked to, so a changed or removed mark
+ * fails too. An unlocked value binds the name alone, as records from before the
+ * mark did.
+ */
+function deviceAad(key: string, lock: string | undefined): Uint8Array<ArrayBuffer> {
+  return encode(lock === undefined || lock === '' ? key : `${key}\u0000lock:${lock}`);
+}
+
 function copy(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(bytes);
 }
 
 function isSealed(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
-  const { iv, data, ephemeral } = value as { iv?: unknown; data?: unknown; ephemeral?: unknown };
+  const { iv, data, ephemeral, lock } = value as { iv?: unknown; data?: unknown; ephemeral?: unknown; lock?: unknown };
   return (
     iv instanceof Uint8Array &&
     data instanceof ArrayBuffer &&
-    (ephemeral === undefined || ephemeral instanceof ArrayBuffer)
+    (ephemeral === undefined || ephemeral instanceof ArrayBuffer) &&
+    (lock === undefined || typeof lock === 'string')
   );
 }
 
