@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { UserInfo } from '../models';
-import { useOutletChange, useSession } from '../session';
+import { useOutletChange, useSession, type Session } from '../session';
 import { failureEndingSession } from '../session/ended-session';
 import { useVersion } from '../state/use-version';
 import {
@@ -58,18 +58,8 @@ function useCanShareText(share: Pick<Platform['share'], 'canShareText'>): boolea
   return canShare;
 }
 
-export interface ReportTabProps {
-  onPickOutlet: () => void;
-  /** The clock; tests pass a fixed one. */
-  now?: () => Date;
-}
-
-/**
- * Sales and purchase summaries of the chosen outlet, as the tab's store holds them; while
- * the chips have moved on from the report shown, it carries a caption naming what it is.
- */
-export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabProps): ReactNode {
-  const session = useSession();
+/** The tab's store, made once, drawn on each of its changes and told when the tab is gone. */
+function useReportStore(session: Session, now: () => Date): ReportStore {
   const [store] = useState(
     () =>
       new ReportStore(
@@ -86,6 +76,22 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   );
   useVersion(store);
   useEffect(() => store.show(), [store]);
+  return store;
+}
+
+export interface ReportTabProps {
+  onPickOutlet: () => void;
+  /** The clock; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+/**
+ * Sales and purchase summaries of the chosen outlet, as the tab's store holds them; while
+ * the chips have moved on from the report shown, it carries a caption naming what it is.
+ */
+export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabProps): ReactNode {
+  const session = useSession();
+  const store = useReportStore(session, now);
   const stillMounted = useStillMounted();
 
   useOutletChange(session, () => store.outletChanged());
