@@ -6,6 +6,7 @@ import type { Real } from '../models/whole-number';
 import { MemoryHaptics } from '../platform/haptics/memory';
 import { MemoryScanner } from '../platform/scanner/memory';
 import { CountStore, type CountKind } from './count-store';
+import { nextTurn } from '../testing/turn';
 
 /** A reply, a failure, or a reply the test holds open. */
 type Outcome<T> = T | Error | Promise<T>;
@@ -151,6 +152,22 @@ describe('CountStore lookup', () => {
     outlet.code = '01';
     await looking;
     expect([store.item, snacks]).toEqual([null, []]);
+  });
+});
+
+describe('CountStore scanner switch', () => {
+  it.each<[string, boolean, string]>([
+    ['starts the camera again for a pane that can be seen', true, 'running'],
+    ['leaves it off while the pane cannot be seen', false, 'stopped'],
+  ])('off stops the camera; on %s', async (_, visible, state) => {
+    const { store, scanner } = await paneOf('opname');
+    store.setScanOn(false);
+    await nextTurn();
+    expect([store.scanOn, scanner.state]).toEqual([false, 'stopped']);
+    store.follow({ active: true, visible });
+    store.setScanOn(true);
+    await nextTurn();
+    expect([store.scanOn, scanner.state]).toEqual([true, state]);
   });
 });
 
