@@ -112,21 +112,21 @@ describe('stock through the app', () => {
     const barcode = page.items[0]!.barcode;
     const item = await api.lookup(barcode);
     const saldo = await api.bookBalance(barcode);
-    expect(saldo === null ? null : toDouble(saldo)).toBe(item.stok_sistem);
+    expect(saldo === null ? null : toDouble(saldo)).toBe(Number(item.stok_sistem));
 
-    const counted = BigInt(item.stok_sistem + 5);
+    const counted = item.stok_sistem + 5n;
     const saved = await api.save(barcode, counted);
     expect([saved.posted, saved.qty_system, saved.qty_fisik, saved.selisih]).toEqual([
       true,
       item.stok_sistem,
-      Number(counted),
-      5,
+      counted,
+      5n,
     ]);
     expect(saved.message).toContain('+5');
-    expect((await api.lookup(barcode)).stok_sistem).toBe(Number(counted));
+    expect((await api.lookup(barcode)).stok_sistem).toBe(counted);
 
     const lines = await api.listToday();
-    expect([lines[0]!.barcode, lines[0]!.q_fisik, lines[0]!.qty]).toEqual([barcode, Number(counted), 5]);
+    expect([lines[0]!.barcode, lines[0]!.q_fisik, lines[0]!.qty]).toEqual([barcode, counted, 5n]);
 
     const card = await api.stockLedger(barcode);
     const rows = card.entries;
@@ -134,7 +134,7 @@ describe('stock through the app', () => {
     expect(card.closingBalance).toBe(Number(counted));
 
     const again = await api.save(barcode, counted, 'Adjust TARVOStok');
-    expect([again.posted, again.selisih]).toEqual([false, 0]);
+    expect([again.posted, again.selisih]).toEqual([false, 0n]);
     expect((await api.stockLedger(barcode)).entries.length).toBe(rows.length);
     expect((await api.listToday()).length).toBe(lines.length + 1);
   });
@@ -202,15 +202,15 @@ describe('reports through the app', () => {
     const data = await api.report({ domain, period, view, day: new Date(2025, 2, 10), month: new Date(2025, 1, 1) });
     const expected = sums(noteLines(domain, dari, sampai, 3), key);
     expect(expected.nota).toBeGreaterThan(0);
-    expect([data.nota, data.nilai]).toEqual([expected.nota, expected.nilai]);
+    expect([data.nota, data.nilai]).toEqual([BigInt(expected.nota), expected.nilai]);
     expect(data.rows.length).toBe(Math.min(100, expected.groups.size));
     for (const row of data.rows) {
       const g = expected.groups.get(row.kode);
       expect(g, row.kode).toBeDefined();
-      expect([row.nota, row.nilai]).toEqual([g!.notes.size, g!.nilai]);
+      expect([row.nota, row.nilai]).toEqual([BigInt(g!.notes.size), g!.nilai]);
       expect(row.qty).toBe(view === 'item' ? g!.qty : null);
     }
-    const values = data.rows.map((r) => r.nilai);
+    const values = data.rows.map((r) => Number(r.nilai));
     if (view !== 'nota') expect(values).toEqual([...values].sort((a, b) => b - a));
     if (view === 'nota') for (const row of data.rows) expect(['TUNAI', 'TRANSFER', 'TEMPO']).toContain(row.metode);
   });
@@ -234,6 +234,6 @@ describe('reports through the app', () => {
       day: january,
       month: january,
     });
-    expect([data.nota, data.nilai, data.rows.length]).toEqual([0, 0, 0]);
+    expect([data.nota, data.nilai, data.rows.length]).toEqual([0n, 0, 0]);
   });
 });

@@ -1,6 +1,7 @@
 // Contrast of every screen and dialog, light and dark, measured from the rendered colours:
 // texts at least 4.5:1 (large texts 3:1), and outlines, switch tracks and thumbs, tab
-// indicators, progress rings, icons and tile borders at least 3:1 against what lies behind.
+// indicators, progress rings, icons, tile borders, filled buttons and (dark) accent swatches at
+// least 3:1 against what lies behind; in dark mode no wide surface more than 2:1 off the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseOutlet, loginButton, openApp, openTab, outletPicker, snackbar, waitForShell } from './fixtures/app';

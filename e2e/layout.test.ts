@@ -1,6 +1,7 @@
 // Every screen and dialog on small phones and with large text, light and dark: nothing
 // clipped by its own box, every control reachable by scrolling, nothing wider than the
 // screen, dialogs with margins, and the focus back on the opener when a dialog closes.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseOutlet, openApp, openTab, outletPicker, signInAs } from './fixtures/app';
@@ -17,6 +18,8 @@ import {
   setTextScale,
   type PhoneSize,
 } from './fixtures/layout';
+import { settleLook } from './fixtures/contrast';
+import { artifactDir } from './fixtures/shots';
 import { countItem, openPane, openStock, pane, pickItem, recordActions, type HubItem } from './fixtures/stock';
 import { phoneSuite } from './fixtures/suite';
 
@@ -164,6 +167,8 @@ describe('on the narrowest phone, with large text', () => {
       await chooseOutlet(page, OUTLET);
       await openTab(page, 'Report');
       await page.getByTestId('report-banner').waitFor();
+      // The choices fold on a phone this narrow.
+      await page.getByTestId('report-choices-fold').click();
       const dateButton = page.getByTestId('report-date');
       faults.push(
         ...(await dialogFaults(page, 'narrow date picker', dateButton, page.getByTestId('date-picker'), 'Escape')),
@@ -304,5 +309,153 @@ describe('a further page of report rows, with large text', () => {
     } finally {
       await page.context().close();
     }
+  }, 60_000);
+});
+
+/** Answers every "report" request with `body`; other actions go to the hub. */
+async function serveReport(page: Page, body: string): Promise<void> {
+  await page.route('**/api.php', (route) =>
+    (route.request().postData() ?? '').includes('"action":"report"')
+      ? route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body })
+      : route.fallback(),
+  );
+}
+
+/** Signs in, chooses the outlet and opens the Report tab on rows from `body`. */
+async function openReportWith(page: Page, body: string): Promise<void> {
+  await serveReport(page, body);
+  await signInAs(page, 'admin');
+  await chooseOutlet(page, OUTLET);
+  await openTab(page, 'Report');
+  await page.getByTestId('report-rows').waitFor();
+}
+
+// Items that differ only in their last words, as the shops' catalogues name them.
+const longItemNames = [
+  'Mie Instan Goreng Spesial Kemasan Jumbo Hemat 120 g Rasa Original',
+  'Mie Instan Goreng Spesial Kemasan Jumbo Hemat 120 g Rasa Rendang Padang',
+  'Kecap Manis Botol Kaca Isi Ulang Ekstra Kental 600 ml Cap Bangau Emas',
+  'Gula Pasir',
+];
+
+const commonItemNames = ['Gula Pasir 1 kg', 'Minyak Goreng Sawit 2 L', 'Teh Celup Melati isi 25', 'Beras Pulen 5 kg'];
+
+/** One page of item rows, with `names` in turn and every third row with a method. */
+function itemRowsReply(names: readonly string[], count: number): string {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    kode: `89${String(i).padStart(11, '0')}`,
+    nama: names[i % names.length]!,
+    nota: 1 + i,
+    qty: i + 2,
+    nilai: 2_500_000 - i * 12_500,
+    metode: i % 3 === 0 ? 'TUNAI' : '-',
+  }));
+  return JSON.stringify({
+    status: 'success',
+    data: { rekap: { nota: 120, nilai: 98_765_432 }, rows, total: count, page: 1, total_pages: 1 },
+  });
+}
+
+/** What is wrong with the report rows in view: titles cut, or rows lying over each other. */
+function reportRowFaults(): { faults: string[]; mostTitleLines: number } {
+  const faults: string[] = [];
+  let mostTitleLines = 0;
+  const slots = [...document.querySelectorAll<HTMLElement>('[data-testid="report-rows"] > [data-row]')];
+  slots.forEach((slot, i) => {
+    const card = slot.querySelector<HTMLElement>('[data-testid="report-row"]')!;
+    const title = card.querySelector<HTMLElement>('[data-testid="report-row-title"]')!;
+    const name = `row ${slot.dataset['row']} "${title.textContent}"`;
+    const t = title.getBoundingClientRect();
+    const c = card.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const lineTops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    mostTitleLines = Math.max(mostTitleLines, lineTops.size);
+    if (title.scrollHeight > title.clientHeight + 1)
+      faults.push(`${name}: title cut (${title.scrollHeight} > ${title.clientHeight})`);
+    if (t.bottom > c.bottom + 1) faults.push(`${name}: title below its card`);
+    const next = slots[i + 1];
+    if (next && c.bottom > next.getBoundingClientRect().top + 1) faults.push(`${name}: card over the next row`);
+  });
+  if (slots.length === 0) faults.push('no report rows');
+  return { faults, mostTitleLines };
+}
+
+describe('report rows on a 360×640 phone', () => {
+  it('show every item name whole, light and dark', async () => {
+    const page = await openPhone(phoneSizes[0]!);
+    try {
+      await openReportWith(page, itemRowsReply(longItemNames, 12));
+      const faults: string[] = [];
+      let mostTitleLines = 0;
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settleLook(page);
+        // Down the list in steps, so that every row is built and looked at.
+        const scroller = page.getByTestId('report-tab');
+        for (let step = 0; ; step++) {
+          const seen = await page.evaluate(reportRowFaults);
+          faults.push(...seen.faults.map((f) => `${scheme}: ${f}`));
+          mostTitleLines = Math.max(mostTitleLines, seen.mostTitleLines);
+          const moved = await scroller.evaluate((el) => {
+            const before = el.scrollTop;
+            el.scrollTop += el.clientHeight * 0.6;
+            return el.scrollTop > before;
+          });
+          if (!moved || step > 20) break;
+          await page.waitForTimeout(100);
+        }
+        await scroller.evaluate((el) => (el.scrollTop = 0));
+        await page.screenshot({ path: join(artifactDir, `layout-report-long-names-${scheme}.png`) });
+      }
+      // The fixture's names need more than two lines at this width, or the check says nothing.
+      expect(mostTitleLines).toBeGreaterThanOrEqual(3);
+      expect([...new Set(faults)]).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  }, 60_000);
+});
+
+describe('report choices on a 320×658 phone', () => {
+  const phone: PhoneSize = {
+    name: '320x658',
+    context: { viewport: { width: 320, height: 658 }, deviceScaleFactor: 2 },
+    textScale: 1,
+  };
+
+  it('fold away so that three rows can be read, and open again to be changed', async () => {
+    const page = await openPhone(phone);
+    const faults: string[] = [];
+    try {
+      await openReportWith(page, itemRowsReply(commonItemNames, 12));
+      const rowsInView = (): Promise<number> =>
+        page.getByTestId('report-tab').evaluate((scroller) => {
+          const box = scroller.getBoundingClientRect();
+          const [top, bottom] = [Math.max(box.top, 0), Math.min(box.bottom, innerHeight)];
+          return [...scroller.querySelectorAll('[data-testid="report-row"]')].filter((card) => {
+            const r = card.getBoundingClientRect();
+            return r.top >= top - 1 && r.bottom <= bottom + 1;
+          }).length;
+        });
+      expect(await rowsInView()).toBeGreaterThanOrEqual(3);
+      faults.push(...(await checkScreen(page, 'report, choices folded')));
+
+      const fold = page.getByTestId('report-choices-fold');
+      await fold.click();
+      await expect(fold.getAttribute('aria-expanded')).resolves.toBe('true');
+      await page.getByTestId('report-period-bulanan').click();
+      await page.getByTestId('report-view-item').click();
+      await expect
+        .poll(() => fold.locator('.tarvo-report__fold-text').innerText())
+        .toMatch(/^Penjualan · Bulan \d\d\/\d{4} · Item$/);
+      faults.push(...(await checkScreen(page, 'report, choices open')));
+      await fold.click();
+      await page.getByTestId('report-view-item').waitFor({ state: 'hidden' });
+      expect(await rowsInView()).toBeGreaterThanOrEqual(3);
+    } finally {
+      await page.context().close();
+    }
+    expect(faults).toEqual([]);
   }, 60_000);
 });

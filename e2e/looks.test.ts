@@ -25,9 +25,13 @@ describe('exact looks', () => {
     expect(await weights()).toEqual({ Beranda: '500', Stock: '500', Report: '700', Setelan: '500' });
   });
 
-  it.each(['light', 'dark'] as const)(
-    'shows a small white ring on the accent while "Masuk" is busy (%s)',
-    async (scheme) => {
+  it.each([
+    // Dark mode fills with the navy accent's light tone and writes in dark navy on it.
+    ['light', 'rgb(255, 255, 255)', 'rgb(27, 58, 107)'],
+    ['dark', 'rgb(0, 26, 64)', 'rgb(172, 199, 255)'],
+  ] as const)(
+    'shows a small ring in the label colour on the button fill while "Masuk" is busy (%s)',
+    async (scheme, arc, fill) => {
       await s.page.emulateMedia({ colorScheme: scheme });
       await openApp(s.page, s.hub);
       await settleLook(s.page);
@@ -57,10 +61,10 @@ describe('exact looks', () => {
       release();
       expect(look.disabled).toBe(true);
       expect(look.label).toBe('');
-      expect(look.arc).toBe('rgb(255, 255, 255)');
+      expect(look.arc).toBe(arc);
       expect(look.size).toBeLessThanOrEqual(24);
-      // The button keeps its accent fill (not the grey of a disabled button), so the ring shows.
-      expect([look.container, look.containerOpacity]).toEqual(['rgb(27, 58, 107)', '1']);
+      // The button keeps its fill (not the grey of a disabled button), so the ring shows.
+      expect([look.container, look.containerOpacity]).toEqual([fill, '1']);
       expect(look.accent).toBe('#1b3a6b');
     },
   );

@@ -58,8 +58,11 @@ describe('"Ganti outlet" on the profile page', () => {
     await expect(picker.isVisible()).resolves.toBe(true);
     await expect(profilePage(s.page).count()).resolves.toBe(0);
     await expect(pushedPages(s.page).count()).resolves.toBe(1);
-    // The shell under the picker is hidden, so its title is read as text, not as shown.
-    await expect(s.page.getByTestId('shell-outlet-title').textContent()).resolves.toBe('Pilih outlet');
+    // The shell under the picker is hidden, so its title is read as text, not as shown. The
+    // outlet stays chosen until another one is.
+    await expect(s.page.getByTestId('shell-outlet-title').textContent()).resolves.toBe(
+      withOutlet ? 'Toko Melati' : 'Pilih outlet',
+    );
 
     await chooseOutlet(s.page, '03');
     expect(await outletTitle(s.page)).toBe('Toko Cempaka');

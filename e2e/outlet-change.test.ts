@@ -3,9 +3,9 @@
 // database. The hub's data ends on TODAY, and the page's clock stands on it.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseOutlet, openApp, openTab, signInAs, snackbar } from './fixtures/app';
+import { chooseOutlet, openApp, openTab, outletPicker, outletTitle, signInAs, snackbar } from './fixtures/app';
 import { comingAndGoingCameraArgs } from './fixtures/camera';
-import { bannerFigures, expectedRupiah, openHubDb, reportTab } from './fixtures/report';
+import { bannerFigures, expectedRupiah, openHubDb, recordReportRequests, reportTab } from './fixtures/report';
 import { phoneSuite } from './fixtures/suite';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
@@ -158,5 +158,56 @@ describe('report tab', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('the outlet picker opened from the swap button, on a 360×640 phone', () => {
+  const swap = (): Promise<void> => s.page.getByTestId('shell-swap-outlet').click();
+  const backOut = async (): Promise<void> => {
+    await outletPicker(s.page).waitFor();
+    await s.page.getByRole('button', { name: 'Kembali' }).last().click();
+    await outletPicker(s.page).waitFor({ state: 'detached' });
+  };
+
+  it('keeps the outlet and the report shown when left with the back key', async () => {
+    await s.page.setViewportSize({ width: 360, height: 640 });
+    await signedInAt('03');
+    await openTab(s.page, 'Report');
+    const before = await bannerFigures(s.page);
+    const reports = recordReportRequests(s.page);
+
+    await swap();
+    await backOut();
+    expect(await outletTitle(s.page)).toBe(OUTLET_NAMES['03']);
+    expect(await reportTab(s.page).getByTestId('report-outlet').innerText()).toBe(OUTLET_NAMES['03']);
+    expect(await bannerFigures(s.page)).toEqual(before);
+    expect(await reportTab(s.page).getByText('Pilih outlet dulu sebelum membuka report.').count()).toBe(0);
+    expect(reports).toEqual([]);
+  });
+
+  it('keeps the scanned item and the typed quantity of a count, also when the same outlet is chosen again', async () => {
+    await s.page.setViewportSize({ width: 360, height: 640 });
+    await signedInAt('01');
+    await openStock(s.page);
+    const adjust = await openPane(s.page, 'Adjust');
+    const panel = countItem(adjust);
+    await panel.getByText(item.nama_barang).waitFor({ timeout: 30_000 });
+    // The camera off, so that a new scan cannot bring the item back.
+    await adjust.getByTestId('scanner-switch').click();
+    const qty = adjust.getByTestId('qty-field').locator('input');
+    await qty.fill('7');
+
+    await swap();
+    await backOut();
+    expect(await outletTitle(s.page)).toBe(OUTLET_NAMES['01']);
+    await expect(panel.getByText(item.nama_barang).isVisible()).resolves.toBe(true);
+    expect(await qty.inputValue()).toBe('7');
+
+    await swap();
+    await chooseOutlet(s.page, '01');
+    expect(await outletTitle(s.page)).toBe(OUTLET_NAMES['01']);
+    await expect(panel.getByText(item.nama_barang).isVisible()).resolves.toBe(true);
+    expect(await qty.inputValue()).toBe('7');
+    await screenshotBoth(s.page, 'outlet-swap-kept-count');
   });
 });

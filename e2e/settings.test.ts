@@ -71,13 +71,13 @@ describe('settings', () => {
     expect(await seriousA11yViolations(s.page)).toEqual([]);
     await screenshotBoth(s.page, 'settings-outlet');
 
-    // "Ganti outlet" clears first: leaving the picker by back leaves no outlet.
+    // "Ganti outlet" keeps the outlet until another is chosen: leaving the picker by back keeps it.
     await settings().getByRole('button', { name: 'Ganti outlet' }).click();
     await outletPicker(s.page).waitFor();
     await s.page.getByRole('button', { name: 'Kembali' }).click();
     await outletPicker(s.page).waitFor({ state: 'detached' });
-    expect(await outletTitle(s.page)).toBe('Pilih outlet');
-    await settings().getByText('Belum dipilih').waitFor();
+    expect(await outletTitle(s.page)).toBe('Toko Cempaka');
+    expect((await settingsLines()).slice(0, 3)).toEqual(['Outlet aktif', 'Toko Cempaka', '03']);
   });
 
   it('keeps the outlined buttons primary in light mode and readable on the dark card', async () => {

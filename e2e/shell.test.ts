@@ -28,7 +28,7 @@ describe('start-up and sign-in', () => {
     // The sign-in itself binds the account's only ready outlet.
     await s.page.getByTestId('shell-outlet-title').getByText('Toko Melati').waitFor();
 
-    // A change of outlet clears it; the picker then binds the single row by itself.
+    // The picker binds the single row by itself, also when opened to change the outlet.
     await s.page.getByTestId('shell-swap-outlet').click();
     await snackbar(s.page).getByText('Online: Toko Melati · 01').waitFor();
     await outletPicker(s.page).waitFor({ state: 'detached' });
@@ -78,23 +78,22 @@ describe('main shell', () => {
     expect(background).toBe('rgb(18, 41, 77)');
   });
 
-  it('opens the picker from the title without clearing, and clears first from the swap button', async () => {
+  it.each([
+    ['the outlet title', 'shell-outlet-title'],
+    ['the swap button', 'shell-swap-outlet'],
+  ])('keeps the outlet when the picker opened from %s is left without a choice', async (_, opener) => {
     await openApp(s.page, s.hub);
     await signInAs(s.page, 'admin');
     await chooseOutlet(s.page, '01');
     expect(await outletTitle(s.page)).toBe('Toko Melati');
 
-    await s.page.getByTestId('shell-outlet-title').click();
+    await s.page.getByTestId(opener).click();
     await outletPicker(s.page).waitFor();
+    // Chosen while the picker is open, not cleared first.
+    await outletPicker(s.page).getByRole('img', { name: 'Dipakai' }).waitFor();
     await s.page.getByRole('button', { name: 'Kembali' }).click();
     await outletPicker(s.page).waitFor({ state: 'detached' });
     expect(await outletTitle(s.page)).toBe('Toko Melati');
-
-    await s.page.getByTestId('shell-swap-outlet').click();
-    await outletPicker(s.page).waitFor();
-    await s.page.getByRole('button', { name: 'Kembali' }).click();
-    await outletPicker(s.page).waitFor({ state: 'detached' });
-    expect(await outletTitle(s.page)).toBe('Pilih outlet');
   });
 
   it('asks before "Keluar" and then locks to the login screen', async () => {

@@ -5,6 +5,7 @@
 // place noted, and becomes a LosslessNumber again on the page.
 import { LosslessNumber, isJsonObject, type JsonValue } from '../models/json';
 import { isLosslessNumber } from 'lossless-json';
+import { plainWhereExact } from '../models/whole-number';
 
 /** Where a number sits: member names and array indexes from the top. */
 export type NumberPlace = ReadonlyArray<string | number>;
@@ -22,11 +23,10 @@ export function toClonable(value: JsonValue): ClonableReply {
   const place: Array<string | number> = [];
   const visit = (node: JsonValue): JsonValue => {
     if (isLosslessNumber(node)) {
-      const digits = (node as LosslessNumber).value;
-      const plain = Number(digits);
-      if (String(plain) === digits) return plain;
+      const kept = plainWhereExact(node as LosslessNumber);
+      if (typeof kept === 'number') return kept;
       numbers.push([...place]);
-      return digits;
+      return kept.value;
     }
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {

@@ -19,16 +19,16 @@ import { report } from './report-action';
 import { reportViews, type ReportDomain, type ReportPeriod, type ReportQuery } from '../models/report-query';
 
 const rowRules: Record<string, FieldRule> = {
-  kode: { kind: 'text', key: 'kode', fallback: '' },
-  nama: { kind: 'text', key: 'nama', fallback: '' },
-  nota: { kind: 'int', key: 'nota', fallback: 0 },
-  qty: { kind: 'double', key: 'qty', fallback: null },
-  nilai: { kind: 'double', key: 'nilai', fallback: 0 },
-  metode: { kind: 'text', key: 'metode', fallback: '' },
+  kode: { kind: 'shown', key: 'kode', fallback: '' },
+  nama: { kind: 'shown', key: 'nama', fallback: '' },
+  nota: { kind: 'whole', key: 'nota', fallback: 0n },
+  qty: { kind: 'real', key: 'qty', fallback: null },
+  nilai: { kind: 'real', key: 'nilai', fallback: 0 },
+  metode: { kind: 'shown', key: 'metode', fallback: '' },
 };
 const rekapRules: Record<string, FieldRule> = {
-  nota: { kind: 'int', key: 'nota', fallback: 0 },
-  nilai: { kind: 'double', key: 'nilai', fallback: 0 },
+  nota: { kind: 'whole', key: 'nota', fallback: 0n },
+  nilai: { kind: 'real', key: 'nilai', fallback: 0 },
 };
 
 const rowArb = objectWith(Object.values(rowRules).map((r) => r.key));

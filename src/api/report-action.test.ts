@@ -49,7 +49,7 @@ describe('report reply', () => {
     ['absent', undefined],
     ['null', null],
   ])('data %s gives an empty report', async (_, data) => {
-    expect(await run(data)).toEqual(new ReportData(0, 0, []));
+    expect(await run(data)).toEqual(new ReportData(0n, 0, []));
   });
 
   it('decodes totals and rows', async () => {
@@ -57,7 +57,7 @@ describe('report reply', () => {
       rekap: { nota: 3, nilai: 25000 },
       rows: [{ kode: 123, nama: 'Tunai', nota: 3, nilai: 25000, metode: 'cash' }, 'x'],
     });
-    expect(data).toEqual(new ReportData(3, 25000, [new ReportRow('123', 'Tunai', 3, null, 25000, 'cash')]));
+    expect(data).toEqual(new ReportData(3n, 25000, [new ReportRow('123', 'Tunai', 3n, null, 25000, 'cash')]));
   });
 
   it.each<[string, JsonValue, string]>([

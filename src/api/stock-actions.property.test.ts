@@ -9,34 +9,36 @@ import {
   jsonValue,
   objectWith,
   referenceDecode,
+  referenceShown,
   type FieldRule,
 } from '../testing/arbitraries';
 import { ApiException } from './api-exception';
 import { MemoryCaller, type SentCall } from './testing/memory-caller';
 import { bookBalance, listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
 import { StockLedger } from '../models/stock-ledger';
+import { ledgerBookBalance } from '../models/stock-maps';
 import { StockPage } from '../models/stock-page';
 
 const itemRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
   barcode: { kind: 'text', key: 'barcode', fallback: '' },
-  nama_barang: { kind: 'text', key: 'nama_barang', fallback: '' },
-  satuan: { kind: 'text', key: 'satuan', fallback: 'pcs' },
-  stok_sistem: { kind: 'int', key: 'stok_sistem', fallback: 0 },
-  tgl: { kind: 'text', key: 'tgl', fallback: '' },
+  nama_barang: { kind: 'shown', key: 'nama_barang', fallback: '' },
+  satuan: { kind: 'shown', key: 'satuan', fallback: 'pcs' },
+  stok_sistem: { kind: 'whole', key: 'stok_sistem', fallback: 0n },
+  tgl: { kind: 'shown', key: 'tgl', fallback: '' },
 };
 const rowRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
-  barcode: { kind: 'text', key: 'barcode', fallback: '' },
-  nama_barang: { kind: 'text', key: 'nama_barang', fallback: '' },
-  q_fisik: { kind: 'int', key: 'q_fisik', fallback: null },
-  qty: { kind: 'int', key: 'qty', fallback: 0 },
-  satuan: { kind: 'text', key: 'satuan', fallback: '' },
+  barcode: { kind: 'shown', key: 'barcode', fallback: '' },
+  nama_barang: { kind: 'shown', key: 'nama_barang', fallback: '' },
+  q_fisik: { kind: 'whole', key: 'q_fisik', fallback: null },
+  qty: { kind: 'whole', key: 'qty', fallback: 0n },
+  satuan: { kind: 'shown', key: 'satuan', fallback: '' },
 };
 const saveRules: Record<string, FieldRule> = {
-  qty_system: { kind: 'int', key: 'qty_system', fallback: null },
-  qty_fisik: { kind: 'int', key: 'qty_fisik', fallback: null },
-  selisih: { kind: 'int', key: 'selisih', fallback: null },
+  qty_system: { kind: 'whole', key: 'qty_system', fallback: null },
+  qty_fisik: { kind: 'whole', key: 'qty_fisik', fallback: null },
+  selisih: { kind: 'whole', key: 'selisih', fallback: null },
 };
 
 const item = objectWith(Object.values(itemRules).map((r) => r.key));
@@ -165,7 +167,7 @@ describe('save over any reply', () => {
           expect(result.posted).toBe(given(r, 'posted') === true);
           const message = given(r, 'message');
           if (message === undefined) expect(result.message).toBe('');
-          else if (typeof message === 'string') expect(result.message).toBe(message);
+          else if (typeof message === 'string') expect(result.message).toBe(referenceShown(message));
         },
       ),
       { numRuns: 300 },
@@ -187,10 +189,7 @@ describe('the card and page actions over any reply', () => {
       'bookBalance',
       (c) => bookBalance(c, '899'),
       { action: 'ledger', params: { barcode: '899', saldo_only: '1' }, timeoutMs: 40_000 },
-      (data) => {
-        const value = data['saldo_buku'];
-        return value !== undefined && isJsonNumber(value) ? value : null;
-      },
+      (data) => ledgerBookBalance(data) ?? null,
     ],
     [
       'stockLedger',

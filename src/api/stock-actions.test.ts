@@ -73,7 +73,7 @@ describe('reply decoding', () => {
     const rows = await listToday(
       new ReplyCaller(ok({ data: [{ id: 1, barcode: 'A', q_fisik: 3, qty: 1 }, { id: 2 }] })),
     );
-    expect(rows).toEqual([new AdjRow(1, 'A', '', 3, 1, ''), new AdjRow(2, '', '', null, 0, '')]);
+    expect(rows).toEqual([new AdjRow(1, 'A', '', 3n, 1n, ''), new AdjRow(2, '', '', null, 0n, '')]);
   });
 
   it.each<[string, JsonObject]>([
@@ -88,16 +88,16 @@ describe('reply decoding', () => {
       new ReplyCaller(ok({ data: { id: 4, barcode: 'B', nama_barang: 'Gula', stok_sistem: 12.7 } })),
       'B',
     );
-    expect(item).toEqual(new ItemInfo(4, 'B', 'Gula', 'pcs', 12, ''));
+    expect(item).toEqual(new ItemInfo(4, 'B', 'Gula', 'pcs', 12n, ''));
   });
 
   it('decodes an items page once, one page when "total_pages" is absent', async () => {
     const data: JsonObject = { items: [{ barcode: 'A', nm_brg: 'Gula', stok_sistem: -3 }, 7], total_pages: 4 };
     expect(await stockItems(new ReplyCaller(ok({ data })), 1, '')).toEqual(
-      new StockPage([new StockItem('Gula', 'A', 'A', 'pcs', -3, '')], 4),
+      new StockPage([new StockItem('Gula', 'A', 'A', 'pcs', -3, '')], 4n),
     );
     for (const reply of [ok(), ok({ data: null })]) {
-      expect(await stockItems(new ReplyCaller(reply), 1, '')).toEqual(new StockPage([], 1));
+      expect(await stockItems(new ReplyCaller(reply), 1, '')).toEqual(new StockPage([], 1n));
     }
   });
 
@@ -107,7 +107,7 @@ describe('reply decoding', () => {
     expect([card.ownName, card.closingBalance, card.entries.map((e) => [e.group, e.no, e.qty])]).toEqual([
       'Gula',
       5,
-      [['keluar', 1, -2]],
+      [['keluar', 1n, -2]],
     ]);
     const empty = await stockLedger(new ReplyCaller(ok()), 'B');
     expect([empty.ownName, empty.closingBalance, empty.entries]).toEqual([null, 0, []]);
@@ -134,7 +134,7 @@ describe('reply decoding', () => {
       'B',
       7n,
     );
-    expect(result).toEqual(new SaveResult(false, '', 5, 7, 2));
+    expect(result).toEqual(new SaveResult(false, '', 5n, 7n, 2n));
   });
 
   it.each<[string, (api: ReplyCaller) => Promise<unknown>, JsonValue | undefined, string]>([

@@ -1,7 +1,8 @@
 // The stock actions: each builds its members in wire order, calls the frame and
 // decodes. Decoding failures are plain errors; frame failures pass through unchanged.
 import { AdjRow, ItemInfo, SaveResult } from '../models';
-import { LosslessNumber, isJsonNumber, isJsonObject, type JsonObject } from '../models/json';
+import { LosslessNumber, isJsonObject, type JsonObject } from '../models/json';
+import { ledgerBookBalance } from '../models/stock-maps';
 import { member, mismatch } from '../models/read';
 import { StockLedger } from '../models/stock-ledger';
 import { StockPage } from '../models/stock-page';
@@ -46,8 +47,7 @@ export async function stockLedger(api: Caller, barcode: string): Promise<StockLe
 
 /** The item's book balance ("saldo_buku", its digits kept); null when the server sends none. */
 export async function bookBalance(api: Caller, barcode: string): Promise<Real | null> {
-  const value = member(dataMap(await ledger(api, barcode, true)), 'saldo_buku');
-  return value !== undefined && isJsonNumber(value) ? value : null;
+  return ledgerBookBalance(dataMap(await ledger(api, barcode, true))) ?? null;
 }
 
 export async function lookup(api: Caller, barcode: string): Promise<ItemInfo> {

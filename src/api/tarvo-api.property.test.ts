@@ -11,6 +11,7 @@ import {
   jsonValue,
   objectWith,
   referenceDecodeBody,
+  referenceShown,
   referenceText,
   replyBody,
 } from '../testing/arbitraries';
@@ -56,7 +57,8 @@ function referenceOutcome(r: {
   const value = parseJson(text);
   const obj = isJsonObject(value) ? value : {};
   const m = given(obj, 'message');
-  const message = m === undefined ? undefined : (referenceText(m) ?? null);
+  const written = m === undefined ? undefined : referenceText(m);
+  const message = m === undefined ? undefined : written === undefined ? null : referenceShown(written);
   if (r.status === 401)
     return { message: message === undefined ? 'Sesi habis. Login ulang.' : message, statusCode: 401 };
   if (obj['status'] === 'success' && Object.prototype.hasOwnProperty.call(obj, 'status')) return { resolved: obj };

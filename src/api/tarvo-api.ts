@@ -11,7 +11,7 @@ import {
 } from '../models';
 import { errorText } from './error-text';
 import { isJsonObject, stringifyJson, textForm, type JsonObject, type JsonValue } from '../models/json';
-import { clipServerText } from '../models/server-text';
+import { shownServerText } from '../models/server-text';
 import { maxReplyBytes, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
 import { ApiException } from './api-exception';
 import { TarvostokHubConfig } from '../address';
@@ -160,7 +160,7 @@ export class TarvoApi {
     }
     const obj: JsonObject = isJsonObject(json) ? json : {};
     const message = obj['message'];
-    const serverText = message === undefined || message === null ? null : clipServerText(textForm(message));
+    const serverText = message === undefined || message === null ? null : shownServerText(textForm(message));
 
     if (reply.status === 401) {
       throw new ApiException(serverText ?? 'Sesi habis. Login ulang.', 401);
@@ -203,7 +203,7 @@ export class TarvoApi {
     const version = reply['version'];
     const outlet = reply['outlet'];
     return new PingResult(
-      version === undefined || version === null ? '' : clipServerText(textForm(version)),
+      version === undefined || version === null ? '' : shownServerText(textForm(version)),
       OutletInfo.fromJson(isJsonObject(outlet) ? outlet : null),
     );
   }

@@ -1,6 +1,5 @@
 import type { JsonObject } from './json';
-import { intOr, optInt, textOr } from './read';
-import { clipServerText } from './server-text';
+import { optInt, optWhole, shownTextOr, wholeOr } from './read';
 
 /** One adjustment or stock-take line recorded today ("list"). */
 export class AdjRow {
@@ -8,8 +7,8 @@ export class AdjRow {
     readonly id: number | null,
     readonly barcode: string,
     readonly nama_barang: string,
-    readonly q_fisik: number | null,
-    readonly qty: number,
+    readonly q_fisik: bigint | null,
+    readonly qty: bigint,
     readonly satuan: string,
   ) {}
 
@@ -17,12 +16,13 @@ export class AdjRow {
   static fromJson(map: JsonObject): AdjRow {
     return new AdjRow(
       optInt(map, 'id'),
-      textOr(map, 'barcode', ''),
-      clipServerText(textOr(map, 'nama_barang', '')),
-      optInt(map, 'q_fisik'),
-      intOr(map, 'qty', 0),
+      // Shown only: the lines are never sent back.
+      shownTextOr(map, 'barcode', ''),
+      shownTextOr(map, 'nama_barang', ''),
+      optWhole(map, 'q_fisik'),
+      wholeOr(map, 'qty', 0n),
       // Unlike a looked-up item, a line without a unit shows none.
-      textOr(map, 'satuan', ''),
+      shownTextOr(map, 'satuan', ''),
     );
   }
 }

@@ -47,7 +47,7 @@ describe('CatalogOutlet.fromJson over any member values', () => {
         const expected = referenceDecode(map, {
           id: { kind: 'int', key: 'id', fallback: 0 },
           code: { kind: 'text', key: 'code', fallback: '' },
-          name: { kind: 'text', key: 'name', fallback: '' },
+          name: { kind: 'shown', key: 'name', fallback: '' },
         });
         const row = checkDecode(() => CatalogOutlet.fromJson(map), expected);
         if (row === null) return;

@@ -1,7 +1,7 @@
 import { TarvostokHubConfig } from '../address';
 import type { JsonObject } from './json';
 import { member, optInt, textOr } from './read';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
 
 const defaultPath = '/gerai_pusat/tarvostok';
 
@@ -38,7 +38,7 @@ export class CatalogOutlet {
     return new CatalogOutlet(
       id,
       textOr(map, 'code', ''),
-      clipServerText(textOr(map, 'name', '')),
+      shownServerText(textOr(map, 'name', '')),
       vpnIp,
       path,
       baseUrl,

@@ -1,6 +1,5 @@
 import type { JsonObject } from './json';
-import { intOr, optInt, textOr } from './read';
-import { clipServerText } from './server-text';
+import { optInt, shownTextOr, textOr, wholeOr } from './read';
 
 /** One item found by its barcode ("lookup"). */
 export class ItemInfo {
@@ -9,7 +8,7 @@ export class ItemInfo {
     readonly barcode: string,
     readonly nama_barang: string,
     readonly satuan: string,
-    readonly stok_sistem: number,
+    readonly stok_sistem: bigint,
     readonly tgl: string,
   ) {}
 
@@ -17,11 +16,12 @@ export class ItemInfo {
   static fromJson(map: JsonObject): ItemInfo {
     return new ItemInfo(
       optInt(map, 'id'),
+      // The barcode goes back to the server with the count, as the server wrote it.
       textOr(map, 'barcode', ''),
-      clipServerText(textOr(map, 'nama_barang', '')),
-      textOr(map, 'satuan', 'pcs'),
-      intOr(map, 'stok_sistem', 0),
-      textOr(map, 'tgl', ''),
+      shownTextOr(map, 'nama_barang', ''),
+      shownTextOr(map, 'satuan', 'pcs'),
+      wholeOr(map, 'stok_sistem', 0n),
+      shownTextOr(map, 'tgl', ''),
     );
   }
 }

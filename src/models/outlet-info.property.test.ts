@@ -13,7 +13,7 @@ describe('OutletInfo.fromJson over any member values', () => {
         const expected = referenceDecode(map, {
           id: { kind: 'int', key: 'id', fallback: 0 },
           code: { kind: 'text', key: 'code', fallback: '' },
-          name: { kind: 'text', key: 'name', fallback: '' },
+          name: { kind: 'shown', key: 'name', fallback: '' },
         });
         const info = checkDecode(() => OutletInfo.fromJson(map), expected);
         if (info === null) return;

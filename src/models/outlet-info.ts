@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 import { optInt, textOr } from './read';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
 
 /** An outlet as its own server names it in a ping. */
 export class OutletInfo {
@@ -17,7 +17,7 @@ export class OutletInfo {
   /** Throws when "id" holds something other than a number. */
   static fromJson(map: JsonObject | null | undefined): OutletInfo {
     if (map == null) return OutletInfo.empty();
-    return new OutletInfo(optInt(map, 'id') ?? 0, textOr(map, 'code', ''), clipServerText(textOr(map, 'name', '')));
+    return new OutletInfo(optInt(map, 'id') ?? 0, textOr(map, 'code', ''), shownServerText(textOr(map, 'name', '')));
   }
 
   toJson(): JsonObject {

@@ -12,7 +12,7 @@ describe('ReportData.fromJson', () => {
         "rekap":{"nota":12.9,"nilai":1500000.5},
         "rows":[{"kode":"A1","nama":" Budi ","nota":2,"qty":3.5,"nilai":1000,"metode":"-"}]}`),
     );
-    expect(data).toEqual(new ReportData(12, 1500000.5, [new ReportRow('A1', ' Budi ', 2, 3.5, 1000, '-')]));
+    expect(data).toEqual(new ReportData(12n, 1500000.5, [new ReportRow('A1', ' Budi ', 2n, 3.5, 1000, '-')]));
   });
 
   it.each<[string, string, { page: number; totalPages: number; total: number | null }]>([
@@ -33,7 +33,7 @@ describe('ReportData.fromJson', () => {
     ['rows null', { rows: null, rekap: null }],
   ])('%s gives zero totals', (_, map) => {
     const data = ReportData.fromJson(map);
-    expect([data.nota, data.nilai]).toEqual([0, 0]);
+    expect([data.nota, data.nilai]).toEqual([0n, 0]);
   });
 
   it('keeps reading rows when rekap is a list', () => {
@@ -58,12 +58,12 @@ describe('ReportData.fromJson', () => {
 
 describe('ReportRow.fromJson', () => {
   it('fills defaults, qty none', () => {
-    expect(ReportRow.fromJson({})).toEqual(new ReportRow('', '', 0, null, 0, ''));
+    expect(ReportRow.fromJson({})).toEqual(new ReportRow('', '', 0n, null, 0, ''));
   });
 
   it.each<[string, string, Partial<ReportRow>]>([
-    ['count cut', '{"nota":12.9}', { nota: 12 }],
-    ['negative count cut toward zero', '{"nota":-3.7}', { nota: -3 }],
+    ['count cut', '{"nota":12.9}', { nota: 12n }],
+    ['negative count cut toward zero', '{"nota":-3.7}', { nota: -3n }],
     ['qty 0 is present', '{"qty":0}', { qty: 0 }],
     ['qty null is none', '{"qty":null}', { qty: null }],
     [

@@ -1,5 +1,6 @@
 import { isJsonNumber, isJsonObject, toInt, type JsonObject } from './json';
-import { doubleOr, intOr, member, mismatch, objectItems } from './read';
+import { member, mismatch, objectItems, realOr, wholeOr } from './read';
+import type { Real } from './whole-number';
 import { ReportRow } from './report-row';
 
 /** Where a reply's rows sit among all rows of the report. */
@@ -26,8 +27,8 @@ export class ReportData {
   readonly rows: readonly ReportRow[];
 
   constructor(
-    readonly nota: number,
-    readonly nilai: number,
+    readonly nota: bigint,
+    readonly nilai: Real,
     rows: readonly ReportRow[],
     readonly paging: ReportPaging = onePage,
   ) {
@@ -50,8 +51,8 @@ export class ReportData {
       total: countOr(data, 'total', 0),
     });
     return new ReportData(
-      intOr(rekap, 'nota', 0, 'rekap.nota'),
-      doubleOr(rekap, 'nilai', 0, 'rekap.nilai'),
+      wholeOr(rekap, 'nota', 0n, 'rekap.nota'),
+      realOr(rekap, 'nilai', 0, 'rekap.nilai'),
       objectItems(rows).map((row) => ReportRow.fromJson(row)),
       paging,
     );

@@ -1,15 +1,15 @@
 import { isJsonObject, type JsonObject } from './json';
-import { member, optInt, textOr } from './read';
-import { clipServerText } from './server-text';
+import { member, optWhole, textOr } from './read';
+import { shownServerText } from './server-text';
 
 /** The server's answer to a saved count ("save"), read from the whole reply. */
 export class SaveResult {
   constructor(
     readonly posted: boolean,
     readonly message: string,
-    readonly qty_system: number | null,
-    readonly qty_fisik: number | null,
-    readonly selisih: number | null,
+    readonly qty_system: bigint | null,
+    readonly qty_fisik: bigint | null,
+    readonly selisih: bigint | null,
   ) {}
 
   /** Throws when a quantity in "data" holds something other than a number. */
@@ -19,10 +19,10 @@ export class SaveResult {
     const data: JsonObject = isJsonObject(given) ? given : {};
     return new SaveResult(
       member(reply, 'posted') === true,
-      clipServerText(textOr(reply, 'message', '')),
-      optInt(data, 'qty_system'),
-      optInt(data, 'qty_fisik'),
-      optInt(data, 'selisih'),
+      shownServerText(textOr(reply, 'message', '')),
+      optWhole(data, 'qty_system'),
+      optWhole(data, 'qty_fisik'),
+      optWhole(data, 'selisih'),
     );
   }
 }

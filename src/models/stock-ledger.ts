@@ -1,8 +1,9 @@
 import { textForm, type JsonObject } from './json';
 import { member } from './read';
 import { ledgerClosingBalance, ledgerEntry, ledgerRows, type LedgerEntry } from './stock-maps';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
 import type { StockItem } from './stock-page';
+import type { Real } from './whole-number';
 
 export type { LedgerEntry } from './stock-maps';
 
@@ -11,7 +12,7 @@ export class StockLedger {
   constructor(
     /** The card's own name for the item, as sent; null when it names none. */
     readonly ownName: string | null,
-    readonly closingBalance: number,
+    readonly closingBalance: Real,
     readonly entries: readonly LedgerEntry[],
   ) {}
 
@@ -28,6 +29,6 @@ export class StockLedger {
 
   /** The card's title: its own name, else the name of the list row that opened it. */
   titleFor(item: StockItem): string {
-    return clipServerText(this.ownName ?? item.listedName);
+    return shownServerText(this.ownName ?? item.listedName);
   }
 }

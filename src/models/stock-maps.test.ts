@@ -30,12 +30,12 @@ describe('items page', () => {
     expect(pageItems(data)).toEqual([]);
   });
 
-  it.each<[string, JsonObject, number]>([
-    ['absent', {}, 1],
-    ['null', { total_pages: null }, 1],
-    ['seven', { total_pages: 7 }, 7],
-    ['lossless real', json('{"total_pages":3.0}'), 3],
-  ])('total_pages %s gives %i', (_, data, expected) => {
+  it.each<[string, JsonObject, bigint]>([
+    ['absent', {}, 1n],
+    ['null', { total_pages: null }, 1n],
+    ['seven', { total_pages: 7 }, 7n],
+    ['lossless real', json('{"total_pages":3.0}'), 3n],
+  ])('total_pages %s gives %s', (_, data, expected) => {
     expect(pageCount(data)).toBe(expected);
   });
 
@@ -104,13 +104,13 @@ describe('ledger', () => {
 
   it('numbers rows without no_urut from the row count down to 1', () => {
     const rows: JsonObject[] = [{}, {}, { no_urut: 9.7 }, {}];
-    expect(rows.map((row, i) => ledgerEntry(row, i, rows.length).no)).toEqual([4, 3, 9, 1]);
+    expect(rows.map((row, i) => ledgerEntry(row, i, rows.length).no)).toEqual([4n, 3n, 9n, 1n]);
   });
 
   it('reads a row with defaults and text forms', () => {
     expect(ledgerEntry({}, 0, 1)).toEqual({
       group: 'masuk',
-      no: 1,
+      no: 1n,
       qty: 0,
       saldo: 0,
       jenis: '',
@@ -124,7 +124,7 @@ describe('ledger', () => {
     );
     expect(ledgerEntry(full, 0, 1)).toEqual({
       group: 'Keluar',
-      no: 2,
+      no: 2n,
       qty: -1.5,
       saldo: 10,
       jenis: 'JL',

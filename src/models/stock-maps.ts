@@ -1,9 +1,10 @@
 // Readers for the maps that "items" and "ledger" hand back as they came. The screens
 // read them while drawing, so these never throw: a number member that holds another
 // kind of value counts as absent, except "total_pages", which fails the search.
-import { isJsonNumber, textForm, toDouble, type JsonObject, type JsonValue } from './json';
-import { intOr, member, objectItems } from './read';
-import { clipServerText } from './server-text';
+import { isJsonNumber, textForm, type JsonObject, type JsonValue } from './json';
+import { member, objectItems, wholeOr } from './read';
+import { shownServerText } from './server-text';
+import { inRange, plainWhereExact, truncWhole, type Real } from './whole-number';
 
 function firstText(map: JsonObject, keys: readonly string[]): string | undefined {
   for (const key of keys) {
@@ -13,10 +14,11 @@ function firstText(map: JsonObject, keys: readonly string[]): string | undefined
   return undefined;
 }
 
-function firstNumber(map: JsonObject, keys: readonly string[]): number | undefined {
+/** The first member that holds a number a double could reach, as it came (its digits kept). */
+function firstNumber(map: JsonObject, keys: readonly string[]): Real | undefined {
   for (const key of keys) {
     const value: JsonValue | undefined = member(map, key);
-    if (value !== undefined && isJsonNumber(value)) return toDouble(value);
+    if (value !== undefined && isJsonNumber(value) && inRange(value)) return plainWhereExact(value);
   }
   return undefined;
 }
@@ -31,17 +33,17 @@ export function pageItems(data: JsonObject): JsonObject[] {
 }
 
 /** Page count of an "items" page; 1 when absent. Throws when it is not a number. */
-export function pageCount(data: JsonObject): number {
-  return intOr(data, 'total_pages', 1);
+export function pageCount(data: JsonObject): bigint {
+  return wholeOr(data, 'total_pages', 1n);
 }
 
 export function itemName(item: JsonObject): string {
-  return clipServerText(firstText(item, ['nama_barang', 'nm_brg']) ?? '');
+  return shownServerText(firstText(item, ['nama_barang', 'nm_brg']) ?? '');
 }
 
-/** The barcode as shown under the item's name. */
+/** The barcode as shown under the item's name (`itemCode` is the one sent back). */
 export function itemBarcode(item: JsonObject): string {
-  return text(item, 'barcode');
+  return shownServerText(text(item, 'barcode'));
 }
 
 /** The code that opens the item's stock card. */
@@ -50,15 +52,20 @@ export function itemCode(item: JsonObject): string {
 }
 
 export function itemUnit(item: JsonObject): string {
-  return text(item, 'satuan', 'pcs');
+  return shownServerText(text(item, 'satuan', 'pcs'));
 }
 
-export function itemBalance(item: JsonObject): number {
+export function itemBalance(item: JsonObject): Real {
   return firstNumber(item, ['saldo', 'stok_sistem']) ?? 0;
 }
 
-export function ledgerClosingBalance(data: JsonObject): number {
+export function ledgerClosingBalance(data: JsonObject): Real {
   return firstNumber(data, ['saldo_akhir', 'saldo_buku']) ?? 0;
+}
+
+/** The book balance of a "saldo_only" ledger; undefined when it names none. */
+export function ledgerBookBalance(data: JsonObject): Real | undefined {
+  return firstNumber(data, ['saldo_buku']);
 }
 
 export function ledgerRows(data: JsonObject): JsonObject[] {
@@ -70,9 +77,9 @@ export const defaultMovementGroup = 'masuk';
 
 export interface LedgerEntry {
   readonly group: string;
-  readonly no: number;
-  readonly qty: number;
-  readonly saldo: number;
+  readonly no: bigint;
+  readonly qty: Real;
+  readonly saldo: Real;
   readonly jenis: string;
   readonly sifat: string;
   readonly tgl: string;
@@ -85,13 +92,13 @@ export function ledgerEntry(row: JsonObject, index: number, count: number): Ledg
   const no = firstNumber(row, ['no_urut']);
   return {
     group: text(row, 'jenis_group', defaultMovementGroup),
-    no: no === undefined ? count - index : Math.trunc(no) || 0,
+    no: no === undefined ? BigInt(count - index) : truncWhole(no),
     qty: firstNumber(row, ['qty']) ?? 0,
     saldo: firstNumber(row, ['saldo']) ?? 0,
-    jenis: text(row, 'jenis'),
-    sifat: text(row, 'sifat'),
-    tgl: text(row, 'tgl'),
-    noBukti: text(row, 'no_bukti'),
-    keterangan: text(row, 'keterangan'),
+    jenis: shownServerText(text(row, 'jenis')),
+    sifat: shownServerText(text(row, 'sifat')),
+    tgl: shownServerText(text(row, 'tgl')),
+    noBukti: shownServerText(text(row, 'no_bukti')),
+    keterangan: shownServerText(text(row, 'keterangan')),
   };
 }

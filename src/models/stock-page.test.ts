@@ -29,7 +29,7 @@ describe('StockPage', () => {
       parseJson('{"items":[{"nama_barang":"A"},3,{"nama_barang":"B"}],"total_pages":4}') as JsonObject,
     );
     expect(page.items.map((i) => i.name)).toEqual(['A', 'B']);
-    expect(page.pageCount).toBe(4);
+    expect(page.pageCount).toBe(4n);
     expect(StockPage.fromJson(page.toJson())).toEqual(page);
   });
 
@@ -52,7 +52,7 @@ describe('StockLedger', () => {
 
   it('numbers unnumbered entries down to 1 and takes the closing balance', () => {
     const ledger = StockLedger.fromJson({ saldo_buku: 7, rows: [{ qty: 1 }, { qty: 2, no_urut: 9 }, { qty: 3 }] });
-    expect(ledger.entries.map((e) => e.no)).toEqual([3, 9, 1]);
+    expect(ledger.entries.map((e) => e.no)).toEqual([3n, 9n, 1n]);
     expect(ledger.closingBalance).toBe(7);
   });
 });

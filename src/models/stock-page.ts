@@ -1,6 +1,7 @@
-import type { JsonObject } from './json';
+import { LosslessNumber, type JsonObject } from './json';
 import { textOr } from './read';
-import { clipServerText } from './server-text';
+import { shownServerText } from './server-text';
+import type { Real } from './whole-number';
 import { itemBalance, itemBarcode, itemCode, itemName, itemUnit, pageCount, pageItems } from './stock-maps';
 
 /** One row of an "items" page, read once when the page arrives. */
@@ -11,7 +12,7 @@ export class StockItem {
     /** Opens the item's stock card: the barcode, else the item code. */
     readonly code: string,
     readonly unit: string,
-    readonly balance: number,
+    readonly balance: Real,
     /** The row's own "nama_barang" as sent: the card's title until the card names the item. */
     readonly listedName: string,
   ) {}
@@ -24,7 +25,7 @@ export class StockItem {
       itemCode(map),
       itemUnit(map),
       itemBalance(map),
-      clipServerText(textOr(map, 'nama_barang', '')),
+      shownServerText(textOr(map, 'nama_barang', '')),
     );
   }
 
@@ -44,7 +45,7 @@ export class StockItem {
 export class StockPage {
   constructor(
     readonly items: readonly StockItem[],
-    readonly pageCount: number,
+    readonly pageCount: bigint,
   ) {}
 
   /** Throws when "total_pages" is not a number: the search fails then. */
@@ -54,6 +55,9 @@ export class StockPage {
   }
 
   toJson(): JsonObject {
-    return { items: this.items.map((item) => item.toJson()), total_pages: this.pageCount };
+    return {
+      items: this.items.map((item) => item.toJson()),
+      total_pages: new LosslessNumber(this.pageCount.toString()),
+    };
   }
 }

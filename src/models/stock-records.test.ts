@@ -8,14 +8,14 @@ const json = (text: string) => parseJson(text) as JsonObject;
 
 describe('ItemInfo.fromJson', () => {
   it('fills defaults, "pcs" for the unit', () => {
-    expect(ItemInfo.fromJson({})).toEqual(new ItemInfo(null, '', '', 'pcs', 0, ''));
+    expect(ItemInfo.fromJson({})).toEqual(new ItemInfo(null, '', '', 'pcs', 0n, ''));
   });
 
   it('reads every member, numbers as texts and cut integers', () => {
     const item = ItemInfo.fromJson(
       json('{"id":5.0,"barcode":899123,"nama_barang":"Gula","satuan":"kg","stok_sistem":12.7,"tgl":"2024-03-05"}'),
     );
-    expect(item).toEqual(new ItemInfo(5, '899123', 'Gula', 'kg', 12, '2024-03-05'));
+    expect(item).toEqual(new ItemInfo(5, '899123', 'Gula', 'kg', 12n, '2024-03-05'));
   });
 
   it.each<[string, JsonObject]>([
@@ -28,13 +28,13 @@ describe('ItemInfo.fromJson', () => {
 
 describe('AdjRow.fromJson', () => {
   it('fills defaults, no unit', () => {
-    expect(AdjRow.fromJson({})).toEqual(new AdjRow(null, '', '', null, 0, ''));
+    expect(AdjRow.fromJson({})).toEqual(new AdjRow(null, '', '', null, 0n, ''));
   });
 
   it('reads every member', () => {
     expect(
       AdjRow.fromJson(json('{"id":3,"barcode":"B","nama_barang":"Teh","q_fisik":-1.5,"qty":4.9,"satuan":"box"}')),
-    ).toEqual(new AdjRow(3, 'B', 'Teh', -1, 4, 'box'));
+    ).toEqual(new AdjRow(3, 'B', 'Teh', -1n, 4n, 'box'));
   });
 
   it.each(['id', 'q_fisik', 'qty'])('fails on a %s that is a text', (key) => {
@@ -49,7 +49,7 @@ describe('SaveResult.fromJson', () => {
         '{"status":"success","posted":true,"message":"Tersimpan","data":{"qty_system":10,"qty_fisik":8,"selisih":-2}}',
       ),
     );
-    expect(r).toEqual(new SaveResult(true, 'Tersimpan', 10, 8, -2));
+    expect(r).toEqual(new SaveResult(true, 'Tersimpan', 10n, 8n, -2n));
   });
 
   it('cuts a runaway message to 300 characters ending with "…"', () => {

@@ -7,6 +7,7 @@ import {
   jsonValue,
   objectWith,
   referenceDecode,
+  referenceShown,
   referenceText,
 } from '../testing/arbitraries';
 import { isJsonNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
@@ -33,14 +34,14 @@ describe('UserInfo.fromJson over any member values', () => {
         const expected = referenceDecode(map, {
           id: { kind: 'int', key: 'id', fallback: 0 },
           username: { kind: 'text', key: 'username', fallback: '' },
-          role: { kind: 'text', key: 'role', fallback: '' },
+          role: { kind: 'shown', key: 'role', fallback: '' },
         });
         const user = checkDecode(() => UserInfo.fromJson(map), expected);
         if (user === null) return;
         // "nama" falls back to the user name only when absent or null, never when empty.
         const nama = given(map, 'nama');
-        if (nama === undefined) expect(user.nama).toBe(user.username);
-        else if (referenceText(nama) !== undefined) expect(user.nama).toBe(referenceText(nama));
+        if (nama === undefined) expect(user.nama).toBe(referenceShown(user.username));
+        else if (referenceText(nama) !== undefined) expect(user.nama).toBe(referenceShown(referenceText(nama)!));
         for (const key of ['menus', 'outlets'] as const) {
           const want = referenceList(map, key);
           if (want === 'some') {

@@ -1,5 +1,6 @@
 import type { JsonObject } from './json';
 import { optInt, textList, textOr } from './read';
+import { shownServerText } from './server-text';
 
 /** The signed-in account and its permission keys. */
 export class UserInfo {
@@ -23,8 +24,10 @@ export class UserInfo {
     const id = optInt(map, 'id') ?? 0;
     const username = textOr(map, 'username', '');
     // An empty "nama" is kept: only a missing one falls back to the user name.
-    const nama = textOr(map, 'nama', username);
-    return new UserInfo(id, username, nama, textOr(map, 'role', ''), textList(map, 'menus'), textList(map, 'outlets'));
+    // The sign-in name stays as the server knows it; the names only shown are made safe to show.
+    const nama = shownServerText(textOr(map, 'nama', username));
+    const role = shownServerText(textOr(map, 'role', ''));
+    return new UserInfo(id, username, nama, role, textList(map, 'menus'), textList(map, 'outlets'));
   }
 
   toJson(): JsonObject {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { roundHalfAway, wholeText } from './whole-number';
+import { inRange, isNegative, roundHalfAway, truncWhole, wholeText } from './whole-number';
 
 describe('whole numbers, halves away from zero', () => {
   it.each([
@@ -58,5 +58,39 @@ describe('whole numbers, halves away from zero', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('decimal digits read exactly', () => {
+  const n = (text: string) => new LosslessNumber(text);
+
+  it.each<[string, bigint, bigint, boolean]>([
+    // text, cut toward zero, rounded, below 0
+    ['9007199254740993.9', 9007199254740993n, 9007199254740994n, false],
+    ['-9007199254740993.9', -9007199254740993n, -9007199254740994n, true],
+    ['-0.3', 0n, 0n, true],
+    ['-0.0', 0n, 0n, false],
+    ['1.5e-1', 0n, 0n, false],
+    ['5e-1', 0n, 1n, false],
+    ['0.05e1', 0n, 1n, false],
+    ['12345678901234567890123456789.5E2', 1234567890123456789012345678950n, 1234567890123456789012345678950n, false],
+    ['0.000000000000000000001e30', 1000000000n, 1000000000n, false],
+  ])('%s cuts to %s, rounds to %s', (text, cut, rounded, negative) => {
+    expect(truncWhole(n(text))).toBe(cut);
+    expect(roundHalfAway(n(text))).toBe(rounded);
+    expect(isNegative(n(text))).toBe(negative);
+  });
+
+  // Digits a hostile reply might send: an exponent like these once meant 10n ** 1e9.
+  it.each<[string, boolean, bigint]>([
+    ['1e-1000000000', true, 0n],
+    ['0e1000000000', true, 0n],
+    ['-0.000e999999999', true, 0n],
+    ['1e400', false, 0n],
+    ['-1e1000000000', false, 0n],
+  ])('%s: in range %s, shown as %s, without building its digits', (text, usable, shown) => {
+    expect(inRange(n(text))).toBe(usable);
+    expect(roundHalfAway(n(text))).toBe(shown);
+    expect(truncWhole(n(text))).toBe(shown);
   });
 });

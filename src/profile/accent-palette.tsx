@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { accents, type TarvoAccent } from '../theme';
-import { hexOf } from '../theme/build-theme';
+import { darkAccentFill, hexOf } from '../theme/build-theme';
 
 const styles = {
   wrap: { display: 'flex', flexWrap: 'wrap', gap: 10 },
@@ -48,7 +48,16 @@ export function AccentPalette({ current, onPick }: Props): ReactNode {
             // Tapping the current accent sets it again, as any other tile does.
             onClick={() => onPick(accent)}
           >
-            <span style={{ ...styles.swatch, background: color }} aria-hidden="true" />
+            <span
+              style={{
+                ...styles.swatch,
+                background: color,
+                // Dark accents hardly show on a dark tile: dark mode rings each swatch in what
+                // its accent fills with there (the light tone of a dark accent).
+                outline: `var(--tarvo-swatch-ring-width) solid ${hexOf(darkAccentFill(accent.color).fill)}`,
+              }}
+              aria-hidden="true"
+            />
             <span style={styles.label}>{accent.label}</span>
           </button>
         );

@@ -9,7 +9,7 @@ import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { TarvoThemeController, TarvoThemeScope, THEME_ACCENT_KEY, THEME_MODE_KEY } from '../theme';
 import { DialogHost, PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
-import { displayName, handleLine, initialOf } from './profile-texts';
+import { displayName, handleParts, initialOf } from './profile-texts';
 import { ProfileScreen } from './profile-screen';
 import { arrange } from '../session/testing/arrange';
 
@@ -36,7 +36,8 @@ describe('display texts', () => {
   ])('%s', (_case, user, name, initial, handle) => {
     expect(displayName(user)).toBe(name);
     expect(initialOf(displayName(user))).toBe(initial);
-    expect(handleLine(user)).toBe(handle);
+    const { username, role } = handleParts(user);
+    expect(`@${username} · ${role}`).toBe(handle);
   });
 
   it('takes the whole first character of a name that starts outside the basic plane', () => {

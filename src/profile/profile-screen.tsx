@@ -17,7 +17,7 @@ import {
   type Segment,
 } from '../ui';
 import { AccentPalette } from './accent-palette';
-import { displayName, handleLine, initialOf } from './profile-texts';
+import { displayName, HandleLine, initialOf } from './profile-texts';
 
 const modeSegments: readonly Segment<ThemeMode>[] = [
   { value: 'light', label: 'Terang', icon: 'light_mode' },
@@ -101,13 +101,13 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
           </span>
           <div style={styles.headText}>
             <p style={styles.name} data-testid="profile-name">
-              {name}
+              <bdi>{name}</bdi>
             </p>
             <p style={styles.grey} data-testid="profile-handle">
-              {handleLine(user)}
+              <HandleLine user={user} />
             </p>
             <p style={styles.grey} data-testid="profile-outlet">
-              {outletChosen ? session.martName : 'Belum pilih outlet'}
+              {outletChosen ? <bdi>{session.martName}</bdi> : 'Belum pilih outlet'}
             </p>
           </div>
         </div>
@@ -143,7 +143,7 @@ export function ProfileScreen({ onLogout, onChangeOutlet, close }: ProfileProps)
         <ListRow
           leading={<Icon name="swap_horiz" />}
           title="Ganti outlet"
-          subtitle={outletChosen ? session.martName : 'Belum dipilih'}
+          subtitle={outletChosen ? <bdi>{session.martName}</bdi> : 'Belum dipilih'}
           onClick={() => {
             close();
             onChangeOutlet();

@@ -26,9 +26,14 @@ export function dateLabel(choices: ReportChoices): string {
   return choices.period === 'bulanan' ? `Bulan ${my(choices.month)}` : `Tanggal ${dmy(choices.day)}`;
 }
 
+/** The choices in one line: kind, day or month, grouping. */
+export function choicesSummary(choices: ReportChoices): string {
+  return `${domainLabel(choices.domain)} · ${dateLabel(choices)} · ${viewLabel(choices.view, choices.domain)}`;
+}
+
 /** Names the report loaded for `choices`, for when the chips have moved on from it. */
 export function shownReportCaption(choices: ReportChoices): string {
-  return `Menampilkan: ${domainLabel(choices.domain)} · ${dateLabel(choices)} · ${viewLabel(choices.view, choices.domain)}`;
+  return `Menampilkan: ${choicesSummary(choices)}`;
 }
 
 /** Purchases only for an account that may see purchases but not sales. */

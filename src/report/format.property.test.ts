@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { dmy, my, rupiah, ym, ymd } from './format';
 
@@ -32,13 +33,15 @@ function referenceRupiah(x: number): string {
 }
 
 describe('rupiah', () => {
-  const amount = fc.oneof(
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.double({ min: -1e7, max: 1e7, noNaN: true }),
-    // Halves and their neighbours, where rounding goes wrong first.
-    fc.integer({ min: -1e9, max: 1e9 }).chain((n) => fc.constantFrom(n + 0.5, n - 0.5, n + 0.49999999999999994, n)),
-    fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(Number),
-  );
+  const amount = fc
+    .oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+      // Halves and their neighbours, where rounding goes wrong first.
+      fc.integer({ min: -1e9, max: 1e9 }).chain((n) => fc.constantFrom(n + 0.5, n - 0.5, n + 0.49999999999999994, n)),
+      fc.bigInt({ min: -(2n ** 53n) + 1n, max: 2n ** 53n - 1n }).map(Number),
+    )
+    .filter((x) => Math.abs(x) < 2 ** 53);
 
   it('matches the exact reference: halves away from zero, "." every three digits, "Rp -" below zero, no decimals', () => {
     fc.assert(
@@ -48,6 +51,21 @@ describe('rupiah', () => {
         expect(text).toMatch(/^Rp -?\d{1,3}(\.\d{3})*$/);
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  // Beyond 2^53 a double no longer holds every whole number: amounts come as their digits.
+  it('keeps every digit of an amount far beyond 2^53, also with a half to round away', () => {
+    const grouped = (n: bigint) =>
+      `Rp ${n < 0n ? '-' : ''}${(n < 0n ? -n : n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }), (n) => {
+        expect(rupiah(n)).toBe(grouped(n));
+        expect(rupiah(new LosslessNumber(n.toString()))).toBe(grouped(n));
+        const half = `${n < 0n ? '-' : ''}${(n < 0n ? -n : n).toString()}.5`;
+        expect(rupiah(new LosslessNumber(half))).toBe(grouped(n < 0n ? n - 1n : n + 1n));
+      }),
+      { numRuns: 300 },
     );
   });
 });

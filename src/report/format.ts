@@ -1,6 +1,6 @@
 // Date and money texts of the report tab. Only the calendar fields of a date
 // are read (local time), never its time of day.
-import { roundHalfAway } from '../models/whole-number';
+import { roundHalfAway, type Figure } from '../models/whole-number';
 
 import { pad } from '../models/report-query';
 
@@ -26,6 +26,6 @@ export function groupThousands(value: bigint): string {
 }
 
 /** "Rp 1.234.568" for 1 234 567.5; "Rp -1.500" for −1500; never decimals. */
-export function rupiah(amount: number): string {
+export function rupiah(amount: Figure): string {
   return `Rp ${groupThousands(roundHalfAway(amount))}`;
 }

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ReportData, ReportRow } from '../models';
 import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
 
-const row = (kode: string, nama = kode) => new ReportRow(kode, nama, 1, null, 1000, '');
-const page = (n: number, of: number, total: number | null, rows: ReportRow[], nota = 9) =>
+const row = (kode: string, nama = kode) => new ReportRow(kode, nama, 1n, null, 1000, '');
+const page = (n: number, of: number, total: number | null, rows: ReportRow[], nota = 9n) =>
   new ReportData(nota, 9000, rows, { page: n, totalPages: of, total });
 
 describe('appending a page', () => {
   it('puts the rows after those shown, keeps the banner totals and moves the paging on', () => {
-    const grown = appendPage(page(1, 3, 5, [row('A'), row('B')]), page(2, 3, 6, [row('C')], 99));
+    const grown = appendPage(page(1, 3, 5, [row('A'), row('B')]), page(2, 3, 6, [row('C')], 99n));
     expect(grown.rows.map((r) => r.kode)).toEqual(['A', 'B', 'C']);
-    expect([grown.nota, grown.nilai]).toEqual([9, 9000]);
+    expect([grown.nota, grown.nilai]).toEqual([9n, 9000]);
     expect(grown.paging).toEqual({ page: 2, totalPages: 3, total: 6 });
     expect(hasMorePages(grown)).toBe(true);
   });

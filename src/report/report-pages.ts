@@ -1,5 +1,6 @@
 // The rows of a report come a page at a time; the tab shows them as one list.
 import { ReportData, type ReportRow } from '../models';
+import { approximate, type Real } from '../models/whole-number';
 
 /** Whether the server holds rows after those shown. */
 export function hasMorePages(shown: ReportData): boolean {
@@ -38,7 +39,10 @@ export function pagesProgressText(shown: ReportData): string {
 }
 
 /** A row's part of the period's value, 0 to 1; null when the total gives no measure. */
-export function rowShare(nilai: number, total: number): number | null {
-  if (!(total > 0) || !Number.isFinite(nilai)) return null;
-  return Math.min(1, Math.max(0, nilai / total));
+export function rowShare(nilai: Real, total: Real): number | null {
+  // A bar's length needs no more than a double's digits.
+  const part = approximate(nilai);
+  const whole = approximate(total);
+  if (!(whole > 0) || !Number.isFinite(part)) return null;
+  return Math.min(1, Math.max(0, part / whole));
 }

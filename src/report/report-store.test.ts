@@ -15,9 +15,9 @@ interface Held {
 
 const report = (names: string[], paging = { page: 1, totalPages: 1, total: null as number | null }): ReportData =>
   new ReportData(
-    names.length,
+    BigInt(names.length),
     names.length * 1000,
-    names.map((nama) => new ReportRow(`K-${nama}`, nama, 1, null, 1000, '')),
+    names.map((nama) => new ReportRow(`K-${nama}`, nama, 1n, null, 1000, '')),
     paging,
   );
 
@@ -157,7 +157,7 @@ describe('ReportStore further pages', () => {
     expect(store.more.loading).toBe(true);
     await answer(1, paged(2, ['R1', 'R2', 'R3']));
     // The banner keeps the first page's totals.
-    expect([titles(), store.more.loading, store.loaded!.data.nota]).toEqual([['R0', 'R1', 'R2', 'R3'], false, 2]);
+    expect([titles(), store.more.loading, store.loaded!.data.nota]).toEqual([['R0', 'R1', 'R2', 'R3'], false, 2n]);
   });
 
   it('keeps a failed page apart from the report, which stays', async () => {

@@ -20,6 +20,7 @@ import {
   useStillMounted,
 } from '../ui';
 import {
+  choicesSummary,
   dateLabel,
   dayPickerBounds,
   domainLabel,
@@ -32,6 +33,7 @@ import {
 } from './choices';
 import { wholeText } from '../models/whole-number';
 import { dmy, my, rupiah } from './format';
+import { ChoicesFold } from './choices-fold';
 import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
@@ -141,12 +143,14 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
         <p className="tarvo-report__outlet" data-testid="report-outlet">
           {session.martName}
         </p>
-        <ReportChips
-          choices={choices}
-          user={user}
-          onChoose={(change) => store.choose(change)}
-          onPickDate={() => void pickReportDate()}
-        />
+        <ChoicesFold summary={choicesSummary(choices)}>
+          <ReportChips
+            choices={choices}
+            user={user}
+            onChoose={(change) => store.choose(change)}
+            onPickDate={() => void pickReportDate()}
+          />
+        </ChoicesFold>
         {loading && loaded === null && (
           <div className="tarvo-report__progress">
             <CircularProgress ariaLabel="Memuat report" />

@@ -14,29 +14,29 @@ const row = (fields: Partial<ReportRow>): ReportRow =>
   new ReportRow(
     fields.kode ?? '',
     fields.nama ?? '',
-    fields.nota ?? 0,
+    fields.nota ?? 0n,
     fields.qty === undefined ? null : fields.qty,
     fields.nilai ?? 0,
     fields.metode ?? '',
   );
 
 describe('rowCardText', () => {
-  it.each<[string, Partial<ReportRow>, ReportView, Omit<RowCardText, 'amount'>]>([
+  it.each<[string, Partial<ReportRow>, ReportView, Omit<RowCardText, 'amount' | 'detailParts'>]>([
     [
       'name, code, count and quantity',
-      { kode: 'A01', nama: 'Budi', nota: 12, qty: 14.5 },
+      { kode: 'A01', nama: 'Budi', nota: 12n, qty: 14.5 },
       'anggota',
       { title: 'Budi', detail: 'A01 · 12 nota · qty 15', method: null },
     ],
     [
       'empty name: the code is the title and not repeated',
-      { kode: 'A01', nota: 2 },
+      { kode: 'A01', nota: 2n },
       'anggota',
       { title: 'A01', detail: '2 nota', method: null },
     ],
     [
       'code equal to the name is not repeated',
-      { kode: 'TUNAI', nama: 'TUNAI', nota: 3 },
+      { kode: 'TUNAI', nama: 'TUNAI', nota: 3n },
       'item',
       { title: 'TUNAI', detail: '3 nota', method: null },
     ],
@@ -48,14 +48,14 @@ describe('rowCardText', () => {
     ],
     [
       'no count part in the note grouping',
-      { kode: 'NJ-1', nama: 'Sari', nota: 1 },
+      { kode: 'NJ-1', nama: 'Sari', nota: 1n },
       'nota',
       { title: 'Sari', detail: 'NJ-1', method: null },
     ],
-    ['no count part for a count of 0', { nama: 'X', nota: 0 }, 'payment', { title: 'X', detail: null, method: null }],
+    ['no count part for a count of 0', { nama: 'X', nota: 0n }, 'payment', { title: 'X', detail: null, method: null }],
     [
       'no count part for a negative count',
-      { nama: 'X', nota: -3 },
+      { nama: 'X', nota: -3n },
       'payment',
       { title: 'X', detail: null, method: null },
     ],
@@ -114,13 +114,18 @@ describe('rowCardHeight', () => {
 
 describe('texts of many rows', () => {
   it('works each row out once per grouping, so a further page leaves the rows before it alone', () => {
-    const rows = [new ReportRow('A1', 'Budi', 2, null, 1000, 'TUNAI'), new ReportRow('A2', '', 1, null, 500, '-')];
+    const rows = [new ReportRow('A1', 'Budi', 2n, null, 1000, 'TUNAI'), new ReportRow('A2', '', 1n, null, 500, '-')];
     const first = rowCardTexts(rows, 'nota');
-    const again = rowCardTexts([...rows, new ReportRow('A3', 'Sari', 1, null, 1, '')], 'nota');
+    const again = rowCardTexts([...rows, new ReportRow('A3', 'Sari', 1n, null, 1, '')], 'nota');
     expect(again[0]).toBe(first[0]);
     expect(again[1]).toBe(first[1]);
     expect(again.map((t) => t.title)).toEqual(['Budi', 'A2', 'Sari']);
     // Another grouping reads the same row differently: worked out afresh.
-    expect(rowCardTexts(rows, 'anggota')[0]).toEqual({ ...first[0], detail: 'A1 · 2 nota', method: 'TUNAI' });
+    expect(rowCardTexts(rows, 'anggota')[0]).toEqual({
+      ...first[0],
+      detail: 'A1 · 2 nota',
+      detailParts: ['A1', '2 nota'],
+      method: 'TUNAI',
+    });
   });
 });

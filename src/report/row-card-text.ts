@@ -7,6 +7,8 @@ export interface RowCardText {
   readonly title: string;
   /** The detail parts joined with " · "; null when there is none. */
   readonly detail: string | null;
+  /** The same parts one by one, so that the code among them can be set in its own direction run. */
+  readonly detailParts: readonly string[];
   /** The payment method line; null when the row has no usable method. */
   readonly method: string | null;
   readonly amount: string;
@@ -18,14 +20,20 @@ export function rowCardText(row: ReportRow, view: ReportView): RowCardText {
   const title = row.nama !== '' ? row.nama : row.kode;
   const parts: string[] = [];
   if (row.kode !== '' && row.kode !== row.nama && !title.includes(row.kode)) parts.push(row.kode);
-  if (row.nota > 0 && grouping.notaCount) parts.push(`${wholeText(row.nota)} nota`);
+  if (row.nota > 0n && grouping.notaCount) parts.push(`${wholeText(row.nota)} nota`);
   if (row.qty !== null) parts.push(`qty ${wholeText(row.qty)}`);
 
   const metode = row.metode.trim();
   let method: string | null = null;
   if (metode !== '' && metode !== '-') method = `${grouping.methodPrefix}${metode}`;
 
-  return { title, detail: parts.length > 0 ? parts.join(' · ') : null, method, amount: rupiah(row.nilai) };
+  return {
+    title,
+    detail: parts.length > 0 ? parts.join(' · ') : null,
+    detailParts: parts,
+    method,
+    amount: rupiah(row.nilai),
+  };
 }
 
 // Rows are records that never change, and a further page keeps the rows before it: their

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { RowCardText } from './row-card-text';
 
 /** The row's part of the period's value as a thin bar along the card's foot. */
@@ -24,11 +24,17 @@ export function RowCard({ text, share = null }: { text: RowCardText; share?: num
       <div className="tarvo-report-card" data-testid="report-row">
         <div className="tarvo-report-card__text">
           <div className="tarvo-report-card__title" data-testid="report-row-title">
-            {text.title}
+            <bdi>{text.title}</bdi>
           </div>
           {text.detail !== null && (
             <div className="tarvo-report-card__detail" data-testid="report-row-detail">
-              {text.detail}
+              {/* A right-to-left code cannot carry the count beside it over to its side. */}
+              {text.detailParts.map((part, i) => (
+                <Fragment key={i}>
+                  {i > 0 && ' · '}
+                  <bdi>{part}</bdi>
+                </Fragment>
+              ))}
             </div>
           )}
           {text.method !== null && (

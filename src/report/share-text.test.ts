@@ -14,9 +14,9 @@ describe('report share text', () => {
       view: 'anggota',
     } as const;
     const data = new ReportData(
-      482,
+      482n,
       2577000.4,
-      [new ReportRow('S-01', '', 3, null, 1500000, ''), new ReportRow('S-02', 'CV Maju', 2, null, -1500, '')],
+      [new ReportRow('S-01', '', 3n, null, 1500000, ''), new ReportRow('S-02', 'CV Maju', 2n, null, -1500, '')],
       { page: 1, totalPages: 5, total: 482 },
     );
     expect(reportShareText('Toko Melati', choices, data)).toBe(
@@ -35,7 +35,7 @@ describe('report share text', () => {
   });
 
   it('ends at the totals for a period without rows', () => {
-    const text = reportShareText('Toko Melati', initialChoices(null, march), new ReportData(0, 0, []));
+    const text = reportShareText('Toko Melati', initialChoices(null, march), new ReportData(0n, 0, []));
     expect(text.split('\n')).toEqual([
       'Report Penjualan Harian · Nota',
       'Outlet: Toko Melati',

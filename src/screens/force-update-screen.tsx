@@ -6,6 +6,7 @@ import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
 import { usePlatform } from '../platform/platform-context';
 import { useSession } from '../session';
+import { shownServerText } from '../models/server-text';
 
 /**
  * Fills the app while a newer release is published. Opens the APK download by itself
@@ -35,7 +36,8 @@ export function ForceUpdateScreen(): ReactNode {
         <p className="tarvo-update__org">{buildSettings.orgName.toUpperCase()}</p>
         <h1 className="tarvo-update__title">Update TARVOStok</h1>
         <p className="tarvo-update__text" data-testid="force-update-text">
-          Versi di HP v{session.appVersion} belum sama dengan portal v{session.release.version}.
+          Versi di HP v{session.appVersion} belum sama dengan portal v
+          <bdi>{shownServerText(session.release.version)}</bdi>.
           <br />
           Mengunduh APK terbaru…
         </p>

@@ -12,7 +12,6 @@ import {
   showSnackbar,
   useLoadAfterFirstFrame,
   usePageStack,
-  useStillMounted,
   type NavDestination,
 } from '../ui';
 import { HomeTab } from './home-tab';
@@ -66,21 +65,16 @@ export const shellTabs: readonly NavDestination[] = [
 export function HomeShell(): ReactNode {
   const session = useSession();
   const pageStack = usePageStack();
-  const shownRef = useStillMounted();
   const [tabIndex, setTabIndex] = useState(0);
   useLoadAfterFirstFrame(settings);
   useLoadAfterFirstFrame(profile);
 
   const pickOutlet = useCallback(async (): Promise<void> => {
-    // The picker's result is not needed: the session already tells what was bound.
+    // The picker's result is not needed: the session already tells what was bound. Changing
+    // the outlet is this same step: the outlet stays chosen while the picker is open and moves
+    // only when another is bound, so backing out keeps the report and a count being typed.
     await OutletPickerScreen.open(pageStack);
   }, [pageStack]);
-
-  const changeOutlet = useCallback(async (): Promise<void> => {
-    await session.clearOutlet();
-    // A lock or sign-out while clearing may have replaced the shell.
-    if (shownRef.current) await pickOutlet();
-  }, [session, shownRef, pickOutlet]);
 
   const logout = useCallback(() => confirmLogout(session), [session]);
 
@@ -89,12 +83,11 @@ export function HomeShell(): ReactNode {
       ({ ProfileScreen }) =>
         ProfileScreen.open(pageStack, {
           onLogout: () => void logout(),
-          // Decided at the moment of the call: the outlet may have changed since the page opened.
-          onChangeOutlet: () => void (session.outletCode !== '' ? changeOutlet() : pickOutlet()),
+          onChangeOutlet: () => void pickOutlet(),
         }),
       () => showSnackbar(loadFailedText),
     );
-  }, [pageStack, logout, session, changeOutlet, pickOutlet]);
+  }, [pageStack, logout, pickOutlet]);
 
   const outletChosen = session.outletCode !== '';
   const onPickOutlet = (): void => void pickOutlet();
@@ -108,7 +101,7 @@ export function HomeShell(): ReactNode {
       content = <ReportTab onPickOutlet={onPickOutlet} />;
       break;
     case 3:
-      content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={() => void changeOutlet()} />;
+      content = <SettingsScreen onPickOutlet={onPickOutlet} onChangeOutlet={onPickOutlet} />;
       break;
     default:
       // Its count belongs to one outlet: another outlet gets a new tab, which counts afresh.
@@ -129,19 +122,14 @@ export function HomeShell(): ReactNode {
           <>
             <img src={iconUrl} alt="" className="tarvo-shell-icon" width={28} height={28} />
             <span className="tarvo-shell-outlet" data-testid="shell-outlet-title">
-              {outletChosen ? session.martName : 'Pilih outlet'}
+              {outletChosen ? <bdi>{session.martName}</bdi> : 'Pilih outlet'}
             </span>
           </>
         }
         onTitleClick={onPickOutlet}
         actions={
           <>
-            <IconButton
-              icon="swap_horiz"
-              label="Ganti outlet"
-              data-testid="shell-swap-outlet"
-              onClick={() => void (outletChosen ? changeOutlet() : pickOutlet())}
-            />
+            <IconButton icon="swap_horiz" label="Ganti outlet" data-testid="shell-swap-outlet" onClick={onPickOutlet} />
             <IconButton icon="person" label="Profil" data-testid="shell-profile" onClick={openProfile} />
           </>
         }

@@ -3,6 +3,7 @@ import { Icon, PullToRefresh, useLoadWhenShown, useStillMounted, type IconName }
 import { homeTileRows, type HomeTile, type TileAction } from './home-tiles';
 import { confirmLogout } from './logout-dialog';
 import { useSession } from '../session';
+import { shownServerText } from '../models/server-text';
 
 export interface HomeTabProps {
   onOpenStock: () => void;
@@ -68,7 +69,8 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
   useLoadWhenShown(() => void load());
 
   const outletChosen = session.outletCode !== '';
-  const code = session.martCode;
+  // Shown only; the code the requests carry is `outletCode`, as the catalog wrote it.
+  const code = shownServerText(session.martCode);
   const [firstRow, secondRow] = homeTileRows(session.user, outletChosen);
   const run = (action: TileAction): void => {
     switch (action) {
@@ -91,17 +93,23 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
     <PullToRefresh onRefresh={load}>
       <div className="tarvo-home" data-testid="home-tab">
         <p className="tarvo-home-user" data-testid="home-user">
-          {session.user?.nama ?? ''}
+          <bdi>{session.user?.nama ?? ''}</bdi>
         </p>
 
         <button type="button" className="tarvo-home-outlet" data-testid="home-outlet" onClick={onPickOutlet}>
           <Badge icon="storefront" />
           <span className="tarvo-home-outlet__text">
-            <span className="tarvo-home-outlet__title">{outletChosen ? session.martName : 'Pilih outlet'}</span>
+            <span className="tarvo-home-outlet__title">
+              {outletChosen ? <bdi>{session.martName}</bdi> : 'Pilih outlet'}
+            </span>
             <span className="tarvo-home-outlet__subtitle">
-              {outletChosen
-                ? `Kode ${code !== '' ? code : '—'} · ketuk untuk ganti`
-                : 'Belum pilih outlet — ketuk untuk memilih Mart sesuai hak RBA.'}
+              {outletChosen ? (
+                <>
+                  Kode <bdi>{code !== '' ? code : '—'}</bdi> · ketuk untuk ganti
+                </>
+              ) : (
+                'Belum pilih outlet — ketuk untuk memilih Mart sesuai hak RBA.'
+              )}
             </span>
           </span>
           <Icon name="swap_horiz" color="var(--tarvo-text-secondary)" />
@@ -114,12 +122,12 @@ export function HomeTab({ onOpenStock, onOpenReport, onPickOutlet }: HomeTabProp
 
         {!outletChosen && (
           <button type="button" className="tarvo-home-hint" data-testid="home-hint" onClick={onPickOutlet}>
-            <Icon name="info" color="var(--tarvo-blue)" />
+            <Icon name="info" color="var(--tarvo-hint-icon)" />
             <span className="tarvo-home-hint__text">
               <span className="tarvo-home-hint__title">Belum pilih outlet</span>
               <span className="tarvo-home-hint__subtitle">Pilih Mart dulu sebelum scan atau report.</span>
             </span>
-            <Icon name="chevron_right" color="var(--tarvo-blue)" />
+            <Icon name="chevron_right" color="var(--tarvo-hint-icon)" />
           </button>
         )}
 

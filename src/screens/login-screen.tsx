@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../api';
+import { shownServerText } from '../models/server-text';
 import iconUrl from '../assets/icon.png';
 import { useSession, type Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
@@ -33,7 +34,7 @@ export function fingerprintOnly(session: FingerprintState, usePassword: boolean)
 export function lockedAccountName(session: Pick<Session, 'user' | 'token' | 'tokenSaved'>): string | null {
   const user = session.user;
   if (user === null || session.token !== '' || !session.tokenSaved) return null;
-  return user.nama !== '' ? user.nama : user.username;
+  return user.nama !== '' ? user.nama : shownServerText(user.username);
 }
 
 const styles = {
@@ -131,7 +132,7 @@ export function LoginScreen(): ReactNode {
         <p style={styles.version}>v{session.appVersion}</p>
         {lockedName !== null && (
           <p style={styles.name} data-testid="login-account-name">
-            {lockedName}
+            <bdi>{lockedName}</bdi>
           </p>
         )}
         <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>

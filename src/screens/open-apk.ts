@@ -1,5 +1,5 @@
 import { AppRelease } from '../models';
-import { clipServerText } from '../models/server-text';
+import { shownServerText } from '../models/server-text';
 import type { UrlLauncher } from '../platform/url-launcher/types';
 import { buildSettings, type BuildSettings } from '../settings';
 
@@ -18,7 +18,7 @@ export function apkAddress(url: string): string {
 /** Why a release address was not opened; its message is meant for the screen. */
 export class InsecureAddressError extends Error {
   constructor(address: string) {
-    super(`Alamat tidak aman, hanya https yang dibuka: ${clipServerText(address)}`);
+    super(`Alamat tidak aman, hanya https yang dibuka: ${shownServerText(address)}`);
     this.name = 'InsecureAddressError';
   }
 }

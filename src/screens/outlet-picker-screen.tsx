@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TarvostokHubConfig } from '../address';
 import { errorText } from '../api';
 import type { CatalogOutlet } from '../models';
+import { shownServerText } from '../models/server-text';
 import { useSession, type Session } from '../session';
 import {
   Card,
@@ -82,7 +83,7 @@ export function OutletPickerScreen({ close }: PickerProps): ReactNode {
     try {
       const result = await session.selectOutlet(row);
       if (!stillMounted.current) return;
-      toast(`Online: ${result.outlet.name} · ${result.outlet.code}`);
+      toast(`Online: ${result.outlet.name} · ${shownServerText(result.outlet.code)}`);
       close(true);
     } catch (e) {
       if (stillMounted.current) toast(errorText(e));
@@ -137,7 +138,11 @@ export function OutletPickerScreen({ close }: PickerProps): ReactNode {
                 <Icon name={row.ready ? 'storefront' : 'lock'} color={GOLD} />
               </span>
             }
-            title={<span style={styles.title}>{`${row.code} — ${row.name}`}</span>}
+            title={
+              <span style={styles.title}>
+                <bdi>{shownServerText(row.code)}</bdi> — <bdi>{row.name}</bdi>
+              </span>
+            }
             subtitle={row.ready ? `Siap via ${hub}` : 'Belum siap di Master Outlet'}
             trailing={trailing}
             disabled={busy}

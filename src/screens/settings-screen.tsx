@@ -18,6 +18,7 @@ import {
 import { InsecureAddressError, openApk, openInstallPage } from './open-apk';
 import { usePlatform } from '../platform/platform-context';
 import { useSession } from '../session';
+import { shownServerText } from '../models/server-text';
 
 export interface SettingsScreenProps {
   onPickOutlet: () => void;
@@ -40,8 +41,10 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
   const stillMounted = useStillMounted();
 
   const outletChosen = session.outletCode !== '';
-  const code = session.martCode;
-  const portalVersion = session.release.version;
+  // Shown only; the code the requests carry is `outletCode`, as the catalog wrote it.
+  const code = shownServerText(session.martCode);
+  // Compared as the portal wrote it; shown made safe.
+  const portalVersion = shownServerText(session.release.version);
   // Its "logout" request may wait a long time for the hub: one at a time, shown as busy.
   const removal = useBusyAction(() => session.logout({ force: true }));
 
@@ -69,11 +72,11 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
       <Card className="tarvo-settings__card">
         <h2 className="tarvo-settings__heading">Outlet aktif</h2>
         <p className="tarvo-settings__outlet" data-testid="settings-outlet-name">
-          {outletChosen ? session.martName : 'Belum dipilih'}
+          {outletChosen ? <bdi>{session.martName}</bdi> : 'Belum dipilih'}
         </p>
         {code !== '' && (
           <p className="tarvo-settings__muted" data-testid="settings-outlet-code">
-            {code}
+            <bdi>{code}</bdi>
           </p>
         )}
         <p className="tarvo-settings__muted">Akun dari Dozi-01. Ganti outlet tanpa logout — seperti Nusa-Panel.</p>
@@ -119,7 +122,11 @@ export function SettingsScreen({ onPickOutlet, onChangeOutlet }: SettingsScreenP
         <p className="tarvo-settings__version" data-testid="settings-app-version">
           Versi aplikasi: v{session.appVersion}
         </p>
-        {portalVersion !== '' && <p data-testid="settings-portal-version">Versi portal: v{portalVersion}</p>}
+        {portalVersion !== '' && (
+          <p data-testid="settings-portal-version">
+            Versi portal: v<bdi>{portalVersion}</bdi>
+          </p>
+        )}
         {session.apiVersion !== '' && <p data-testid="settings-api-version">Versi API outlet: v{session.apiVersion}</p>}
       </Card>
 

@@ -1,11 +1,20 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-/** A numbered circle 36 across; three-digit numbers get the smaller type. */
-export function CircleNo({ n, fill, digits }: { n: number; fill: string; digits: string }): ReactNode {
+/**
+ * A numbered circle 36 across; three-digit numbers get the smaller type. A longer
+ * number stretches it into a pill and then wraps inside it, so its neighbours keep
+ * their room and every digit stays shown.
+ */
+export function CircleNo({ n, fill, digits }: { n: number | bigint; fill: string; digits: string }): ReactNode {
   const style: CSSProperties = {
-    width: 36,
-    height: 36,
-    borderRadius: '50%',
+    minWidth: 36,
+    minHeight: 36,
+    maxWidth: '6em',
+    boxSizing: 'border-box',
+    padding: '2px 6px',
+    borderRadius: 18,
+    overflowWrap: 'anywhere',
+    textAlign: 'center',
     background: fill,
     color: digits,
     fontWeight: 700,
@@ -17,7 +26,7 @@ export function CircleNo({ n, fill, digits }: { n: number; fill: string; digits:
   };
   return (
     <span className="tarvo-circle-no" style={style} data-testid="circle-no">
-      {n}
+      {n.toString()}
     </span>
   );
 }

@@ -1,6 +1,7 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { shownServerText } from '../models/server-text';
 import type { AppVisibility } from '../platform';
 import type { ScannerController } from '../platform/scanner';
 import { ScannerView } from './scanner-view';
@@ -141,8 +142,13 @@ interface CountItemCardProps {
 export function CountItemCard({ store, item, details, fields, saveLabel }: CountItemCardProps): ReactNode {
   return (
     <Card className="tarvo-count-item" data-testid="count-item">
-      <div className="tarvo-count-name">{item.nama_barang}</div>
-      <div className="tarvo-count-meta">{`${item.barcode} · ${item.satuan}`}</div>
+      <div className="tarvo-count-name">
+        <bdi>{item.nama_barang}</bdi>
+      </div>
+      <div className="tarvo-count-meta">
+        {/* The barcode is kept as sent for the save; only its shown form is made safe. */}
+        <bdi>{shownServerText(item.barcode)}</bdi> · <bdi>{item.satuan}</bdi>
+      </div>
       {details}
       <TextField
         label="Qty fisik"
@@ -173,9 +179,18 @@ export function TodayList({ heading, lines }: { heading: string; lines: readonly
       {lines.map((line, i) => (
         <Card key={i} className="tarvo-stock-entry" data-testid="today-line">
           <ListRow
-            title={<span style={{ fontWeight: 700 }}>{line.nama_barang}</span>}
-            subtitle={`${line.barcode} · fisik ${line.q_fisik === null ? '—' : line.q_fisik}`}
-            trailing={<b>{line.qty}</b>}
+            title={
+              <span style={{ fontWeight: 700 }}>
+                <bdi>{line.nama_barang}</bdi>
+              </span>
+            }
+            subtitle={
+              <>
+                <bdi>{line.barcode}</bdi>
+                {` · fisik ${line.q_fisik === null ? '—' : line.q_fisik.toString()}`}
+              </>
+            }
+            trailing={<b>{line.qty.toString()}</b>}
           />
         </Card>
       ))}

@@ -2,7 +2,7 @@
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageStackProvider, usePageStack, type PageStack } from '../ui';
-import type { JsonObject } from '../models/json';
+import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json';
 import { AdjustPane } from './adjust-pane';
 import { OpnamePane } from './opname-pane';
 import {
@@ -124,13 +124,39 @@ describe('AdjustPane scanning', () => {
     expect(scanner().state).toBe('running');
   });
 
-  it('takes the looked-up system stock when the ledger sends no "saldo_buku"', async () => {
+  it.each<[JsonValue, string, string]>([
+    [-7, '-7', '#C62828'],
+    // A double would show 9007199254740992.
+    [new LosslessNumber('9007199254740993'), '9007199254740993', '#2E7D32'],
+    [
+      new LosslessNumber('-1234567890123456789012345678901234567890.9'),
+      '-1234567890123456789012345678901234567890',
+      '#C62828',
+    ],
+  ])('takes the looked-up system stock %s when the ledger sends no "saldo_buku"', async (stok, shown, colour) => {
     bench.hub.on('ledger', () => ({ status: 'success', data: {} }));
-    bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, stok_sistem: -7 } }));
+    bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, stok_sistem: stok } }));
     await showAdjust();
     await scan(['8991001000011']);
-    expect(textOf(el('saldo-buku'))).toBe('-7');
-    expect(hexColour(el('saldo-buku').style.color)).toBe('#C62828');
+    expect(textOf(el('saldo-buku'))).toBe(shown);
+    expect(hexColour(el('saldo-buku').style.color)).toBe(colour);
+  });
+
+  it("shows today's lines with every digit of their figures", async () => {
+    today = [
+      {
+        id: 1,
+        barcode: '8991001000028',
+        nama_barang: 'Gula Pasir',
+        q_fisik: new LosslessNumber('1234567890123456789012345678901234567890'),
+        qty: new LosslessNumber('-9007199254740993'),
+      },
+    ];
+    await showAdjust();
+    await settle();
+    expect(textOf(allByTestId(bench.host, 'today-line')[0]!)).toBe(
+      'Gula Pasir 8991001000028 · fisik 1234567890123456789012345678901234567890 -9007199254740993',
+    );
   });
 
   it('shows a failed lookup, keeps the previous item and turns the camera on again', async () => {
@@ -349,6 +375,20 @@ describe('AdjustPane counts', () => {
     await scan(['8991001000011']);
     expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('');
     expect((el('note-field') as HTMLElement & { value: string }).value).toBe('Rak depan');
+  });
+
+  // The server finds the item by what it sent; only the shown barcode is made safe.
+  it('shows a barcode with a hidden character visibly and saves under it as the server wrote it', async () => {
+    const written = 'BRG\u202E-11\u200B';
+    bench.hub.on('lookup', () => ({
+      status: 'success',
+      data: { ...beras, barcode: written, nama_barang: 'Gula\u2066 Pasir' },
+    }));
+    await showAdjust();
+    await scan(['BRG-11']);
+    expect(textOf(el('count-item'))).toContain('Gula\uFFFD Pasir BRG\uFFFD-11\uFFFD · sak');
+    await saveWith('7');
+    expect(bench.hub.last('save')!['barcode']).toBe(written);
   });
 
   it('sends a count beyond 2^53 with its exact digits', async () => {

@@ -44,7 +44,7 @@ class QueuedApi {
   };
 }
 
-const gula = new ItemInfo(7, '899', 'Gula', 'kg', 12, '');
+const gula = new ItemInfo(7, '899', 'Gula', 'kg', 12n, '');
 
 /** A shown store whose pane is current and seen, with its camera running. */
 async function paneOf(kind: CountKind) {
@@ -85,7 +85,7 @@ describe('CountStore lookup', () => {
   it('falls back to the looked-up system stock without a book balance; opname asks for none', async () => {
     const adjust = await paneOf('adjust');
     await adjust.scan('899');
-    expect(adjust.store.bookBalance).toBe(12);
+    expect(adjust.store.bookBalance).toBe(12n);
     const opname = await paneOf('opname');
     await opname.scan('899');
     expect(opname.api.sent).toEqual([['lookup', '899']]);
@@ -123,7 +123,7 @@ describe('CountStore lookup', () => {
     store.setQty('5');
     for (const code of ['  ', '899']) await store.fromScan(code);
     store.onDetect([{ rawValue: null }, { rawValue: '111' }]);
-    api.lookups.push(new ItemInfo(8, '111', 'Teh', 'pcs', 0, ''));
+    api.lookups.push(new ItemInfo(8, '111', 'Teh', 'pcs', 0n, ''));
     const first = store.fromScan('111');
     await store.fromScan('222');
     await first;
@@ -201,8 +201,8 @@ describe('CountStore save', () => {
     store.setQty('7');
     expect(store.adj).toBe(2n);
     store.setNote('Rusak');
-    api.saves.push(new SaveResult(true, 'Adjust +2 tersimpan', 5, 7, 2));
-    api.lines.push([new AdjRow(1, '899', 'Gula', 7, 2, 'kg')]);
+    api.saves.push(new SaveResult(true, 'Adjust +2 tersimpan', 5n, 7n, 2n));
+    api.lines.push([new AdjRow(1, '899', 'Gula', 7n, 2n, 'kg')]);
     await store.save();
     expect(api.sent.slice(2)).toEqual([['save', '899', 7n, 'Rusak'], ['listToday']]);
     expect([snacks, store.item, store.qty, store.note, store.today]).toEqual([
@@ -210,7 +210,7 @@ describe('CountStore save', () => {
       null,
       '',
       'Rusak',
-      [{ barcode: '899', nama_barang: 'Gula', q_fisik: 7, qty: 2 }],
+      [{ barcode: '899', nama_barang: 'Gula', q_fisik: 7n, qty: 2n }],
     ]);
   });
 
@@ -247,12 +247,12 @@ describe('CountStore save', () => {
 describe('CountStore today', () => {
   it('keeps the lines when a reload fails, and drops lines of an outlet left meanwhile', async () => {
     const { store, api, outlet } = await paneOf('opname');
-    api.lines.push([new AdjRow(1, 'A', 'Kopi', 2, 1, '')]);
+    api.lines.push([new AdjRow(1, 'A', 'Kopi', 2n, 1n, '')]);
     await store.loadToday();
     api.lines.push(new Error('putus'));
     await store.loadToday();
     expect(store.today.map((l) => l.barcode)).toEqual(['A']);
-    api.lines.push([new AdjRow(2, 'B', 'Teh', null, 0, '')]);
+    api.lines.push([new AdjRow(2, 'B', 'Teh', null, 0n, '')]);
     const loading = store.loadToday();
     outlet.code = '01';
     await loading;

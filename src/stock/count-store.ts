@@ -3,7 +3,7 @@
 import { errorText, type TarvoApi } from '../api';
 import type { Haptics } from '../platform/haptics/types';
 import type { Barcode, ScannerController } from '../platform/scanner';
-import type { Real } from '../models/whole-number';
+import type { Figure } from '../models/whole-number';
 import { Notifier, type Versioned } from '../state/notifier';
 import { adjOf, readQty } from './numbers';
 
@@ -19,8 +19,8 @@ export interface CountItem {
 export interface TodayLine {
   readonly barcode: string;
   readonly nama_barang: string;
-  readonly q_fisik: number | null;
-  readonly qty: number;
+  readonly q_fisik: bigint | null;
+  readonly qty: bigint;
 }
 
 /** "adjust" weighs the count against the book balance and sends a note; "opname" saves it as typed. */
@@ -38,7 +38,7 @@ export interface CountStoreDeps {
 
 interface CountState {
   readonly item: CountItem | null;
-  readonly bookBalance: Real;
+  readonly bookBalance: Figure;
   readonly busy: boolean;
   readonly scanOn: boolean;
   readonly today: readonly TodayLine[];
@@ -54,7 +54,7 @@ export class CountStore implements Versioned {
 
   private state: CountState = {
     item: null,
-    bookBalance: 0,
+    bookBalance: 0n,
     busy: false,
     scanOn: true,
     today: [],
@@ -74,7 +74,7 @@ export class CountStore implements Versioned {
   get item(): CountItem | null {
     return this.state.item;
   }
-  get bookBalance(): Real {
+  get bookBalance(): Figure {
     return this.state.bookBalance;
   }
   get busy(): boolean {

@@ -10,7 +10,7 @@ const perPage = 5;
 interface ItemListProps {
   items: readonly StockItem[];
   page: number;
-  pageCount: number;
+  pageCount: bigint;
   loading: boolean;
   onRefresh: () => Promise<void>;
   onOpen: (item: StockItem) => void;
@@ -24,8 +24,17 @@ function ItemEntry({ item, no, onOpen }: { item: StockItem; no: number; onOpen: 
     <Card className="tarvo-stock-entry" data-testid="pantau-item">
       <ListRow
         leading={<CircleNo n={no} fill="var(--tarvo-navy)" digits="var(--tarvo-gold)" />}
-        title={<b>{item.name}</b>}
-        subtitle={`${item.barcode} · ${item.unit}`}
+        // Each server text in its own direction run: a right-to-left name cannot move the figures.
+        title={
+          <b>
+            <bdi>{item.name}</bdi>
+          </b>
+        }
+        subtitle={
+          <>
+            <bdi>{item.barcode}</bdi> · <bdi>{item.unit}</bdi>
+          </>
+        }
         trailing={
           <b style={{ color: wholeColor(balance) }} data-testid="pantau-saldo">
             {wholeText(balance)}

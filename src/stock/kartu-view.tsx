@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { LedgerEntry as Entry, StockLedger } from '../models/stock-ledger';
 import type { StockItem } from '../models/stock-page';
 import { Card, IconButton, ListRow, VirtualList } from '../ui';
@@ -19,7 +19,13 @@ interface KartuViewProps {
 
 function LedgerEntry({ entry: e }: { entry: Entry }): ReactNode {
   const colors = groupColors(e.group);
-  const subtitle = [e.sifat, e.tgl, e.noBukti, e.keterangan].filter((t) => t.trim() !== '').join(' · ');
+  const parts = [e.sifat, e.tgl, e.noBukti, e.keterangan].filter((t) => t.trim() !== '');
+  const subtitle = parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' · '}
+      <bdi>{part}</bdi>
+    </Fragment>
+  ));
   return (
     <Card
       className="tarvo-stock-entry tarvo-ledger-entry"
@@ -28,8 +34,13 @@ function LedgerEntry({ entry: e }: { entry: Entry }): ReactNode {
     >
       <ListRow
         leading={<CircleNo n={e.no} fill={colors.fill} digits={colors.digits} />}
-        title={<b>{`${e.jenis} · ${wholeText(e.qty)}`}</b>}
-        subtitle={subtitle}
+        title={
+          <b>
+            <bdi>{e.jenis}</bdi>
+            {` · ${wholeText(e.qty)}`}
+          </b>
+        }
+        subtitle={parts.length > 0 ? subtitle : undefined}
         trailing={<b style={{ color: wholeColor(e.saldo) }}>{wholeText(e.saldo)}</b>}
       />
     </Card>
@@ -46,17 +57,23 @@ export function KartuView({ item, ledger, loading, onBack, progress, errorLine }
       <div className="tarvo-kartu-header" data-testid="kartu-header">
         <IconButton icon="arrow_back" label="Kembali" onClick={onBack} data-testid="kartu-back" />
         <div className="tarvo-kartu-title">
-          <b data-testid="kartu-name">{ledger !== null ? ledger.titleFor(item) : item.name}</b>
+          <b data-testid="kartu-name">
+            <bdi>{ledger !== null ? ledger.titleFor(item) : item.name}</bdi>
+          </b>
           <span className="tarvo-kartu-subtitle" data-testid="kartu-subtitle">
             {ledger !== null ? (
               <>
-                {`Kartu ${item.barcode} · Saldo `}
+                Kartu <bdi>{item.barcode}</bdi>
+                {' · Saldo '}
                 <span style={{ color: wholeColor(ledger.closingBalance), fontWeight: 700 }} data-testid="kartu-saldo">
                   {wholeText(ledger.closingBalance)}
                 </span>
               </>
             ) : (
-              `Kartu ${item.barcode}${loading ? ' · Memuat saldo…' : ''}`
+              <>
+                Kartu <bdi>{item.barcode}</bdi>
+                {loading ? ' · Memuat saldo…' : ''}
+              </>
             )}
           </span>
         </div>

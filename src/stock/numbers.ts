@@ -1,5 +1,5 @@
 // Whole numbers of the stock screens: their colour, the typed count and the adjustment.
-import { isNegative, roundHalfAway, type Real } from '../models/whole-number';
+import { isNegative, roundHalfAway, type Figure } from '../models/whole-number';
 
 /** Red below 0, green otherwise (light tints of them on dark surfaces). */
 const negativeColor = 'var(--tarvo-negative)';
@@ -7,7 +7,7 @@ const positiveColor = 'var(--tarvo-positive)';
 
 const maxInt64 = 2n ** 63n - 1n;
 
-export function wholeColor(value: Real): string {
+export function wholeColor(value: Figure): string {
   return isNegative(value) ? negativeColor : positiveColor;
 }
 
@@ -29,7 +29,7 @@ export function readQty(text: string): bigint | null {
 }
 
 /** The adjustment a count books: the count (0 when none) minus the rounded book balance. */
-export function adjOf(qty: bigint | null, bookBalance: Real): bigint {
+export function adjOf(qty: bigint | null, bookBalance: Figure): bigint {
   return (qty ?? 0n) - roundHalfAway(bookBalance);
 }
 

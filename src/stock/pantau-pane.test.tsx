@@ -345,7 +345,7 @@ describe('CircleNo', () => {
     const circle = byTestId(bench.host, 'circle-no');
     expect(textOf(circle)).toBe(String(n));
     expect(circle.style.fontSize).toBe(size);
-    expect(circle.style.width).toBe('36px');
+    expect([circle.style.minWidth, circle.style.minHeight]).toEqual(['36px', '36px']);
   });
 });
 

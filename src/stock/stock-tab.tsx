@@ -8,14 +8,14 @@ import './stock.css';
 
 const stockTabLabels = ['Pantau', 'Adjust', 'Opname'] as const;
 
-// Fixed: the strip follows neither the accent nor the dark mode. Unselected labels use a
-// darker slate than the brand's, which gives only 4.2:1 on the white band; the selection
-// line a darker gold, as plain gold gives only 1.9:1 there.
+// Brand colours, not the accent's. On the white band of light mode unselected labels use a
+// darker slate than the brand's, which gives only 4.2:1 there, and the selection line a
+// darker gold, as plain gold gives only 1.9:1; dark mode has a dark band with the tints.
 const stripColors = {
-  indicator: 'var(--tarvo-gold-on-white)',
-  selected: 'var(--tarvo-navy)',
-  unselected: 'var(--tarvo-muted-on-white)',
-  background: 'var(--tarvo-white)',
+  indicator: 'var(--tarvo-strip-indicator)',
+  selected: 'var(--tarvo-navy-text)',
+  unselected: 'var(--tarvo-text-secondary)',
+  background: 'var(--tarvo-strip-bg)',
 };
 
 function OutletPrompt({ onPickOutlet }: { onPickOutlet: () => void }): ReactNode {

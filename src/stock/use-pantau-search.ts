@@ -4,7 +4,7 @@ import type { Session } from '../session';
 import { useNewestRequest } from '../requests/newest-request';
 import { runUnderStatus, type PaneStatus } from './pane-status';
 
-const emptyPage = new StockPage([], 1);
+const emptyPage = new StockPage([], 1n);
 
 /**
  * The item search of "Pantau", page by page. Only the latest search may fill the

@@ -4,6 +4,7 @@
 // that an exact reference can be computed from the digits.
 import fc from 'fast-check';
 import { LosslessNumber, isJsonNumber, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
+import { isLosslessNumber } from 'lossless-json';
 
 const digits = (min: number, max: number) =>
   fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
@@ -124,6 +125,34 @@ export function referenceDouble(value: number | LosslessNumber): number {
   return typeof value === 'number' ? value : Number(value.value);
 }
 
+/** The reference whole number of a JSON number of either kind, as a bigint. */
+export function referenceWhole(value: number | LosslessNumber): bigint {
+  return BigInt(referenceInt(value));
+}
+
+const layoutControls = ['\t', '\n', '\r'];
+const blankLetters = ['\u034F', '\u115F', '\u1160', '\u17B4', '\u17B5', '\u3164', '\uFFA0'];
+
+/**
+ * Reference of a text as the screens show it, one code point at a time: format, control
+ * (but tab and line breaks), line and paragraph separator characters and the blank letters
+ * become U+FFFD; a joiner between two pictographs stays.
+ */
+export function referenceShown(text: string): string {
+  const chars = Array.from(text);
+  return chars
+    .map((c, i) => {
+      if (layoutControls.includes(c)) return c;
+      const category = ['Cf', 'Cc', 'Zl', 'Zp'].some((gc) => new RegExp(`^\\p{gc=${gc}}$`, 'u').test(c));
+      if (!category && !blankLetters.includes(c)) return c;
+      const pictograph = (s: string | undefined) => s !== undefined && /^\p{Extended_Pictographic}$/u.test(s);
+      const before = chars[i - 1] === '\uFE0F' ? chars[i - 2] : chars[i - 1];
+      if (c === '\u200D' && pictograph(before) && pictograph(chars[i + 1])) return c;
+      return '\uFFFD';
+    })
+    .join('');
+}
+
 /** Plain text form of a scalar: a text unchanged, a number as written, the words true/false/null. */
 export function referenceText(value: JsonValue): string | undefined {
   if (typeof value === 'string') return value;
@@ -148,7 +177,11 @@ export function isPlainError(e: unknown): e is Error {
 /** How a record field is read from its member: kinds and defaults from the record's wire table. */
 export type FieldRule =
   | { readonly kind: 'int' | 'double'; readonly key: string; readonly fallback: number | null }
-  | { readonly kind: 'text'; readonly key: string; readonly fallback: string };
+  /** A figure: a whole number kept exact, or a real compared by its value. */
+  | { readonly kind: 'whole'; readonly key: string; readonly fallback: bigint | null }
+  | { readonly kind: 'real'; readonly key: string; readonly fallback: number | null }
+  /** `shown`: a text the screens only show, its hiding characters made visible. */
+  | { readonly kind: 'text' | 'shown'; readonly key: string; readonly fallback: string };
 
 export type Expected = { readonly fails: string[] } | { readonly fields: Record<string, unknown> };
 
@@ -162,14 +195,16 @@ export function referenceDecode(map: JsonObject, rules: Readonly<Record<string, 
   const fields: Record<string, unknown> = {};
   for (const [field, rule] of Object.entries(rules)) {
     const v = given(map, rule.key);
-    if (rule.kind === 'text') {
-      fields[field] = v === undefined ? rule.fallback : (referenceText(v) ?? anyText);
+    if (rule.kind === 'text' || rule.kind === 'shown') {
+      const text = v === undefined ? rule.fallback : referenceText(v);
+      fields[field] = text === undefined ? anyText : rule.kind === 'shown' ? referenceShown(text) : text;
     } else if (v === undefined) {
       fields[field] = rule.fallback;
     } else if (!isJsonNumber(v)) {
       fails.push(rule.key);
     } else {
-      fields[field] = rule.kind === 'int' ? referenceInt(v) : referenceDouble(v);
+      fields[field] =
+        rule.kind === 'int' ? referenceInt(v) : rule.kind === 'whole' ? referenceWhole(v) : referenceDouble(v);
     }
   }
   return fails.length > 0 ? { fails } : { fields };
@@ -183,7 +218,8 @@ export function pickFields(record: object, expected: Record<string, unknown>): R
   const out: Record<string, unknown> = {};
   for (const [name, want] of Object.entries(expected)) {
     const got = (record as Record<string, unknown>)[name];
-    out[name] = want === anyText && typeof got === 'string' ? anyText : got;
+    // A real kept as its digits is compared by its value.
+    out[name] = want === anyText && typeof got === 'string' ? anyText : isLosslessNumber(got) ? Number(got.value) : got;
   }
   return out;
 }

@@ -44,7 +44,7 @@ export const brand = Object.freeze({
   negativeTint: 0xffff9e9e,
   positiveTint: 0xff8fd694,
   inUseGreenTint: 0xff6ee7b7,
-  /** The home tab's hint card: a fixed light card in both modes. */
+  /** The home tab's hint card in light mode; in dark mode it is dark navy with this as its title. */
   hintBg: 0xffe3eefb,
   hintSubtitle: 0xff3d4f66,
   /** The forced-update panel's note on white. */
@@ -110,9 +110,6 @@ export const fixedBrandTokens: Readonly<Record<string, string>> = Object.freeze(
   '--tarvo-band-caption': rgbaOf(brand.white, 0.9),
   '--tarvo-white-85': rgbaOf(brand.white, 0.85),
   '--tarvo-navy-shadow': rgbaOf(brand.navy, 0.25),
-  '--tarvo-hint-bg': hexOf(brand.hintBg),
-  '--tarvo-hint-fg': hexOf(brand.darkNavy),
-  '--tarvo-hint-subtitle': hexOf(brand.hintSubtitle),
   '--tarvo-panel-note': hexOf(brand.panelNote),
   '--tarvo-ledger-text': hexOf(brand.ledgerText),
   '--tarvo-ledger-text-secondary': hexOf(brand.ledgerTextSecondary),
@@ -136,5 +133,31 @@ export function brandTextTokens(dark: boolean): Record<string, string> {
     '--tarvo-positive': pick(brand.positive, brand.positiveTint),
     '--tarvo-positive-on-page': pick(brand.positiveOnTint, brand.positiveTint),
     '--tarvo-in-use': pick(brand.inUseGreen, brand.inUseGreenTint),
+  };
+}
+
+/**
+ * Brand surfaces that change with the mode: the stock tab's strip (white in light mode, the
+ * dark bars' colour in dark mode) and the home tab's hint card (pale blue in light mode,
+ * dark navy in dark mode), with what stands on them.
+ */
+export function brandSurfaceTokens(dark: boolean, scheme: Readonly<Record<string, string>>): Record<string, string> {
+  if (!dark) {
+    return {
+      '--tarvo-strip-bg': hexOf(brand.white),
+      '--tarvo-strip-indicator': fixedBrandTokens['--tarvo-gold-on-white']!,
+      '--tarvo-hint-bg': hexOf(brand.hintBg),
+      '--tarvo-hint-fg': hexOf(brand.darkNavy),
+      '--tarvo-hint-subtitle': hexOf(brand.hintSubtitle),
+      '--tarvo-hint-icon': hexOf(brand.blue),
+    };
+  }
+  return {
+    '--tarvo-strip-bg': scheme.surfaceContainer!,
+    '--tarvo-strip-indicator': hexOf(brand.gold),
+    '--tarvo-hint-bg': hexOf(brand.darkNavy),
+    '--tarvo-hint-fg': hexOf(brand.hintBg),
+    '--tarvo-hint-subtitle': hexOf(brand.navyTint),
+    '--tarvo-hint-icon': hexOf(brand.navyTint),
   };
 }

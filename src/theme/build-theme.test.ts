@@ -1,6 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { accentById, accents, defaultAccent } from './accents';
-import { buildTheme, darkenByQuarter, filledButtonForeground, hexOf, relativeLuminance } from './build-theme';
+import {
+  buildTheme,
+  contrastRatio,
+  darkAccentFill,
+  darkenByQuarter,
+  filledButtonForeground,
+  hexOf,
+  relativeLuminance,
+} from './build-theme';
 import { loadSeededScheme } from './scheme-roles';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
@@ -203,5 +211,78 @@ describe('readable tones of the accent in dark mode', () => {
       const t = buildTheme(a.color, 'light').tokens;
       expect([t['--tarvo-accent-ink'], t['--tarvo-field-focus']]).toEqual([hexOf(a.color), hexOf(a.color)]);
     }
+  });
+});
+
+describe('accent fills and brand surfaces in dark mode', () => {
+  const rgb = (hex: string): number => parseInt(hex.slice(1), 16);
+  const ratio = (a: string, b: string): number => contrastRatio(rgb(a), rgb(b));
+  const darkSurfaces = (t: Readonly<Record<string, string>>): string[] => [
+    t['--tarvo-page-bg']!,
+    t['--tarvo-card-bg']!,
+    t['--md-sys-color-surface-container-high']!,
+  ];
+
+  it.each(ids)(
+    "%s: filled buttons, the accent's and the red one, stand out 3:1 from the dark page, cards and dialogs",
+    (_, a) => {
+      const t = buildTheme(a.color, 'dark').tokens;
+      const fill = t['--tarvo-filled-button-bg']!;
+      for (const surface of darkSurfaces(t)) expect(ratio(fill, surface), `on ${surface}`).toBeGreaterThanOrEqual(3);
+      // A light accent keeps its own colour and its white label, as in light mode.
+      if (fill !== hexOf(a.color)) expect(ratio(t['--tarvo-filled-button-fg']!, fill)).toBeGreaterThanOrEqual(4.5);
+      const danger = t['--tarvo-destructive-fill']!;
+      for (const surface of darkSurfaces(t))
+        expect(ratio(danger, surface), `red on ${surface}`).toBeGreaterThanOrEqual(3);
+      expect(ratio(t['--tarvo-on-destructive-fill']!, danger)).toBeGreaterThanOrEqual(4.5);
+      // Light mode keeps the accent, whatever dark mode does.
+      expect(buildTheme(a.color, 'light').tokens['--tarvo-filled-button-bg']).toBe(hexOf(a.color));
+    },
+  );
+
+  it.each([
+    ['navy', false],
+    ['forest', false],
+    ['indigo', false],
+    ['slate', false],
+    ['gold', true],
+    ['teal', true],
+  ])('%s keeps its own colour in dark mode: %s', (id, own) => {
+    const accent = accentById(id);
+    const { fill } = darkAccentFill(accent.color);
+    expect(fill === accent.color).toBe(own);
+    expect(buildTheme(accent.color, 'dark').tokens['--tarvo-filled-button-bg']).toBe(hexOf(fill));
+  });
+
+  // The palette shows every accent's swatch on the tiles of the accent in use.
+  it.each(ids)('%s: every swatch ring stands out 3:1 from the dark tiles', (_, current) => {
+    const tile = buildTheme(current.color, 'dark').tokens['--tarvo-card-bg']!;
+    for (const a of accents) expect(ratio(hexOf(darkAccentFill(a.color).fill), tile), a.id).toBeGreaterThanOrEqual(3);
+    expect(buildTheme(current.color, 'light').tokens['--tarvo-swatch-ring-width']).toBe('0px');
+  });
+
+  it('keeps the strip and the hint card of light mode as they were', () => {
+    const t = buildTheme(defaultAccent.color, 'light').tokens;
+    expect(
+      [
+        '--tarvo-strip-bg',
+        '--tarvo-strip-indicator',
+        '--tarvo-hint-bg',
+        '--tarvo-hint-fg',
+        '--tarvo-hint-subtitle',
+      ].map((n) => t[n]),
+    ).toEqual(['#ffffff', hexOf(darkenByQuarter(0xfff0b429)), '#e3eefb', '#12294d', '#3d4f66']);
+  });
+
+  it.each(ids)('%s: the strip and the hint card are dark in dark mode, and what stands on them reads', (_, a) => {
+    const t = buildTheme(a.color, 'dark').tokens;
+    for (const surface of ['--tarvo-strip-bg', '--tarvo-hint-bg'])
+      expect(relativeLuminance(rgb(t[surface]!)), surface).toBeLessThan(0.05);
+    expect(ratio(t['--tarvo-navy-text']!, t['--tarvo-strip-bg']!)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(t['--tarvo-text-secondary']!, t['--tarvo-strip-bg']!)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(t['--tarvo-strip-indicator']!, t['--tarvo-strip-bg']!)).toBeGreaterThanOrEqual(3);
+    for (const text of ['--tarvo-hint-fg', '--tarvo-hint-subtitle'])
+      expect(ratio(t[text]!, t['--tarvo-hint-bg']!), text).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(t['--tarvo-hint-icon']!, t['--tarvo-hint-bg']!)).toBeGreaterThanOrEqual(3);
   });
 });

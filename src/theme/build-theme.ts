@@ -1,4 +1,4 @@
-import { brand, brandTextTokens, darkenByQuarter, fixedBrandTokens, hexOf, rgbaOf } from './brand';
+import { brand, brandSurfaceTokens, brandTextTokens, darkenByQuarter, fixedBrandTokens, hexOf, rgbaOf } from './brand';
 import { ROLES, schemeRoles, type Role } from './scheme-roles';
 
 export { darkenByQuarter, hexOf } from './brand';
@@ -35,6 +35,27 @@ export function filledButtonForeground(argb: number): number {
   return relativeLuminance(argb) > 0.55 ? DARK_BROWN : WHITE;
 }
 
+/** WCAG 2.0 contrast ratio of two sRGB colours. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * What a filled area of the accent (a filled button, a palette swatch) shows in dark mode:
+ * the accent itself where it stands out 3:1 from the dark page, cards and dialogs; else,
+ * for the dark accents (navy, forest green and the like), the scheme's light tone of it,
+ * with the scheme's dark text on it.
+ */
+export function darkAccentFill(accent: number): { fill: number; text: number } {
+  const roles = schemeRoles(accent, true);
+  const surfaces = [roles.surface, roles.surfaceContainerHigh, roles.surfaceContainerHighest];
+  if (surfaces.every((s) => contrastRatio(accent, s) >= 3)) {
+    return { fill: accent >>> 0, text: filledButtonForeground(accent) };
+  }
+  return { fill: roles.primaryFixedDim, text: roles.onPrimaryFixed };
+}
+
 function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
 }
@@ -58,15 +79,23 @@ export function buildTheme(accent: number, brightness: Brightness): TarvoTheme {
 
   // Fields and cards in dark: the highest surface container (tonal-spot always has one).
   const raised = dark ? argb.surfaceContainerHighest : WHITE;
-  const buttonFg = filledButtonForeground(accent);
+  const lightButtonFg = filledButtonForeground(accent);
+  const button = dark ? darkAccentFill(accent) : { fill: accent >>> 0, text: lightButtonFg };
 
-  Object.assign(tokens, fixedBrandTokens, brandTextTokens(dark), {
+  Object.assign(tokens, fixedBrandTokens, brandTextTokens(dark), brandSurfaceTokens(dark, scheme), {
     '--tarvo-accent': hexOf(accent),
     '--tarvo-page-bg': dark ? scheme.surface : hexOf(brand.pageLight),
     '--tarvo-appbar-bg': dark ? scheme.surface : hexOf(DARK_NAVY),
     '--tarvo-appbar-fg': hexOf(WHITE),
-    '--tarvo-filled-button-bg': hexOf(accent),
-    '--tarvo-filled-button-fg': hexOf(buttonFg),
+    '--tarvo-filled-button-bg': hexOf(button.fill),
+    '--tarvo-filled-button-fg': hexOf(button.text),
+    // For a filled button on a surface that stays light in both modes.
+    '--tarvo-on-accent': hexOf(lightButtonFg),
+    // #D32F2F stands out only 2.9:1 from a dark dialog: dark mode fills with the scheme's error red.
+    '--tarvo-destructive-fill': dark ? scheme.error! : hexOf(brand.destructiveRed),
+    '--tarvo-on-destructive-fill': dark ? scheme.onError! : hexOf(WHITE),
+    // Dark mode rings each palette swatch in its accent's dark-mode fill (`darkAccentFill`).
+    '--tarvo-swatch-ring-width': dark ? '2px' : '0px',
     // Outlined and text buttons, switches, progress indicators, the chosen accent's outline:
     // the accent, which is too dark to read on dark surfaces, so dark mode takes its light tint.
     '--tarvo-accent-ink': dark ? scheme.primaryFixedDim! : hexOf(accent),

@@ -40,13 +40,13 @@ function colorVars(color: string): CSSProperties {
 }
 
 // The destructive colours, set here once: as text the red (its light tint in dark mode);
-// as a fill the fixed red with white text.
+// as a fill the fixed red with white text (in dark mode the scheme's light red, dark text).
 const dangerText = 'var(--tarvo-destructive-text)';
-const onDanger = 'var(--tarvo-white)';
+const onDanger = 'var(--tarvo-on-destructive-fill)';
 
 /** A filled button's tokens for a destructive action. */
 const dangerFill = {
-  '--md-filled-button-container-color': 'var(--tarvo-destructive)',
+  '--md-filled-button-container-color': 'var(--tarvo-destructive-fill)',
   '--md-filled-button-label-text-color': onDanger,
   '--md-filled-button-hover-label-text-color': onDanger,
   '--md-filled-button-focus-label-text-color': onDanger,
