@@ -305,9 +305,9 @@ describe('stock search', () => {
 
     await s.hub.resetFaults();
     await pane.getByTestId('pantau-cari').click();
-    await pane.getByTestId('pantau-item').first().waitFor({ timeout: 20_000 });
+    // The first page's rows stay through the failed search: wait for the found one.
+    await pane.getByTestId('pantau-item').first().getByText(item.nama).waitFor({ timeout: 20_000 });
     expect(await pane.getByTestId('pantau-error').count()).toBe(0);
-    expect(await pane.getByTestId('pantau-item').first().innerText()).toContain(item.nama);
   });
 
   it('a token revoked mid-session shows "Sesi habis. Login ulang." and stays in the shell', async () => {

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseOutlet, openApp, openTab, outletPicker, signInAs } from './fixtures/app';
+import { chooseOutlet, messageGone, openApp, openTab, outletPicker, signInAs } from './fixtures/app';
 import { openProfile, profilePage } from './fixtures/account';
 import { addVirtualFingerprint, newPhoneContext } from './fixtures/browser';
 import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
@@ -438,6 +438,8 @@ describe('report choices on a 320×658 phone', () => {
             return r.top >= top - 1 && r.bottom <= bottom + 1;
           }).length;
         });
+      // The outlet choice's message takes a row's room for its few seconds.
+      await messageGone(page);
       expect(await rowsInView()).toBeGreaterThanOrEqual(3);
       faults.push(...(await checkScreen(page, 'report, choices folded')));
 

@@ -10,6 +10,7 @@ import {
   NavigationBar,
   OnDemand,
   showSnackbar,
+  SnackbarSlot,
   useLoadAfterFirstFrame,
   usePageStack,
   type NavDestination,
@@ -140,6 +141,7 @@ export function HomeShell(): ReactNode {
           {content}
         </OnDemand>
       </div>
+      <SnackbarSlot />
       <NavigationBar destinations={shellTabs} selectedIndex={tabIndex} onSelect={setTabIndex} />
     </div>
   );

@@ -175,6 +175,8 @@ describe('LoginScreen', () => {
       await gate;
       return original(u, p);
     };
+    type('Username', 'sari');
+    type('Password', 'salah');
     act(() => button('Masuk')!.click());
     const masuk = host.querySelector<Control>('md-filled-button')!;
     expect(masuk.disabled).toBe(true);
@@ -208,6 +210,38 @@ describe('LoginScreen', () => {
     ]);
     expect(made.session.token).toBe('tok-sari');
     expect(errorLine()).toBeNull();
+  });
+
+  it.each([
+    // typed user name, typed password, the mark on each field
+    ['', '', 'Isi username.', 'Isi password.'],
+    ['   ', 'rahasia', 'Isi username.', ''],
+    ['sari', '', '', 'Isi password.'],
+  ])('refuses user name %j with password %j before sending', async (user, pass, userMark, passMark) => {
+    const made = await sessionWith('not-supported', false);
+    await show(made);
+    const before = hub.calls('login').length;
+    type('Username', user);
+    type('Password', pass);
+    act(() => button('Masuk')!.click());
+    await settle();
+    expect(hub.calls('login')).toHaveLength(before);
+    const mark = (label: string) => (field(label) as Field & { errorText: string }).errorText;
+    expect([mark('Username'), mark('Password')]).toEqual([userMark, passMark]);
+    expect(errorLine()).toBeNull();
+    // Typing into a marked field takes its mark away; the other keeps its own.
+    type(userMark !== '' ? 'Username' : 'Password', 'x');
+    expect([mark('Username'), mark('Password')]).toEqual(userMark !== '' ? ['', passMark] : ['', '']);
+  });
+
+  it('sends a password of blanks: it is taken as typed', async () => {
+    const made = await sessionWith('not-supported', false);
+    await show(made);
+    type('Username', 'sari');
+    type('Password', '  ');
+    act(() => button('Masuk')!.click());
+    await until(() => errorLine() !== null);
+    expect(hub.calls('login').at(-1)!['password']).toBe('  ');
   });
 
   it('without usable biometrics shows no fingerprint button and never prompts', async () => {

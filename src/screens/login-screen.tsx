@@ -12,6 +12,10 @@ const WARNING_RED = 'var(--tarvo-error-text)';
 const firstTimeHint =
   'Masuk sekali dengan username dan password di HP ini. Setelah itu sidik jari bisa dipakai tanpa mengetik.';
 const fingerprintHint = 'Sesi tersimpan. Masuk dengan sidik jari — username/password hanya untuk kaitkan pertama kali.';
+/** What an empty field says when "Masuk" is tapped; nothing is sent then. */
+export const missingUsernameText = 'Isi username.';
+export const missingPasswordText = 'Isi password.';
+
 /** Shown for a saved sign-in without a readable account record: the fingerprint alone cannot open it. */
 export const accountLostText = 'Data akun di HP ini tidak terbaca. Masuk lagi dengan username dan password.';
 
@@ -72,9 +76,23 @@ export function LoginScreen(): ReactNode {
   const [obscure, setObscure] = useState(true);
   const [usePassword, setUsePassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [missing, setMissing] = useState<{ username: boolean; password: boolean }>({
+    username: false,
+    password: false,
+  });
   // The state value lags a render behind; two taps in one frame must still see the first.
   const busyNow = useRef(false);
+  const usernameField = useRef<HTMLDivElement>(null);
   const passwordField = useRef<HTMLDivElement>(null);
+  // A field's mark goes as soon as it is typed into.
+  const typed =
+    (field: 'username' | 'password', set: (text: string) => void) =>
+    (text: string): void => {
+      set(text);
+      setMissing((m) => ({ ...m, [field]: false }));
+    };
+  const focusField = (wrapper: HTMLDivElement | null): void =>
+    wrapper?.querySelector<HTMLElement>('md-outlined-text-field')?.focus();
 
   const setBusyBoth = (value: boolean): void => {
     busyNow.current = value;
@@ -101,6 +119,14 @@ export function LoginScreen(): ReactNode {
   };
 
   const login = async (): Promise<void> => {
+    // Blanks count as no user name; a password is taken as typed, so only an empty one is missing.
+    const empty = { username: username.trim() === '', password: password === '' };
+    if (empty.username || empty.password) {
+      setMissing(empty);
+      setError(null);
+      focusField(empty.username ? usernameField.current : passwordField.current);
+      return;
+    }
     setBusyBoth(true);
     setError(null);
     try {
@@ -146,19 +172,23 @@ export function LoginScreen(): ReactNode {
           errorLine
         ) : (
           <>
-            <TextField
-              label="Username"
-              value={username}
-              onChange={setUsername}
-              autocomplete="username"
-              enterKeyHint="next"
-              onSubmit={() => passwordField.current?.querySelector<HTMLElement>('md-outlined-text-field')?.focus()}
-            />
+            <div ref={usernameField}>
+              <TextField
+                label="Username"
+                value={username}
+                onChange={typed('username', setUsername)}
+                errorText={missing.username ? missingUsernameText : undefined}
+                autocomplete="username"
+                enterKeyHint="next"
+                onSubmit={() => focusField(passwordField.current)}
+              />
+            </div>
             <div ref={passwordField}>
               <TextField
                 label="Password"
                 value={password}
-                onChange={setPassword}
+                onChange={typed('password', setPassword)}
+                errorText={missing.password ? missingPasswordText : undefined}
                 type={obscure ? 'password' : 'text'}
                 autocomplete="current-password"
                 enterKeyHint="go"

@@ -2,7 +2,15 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { PlatformProvider } from '../platform/platform-context';
 import type { Platform } from '../platform/types';
 import { TarvoThemeScope, ThemeRoot, useTarvoTheme, type TarvoThemeController } from '../theme';
-import { closeAllLayers, lazyPart, LoadFailed, OnDemand, PageStackProvider, useLoadAfterFirstFrame } from '../ui';
+import {
+  closeAllLayers,
+  lazyPart,
+  LoadFailed,
+  OnDemand,
+  PageStackProvider,
+  SnackbarSlot,
+  useLoadAfterFirstFrame,
+} from '../ui';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { useSession } from '../session';
@@ -64,7 +72,13 @@ function RoutedScreen(): ReactNode {
         </OnDemand>
       );
     case 'login':
-      return <LoginScreen />;
+      // A message left from before the lock takes room below the form, never over "Masuk".
+      return (
+        <>
+          <LoginScreen />
+          <SnackbarSlot screenEdge />
+        </>
+      );
   }
 }
 

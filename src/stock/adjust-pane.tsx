@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { TextField } from '../ui';
-import { CountItemCard, ScannerSection, TodayList, useCountPane } from './count-pane';
+import { CountItemCard, CountPaneColumn, ScannerSection, TodayList, useCountPane } from './count-pane';
 import { wholeText } from '../models/whole-number';
 import { signedText, wholeColor } from './numbers';
 
@@ -13,7 +13,7 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
   const { store } = pane;
   const { item, bookBalance } = store;
   return (
-    <div className="tarvo-count-pane" data-testid="adjust-pane">
+    <CountPaneColumn pane={pane} data-testid="adjust-pane">
       <ScannerSection pane={pane} active={active} />
       {item && (
         <CountItemCard
@@ -37,6 +37,6 @@ export function AdjustPane({ active }: { active: boolean }): ReactNode {
         />
       )}
       <TodayList heading="Adjustment hari ini" lines={store.today} />
-    </div>
+    </CountPaneColumn>
   );
 }

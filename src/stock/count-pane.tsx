@@ -1,6 +1,6 @@
 // What the adjustment and stock-take panes share: the camera with its switch, the
 // lookup of a scanned item, the busy guard and today's lines.
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { shownServerText } from '../models/server-text';
 import type { AppVisibility } from '../platform';
 import type { ScannerController } from '../platform/scanner';
@@ -9,6 +9,7 @@ import { useOutletChange, useSession } from '../session';
 import { useVersion } from '../state/use-version';
 import {
   Card,
+  dismissSnackbar,
   FilledButton,
   ListRow,
   showSnackbar,
@@ -22,8 +23,8 @@ import { useScanServices, useScannerFactory } from './scanner-source';
 /** Every message of the stock panes stays this long. */
 const snackMs = 4000;
 
-export function snack(text: string): void {
-  showSnackbar(text, { durationMs: snackMs });
+function snack(text: string): number {
+  return showSnackbar(text, { durationMs: snackMs });
 }
 
 /** A count pane's store with what only the screen knows: its camera and whether it is seen. */
@@ -62,6 +63,7 @@ export function useCountPane(active: boolean, kind: CountKind): CountPane {
         outletCode: () => session.outletCode,
         haptics,
         snack,
+        dismiss: dismissSnackbar,
       }),
   );
   useVersion(store);
@@ -92,6 +94,33 @@ export function useCountPane(active: boolean, kind: CountKind): CountPane {
   useOutletChange(session, () => store.outletChanged());
 
   return { store, visible, scanner };
+}
+
+/**
+ * The pane's column. Moves the focus where the pane asks, within this pane only: the stock
+ * tab keeps both count panes, each with its own switch and field.
+ */
+export function CountPaneColumn({
+  pane,
+  children,
+  'data-testid': testId,
+}: {
+  pane: CountPane;
+  children: ReactNode;
+  'data-testid': string;
+}): ReactNode {
+  const column = useRef<HTMLDivElement>(null);
+  const { focusTo } = pane.store;
+  useEffect(() => {
+    if (focusTo === null) return;
+    const selector = focusTo.where === 'qty' ? '[data-testid="qty-field"]' : '[data-testid="scanner-switch"]';
+    column.current?.querySelector<HTMLElement>(selector)?.focus();
+  }, [focusTo]);
+  return (
+    <div ref={column} className="tarvo-count-pane" data-testid={testId}>
+      {children}
+    </div>
+  );
 }
 
 /** The "Scanner" line with its switch and, while it is on, the camera image. */
@@ -158,6 +187,7 @@ export function CountItemCard({ store, item, details, fields, saveLabel }: Count
         // whole, and a text that is no count is refused at the save.
         inputMode="numeric"
         suffix={item.satuan}
+        errorText={store.qtyError ?? undefined}
         data-testid="qty-field"
       />
       {fields}

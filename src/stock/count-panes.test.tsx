@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from '../testing/act';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageStackProvider, usePageStack, type PageStack } from '../ui';
+import { PageStackProvider, snackbars, usePageStack, type PageStack } from '../ui';
 import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json';
 import { AdjustPane } from './adjust-pane';
 import { OpnamePane } from './opname-pane';
@@ -315,15 +315,30 @@ describe('AdjustPane counts', () => {
     ['a decimal comma', '1,5', 'Isi qty fisik ≥ 0'],
     ['a minus sign', '-5', 'Isi qty fisik ≥ 0'],
     ['a letter', '1e3', 'Isi qty fisik ≥ 0'],
-  ])('refuses %s without sending', async (_case, typed, message) => {
+  ])('refuses %s without sending, on the field until it changes', async (_case, typed, message) => {
+    const field = () => el('qty-field') as HTMLElement & { value: string; errorText: string };
     await showAdjust();
     await scan(['8991001000011']);
     await saveWith(typed);
-    expect(takeSnacks()).toEqual([{ text: message, durationMs: 4000 }]);
+    expect(snackbars.current).toMatchObject({ text: message, durationMs: 4000 });
     expect(bench.hub.actions()).not.toContain('save');
     expect(has('count-item')).toBe(true);
     // The text stays as typed, so the clerk sees what was refused.
-    expect((el('qty-field') as HTMLElement & { value: string }).value).toBe(typed);
+    expect(field().value).toBe(typed);
+    expect(field().errorText).toBe(message);
+    // A new count takes the refusal away, message and mark alike.
+    await typeInto(field(), '12');
+    expect(field().errorText).toBe('');
+    expect(snackbars.current).toBeNull();
+  });
+
+  it("a field's change leaves a newer message alone", async () => {
+    await showAdjust();
+    await scan(['8991001000011']);
+    await saveWith('');
+    await act(async () => void snackbars.show('Outlet 01 dipilih.', 4000));
+    await typeInto(el('qty-field'), '7');
+    expect(snackbars.current?.text).toBe('Outlet 01 dipilih.');
   });
 
   it('reads full stops between groups of three as thousands', async () => {

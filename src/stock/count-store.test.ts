@@ -52,7 +52,16 @@ async function paneOf(kind: CountKind) {
   const snacks: string[] = [];
   const outlet = { code: '03' };
   const haptics = new MemoryHaptics();
-  const store = new CountStore({ kind, api, outletCode: () => outlet.code, haptics, snack: (t) => snacks.push(t) });
+  const dismissed: number[] = [];
+  const store = new CountStore({
+    kind,
+    api,
+    outletCode: () => outlet.code,
+    haptics,
+    // A message's id is its place in `snacks`, from 1.
+    snack: (t) => snacks.push(t),
+    dismiss: (id) => dismissed.push(id),
+  });
   store.show();
   const scanner = new MemoryScanner();
   store.attachScanner(scanner);
@@ -64,7 +73,7 @@ async function paneOf(kind: CountKind) {
     if (kind === 'adjust') api.balances.push(balance);
     await store.fromScan(code);
   };
-  return { api, snacks, outlet, haptics, store, scanner, scan };
+  return { api, snacks, dismissed, outlet, haptics, store, scanner, scan };
 }
 
 describe('CountStore lookup', () => {
@@ -186,6 +195,33 @@ describe('CountStore save', () => {
     await store.save();
     const saved = api.sent.some(([action]) => action === 'save');
     expect([saved, snacks[0] ?? null]).toEqual([refusal === null, refusal ?? 'Tersimpan']);
+  });
+
+  it('marks a refused count on the field with the focus on it, and lets both go once the count changes', async () => {
+    const { store, snacks, dismissed, scan } = await paneOf('adjust');
+    await scan('899', gula, 5);
+    store.setQty('5');
+    await store.save();
+    expect([snacks, store.qtyError, store.focusTo]).toEqual([
+      ['Qty fisik sama dengan sistem'],
+      'Qty fisik sama dengan sistem',
+      { where: 'qty' },
+    ]);
+    store.setQty('6');
+    expect([store.qtyError, dismissed]).toEqual([null, [1]]);
+  });
+
+  it.each<[string, boolean, 'qty' | 'scan']>([
+    ['a saved count sends the focus to the scanner switch', true, 'scan'],
+    ['a failed save keeps it on the count', false, 'qty'],
+  ])('%s', async (_, ok, where) => {
+    const { store, api, scan } = await paneOf('opname');
+    await scan('899');
+    store.setQty('3');
+    api.saves.push(ok ? new SaveResult(true, 'Tersimpan', null, null, null) : new Error('Gagal'));
+    api.lines.push([]);
+    await store.save();
+    expect(store.focusTo).toEqual({ where });
   });
 
   it('refuses without an item', async () => {

@@ -32,9 +32,14 @@ export interface CountStoreDeps {
   /** The chosen outlet, read as each request starts and ends. */
   readonly outletCode: () => string;
   readonly haptics: Pick<Haptics, 'vibrate'>;
-  /** Shows a short message at the bottom of the screen. */
-  readonly snack: (text: string) => void;
+  /** Shows a short message at the bottom of the screen; gives its id. */
+  readonly snack: (text: string) => number;
+  /** Takes a message away before its time. */
+  readonly dismiss: (id: number) => void;
 }
+
+/** Where the focus goes next: a new object each time, so the same place is taken again. */
+export type FocusTo = { readonly where: 'qty' | 'scan' };
 
 interface CountState {
   readonly item: CountItem | null;
@@ -43,6 +48,9 @@ interface CountState {
   readonly scanOn: boolean;
   readonly today: readonly TodayLine[];
   readonly qty: string;
+  /** Why the typed count was refused, shown on the field until it changes. */
+  readonly qtyError: string | null;
+  readonly focusTo: FocusTo | null;
   readonly note: string;
 }
 
@@ -59,8 +67,12 @@ export class CountStore implements Versioned {
     scanOn: true,
     today: [],
     qty: '',
+    qtyError: null,
+    focusTo: null,
     note: defaultAdjustNote,
   };
+  // The message that refused the count: it goes with the mark once the count changes.
+  private refusal: number | null = null;
   private shown = false;
   private controller: ScannerController | null = null;
   // The code whose lookup filled `item`, and the item's own barcode: a detection of either
@@ -88,6 +100,12 @@ export class CountStore implements Versioned {
   }
   get qty(): string {
     return this.state.qty;
+  }
+  get qtyError(): string | null {
+    return this.state.qtyError;
+  }
+  get focusTo(): FocusTo | null {
+    return this.state.focusTo;
   }
   get note(): string {
     return this.state.note;
@@ -127,7 +145,17 @@ export class CountStore implements Versioned {
     this.screen = screen;
   }
 
-  setQty = (text: string): void => this.set({ qty: text });
+  setQty = (text: string): void => {
+    if (this.refusal !== null) this.deps.dismiss(this.refusal);
+    this.refusal = null;
+    this.set({ qty: text, qtyError: null });
+  };
+
+  /** Refuses the typed count: the message, the mark on the field and the focus on it. */
+  private refuse(text: string): void {
+    this.refusal = this.deps.snack(text);
+    this.set({ qtyError: text, focusTo: { where: 'qty' } });
+  }
 
   setNote = (text: string): void => this.set({ note: text });
 
@@ -155,7 +183,8 @@ export class CountStore implements Versioned {
 
   private clearItem(): void {
     this.shownCodes = [];
-    this.set({ item: null, qty: '' });
+    this.setQty('');
+    this.set({ item: null });
   }
 
   /**
@@ -186,9 +215,9 @@ export class CountStore implements Versioned {
       // An item of the outlet left meanwhile would be counted against the new one.
       if (this.shown && this.deps.outletCode() === outlet) {
         this.shownCodes = [code, info.barcode];
+        this.setQty('');
         this.set({
           item: { barcode: info.barcode, nama_barang: info.nama_barang, satuan: info.satuan },
-          qty: '',
           bookBalance: book ?? info.stok_sistem,
         });
       }
@@ -208,16 +237,17 @@ export class CountStore implements Versioned {
     if (busy) return;
     const qty = this.fisikQty;
     if (item === null || qty === null || qty < 0n) {
-      this.deps.snack('Isi qty fisik ≥ 0');
+      this.refuse('Isi qty fisik ≥ 0');
       return;
     }
     const adjust = this.deps.kind === 'adjust';
     if (adjust && adjOf(qty, bookBalance) === 0n) {
-      this.deps.snack('Qty fisik sama dengan sistem');
+      this.refuse('Qty fisik sama dengan sistem');
       return;
     }
     const outlet = this.deps.outletCode();
     this.set({ busy: true });
+    let next: FocusTo['where'] = 'qty';
     try {
       // Without a note the request carries the stock-take default.
       const result = await (adjust
@@ -227,6 +257,8 @@ export class CountStore implements Versioned {
       // The server's word on what it booked, wherever that was; the form and today's
       // lines of another outlet are no longer this save's.
       this.deps.snack(result.message);
+      // The item is gone (here or with the outlet): the next count starts with the next scan.
+      next = 'scan';
       if (this.deps.outletCode() === outlet) {
         this.clearItem();
         await this.loadToday();
@@ -234,6 +266,7 @@ export class CountStore implements Versioned {
     } catch (e) {
       if (this.shown) this.deps.snack(errorText(e));
     }
-    if (this.shown) this.set({ busy: false });
+    // The tapped button was disabled while saving, which left the focus on the page.
+    if (this.shown) this.set({ busy: false, focusTo: { where: next } });
   }
 }

@@ -9,6 +9,8 @@ const perPage = 5;
 
 interface ItemListProps {
   items: readonly StockItem[];
+  /** The last reply held no item: say so above the pager. */
+  noMatch: boolean;
   page: number;
   pageCount: bigint;
   loading: boolean;
@@ -49,6 +51,7 @@ function ItemEntry({ item, no, onOpen }: { item: StockItem; no: number; onOpen: 
 /** The page's items, numbered across pages, then always the pager. */
 export function ItemList({
   items,
+  noMatch,
   page,
   pageCount,
   loading,
@@ -58,23 +61,30 @@ export function ItemList({
   onNext,
 }: ItemListProps): ReactNode {
   const pager = (
-    <div className="tarvo-pager" data-testid="pantau-pager">
-      <IconButton
-        icon="chevron_left"
-        label="Halaman sebelumnya"
-        disabled={page <= 1 || loading}
-        onClick={onPrev}
-        data-testid="pantau-prev"
-      />
-      <span data-testid="pantau-page">{`${page} / ${pageCount}`}</span>
-      <IconButton
-        icon="chevron_right"
-        label="Halaman berikutnya"
-        disabled={page >= pageCount || loading}
-        onClick={onNext}
-        data-testid="pantau-next"
-      />
-    </div>
+    <>
+      {noMatch && (
+        <p className="tarvo-pantau-empty" data-testid="pantau-empty">
+          Tidak ada barang yang cocok.
+        </p>
+      )}
+      <div className="tarvo-pager" data-testid="pantau-pager">
+        <IconButton
+          icon="chevron_left"
+          label="Halaman sebelumnya"
+          disabled={page <= 1 || loading}
+          onClick={onPrev}
+          data-testid="pantau-prev"
+        />
+        <span data-testid="pantau-page">{`${page} / ${pageCount}`}</span>
+        <IconButton
+          icon="chevron_right"
+          label="Halaman berikutnya"
+          disabled={page >= pageCount || loading}
+          onClick={onNext}
+          data-testid="pantau-next"
+        />
+      </div>
+    </>
   );
   return (
     <PullToRefresh onRefresh={onRefresh} className="tarvo-stock-scroll" data-testid="pantau-list">

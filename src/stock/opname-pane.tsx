@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CountItemCard, ScannerSection, TodayList, useCountPane } from './count-pane';
+import { CountItemCard, CountPaneColumn, ScannerSection, TodayList, useCountPane } from './count-pane';
 
 /**
  * "Opname": scan an item, type the count and save it unchanged; the server
@@ -9,10 +9,10 @@ export function OpnamePane({ active }: { active: boolean }): ReactNode {
   const pane = useCountPane(active, 'opname');
   const { store } = pane;
   return (
-    <div className="tarvo-count-pane" data-testid="opname-pane">
+    <CountPaneColumn pane={pane} data-testid="opname-pane">
       <ScannerSection pane={pane} active={active} />
       {store.item && <CountItemCard store={store} item={store.item} saveLabel="Simpan Opname" />}
       <TodayList heading="Opname / adjust hari ini" lines={store.today} />
-    </div>
+    </CountPaneColumn>
   );
 }

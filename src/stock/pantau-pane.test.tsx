@@ -121,12 +121,25 @@ describe('PantauPane list', () => {
     expect(pageText()).toBe('1 / 3');
   });
 
-  it('shows an empty page with the pager still there', async () => {
-    bench.hub.on('items', () => ({ status: 'success' }));
+  it('says so when a search finds nothing, with the pager still there, and only once it is answered', async () => {
+    const noMatch = () => allByTestId(bench.host, 'pantau-empty').map(textOf);
+    const first = deferred<Reply>();
+    bench.hub.on('items', () => first.promise);
     await bench.render(<PantauPane />);
+    // No reply yet: nothing is known to be missing.
+    expect(noMatch()).toEqual([]);
+    first.resolve({ status: 'success' });
     await settle();
     expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(0);
+    expect(noMatch()).toEqual(['Tidak ada barang yang cocok.']);
     expect(pageText()).toBe('1 / 1');
+
+    bench.hub.on('items', () => itemsPage([sample[0]!], 1));
+    await typeInto(byTestId(bench.host, 'pantau-query'), 'beras');
+    await pressEnter(byTestId(bench.host, 'pantau-query'));
+    await settle();
+    expect(allByTestId(bench.host, 'pantau-item')).toHaveLength(1);
+    expect(noMatch()).toEqual([]);
   });
 
   it('keeps the rows of the latest search when an older reply arrives later', async () => {

@@ -39,6 +39,7 @@ export function PantauSearch({ search, loading, progress, errorLine, onOpen }: P
       {errorLine}
       <ItemList
         items={search.items}
+        noMatch={search.noMatch}
         page={search.page}
         pageCount={search.pageCount}
         loading={loading}

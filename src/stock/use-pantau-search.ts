@@ -54,6 +54,8 @@ export function usePantauSearch(session: Session, status: PaneStatus) {
     query,
     setQuery,
     items: rows.items,
+    // A reply came and held nothing; before the first reply nothing is known yet.
+    noMatch: rows !== emptyPage && rows.items.length === 0,
     page,
     pageCount: rows.pageCount,
     searchAgain,

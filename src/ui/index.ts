@@ -17,7 +17,7 @@ export { PageStackProvider, useCoveredByPage, usePageStack, type PageStack } fro
 export { closeAllLayers, handleBack, pushBackHandler } from '../history/back-handlers';
 export { confirm, DialogHost, type ConfirmOptions } from './dialogs';
 export { pickDate } from './date-picker';
-export { showSnackbar, SnackbarHost, snackbars } from './snackbar';
+export { dismissSnackbar, showSnackbar, SnackbarHost, SnackbarSlot, snackbars } from './snackbar';
 export { PullToRefresh } from './pull-to-refresh';
 export { useAfterFirstFrame, useBusyAction, useLoadAfterFirstFrame, useLoadWhenShown, useStillMounted } from './hooks';
 export { lazyPart } from '../loading/lazy-part';

@@ -17,16 +17,24 @@ const overlap = `
 }
 `;
 
+// The field's fill, behind its box only: painted on the host it also lay under the error line.
+const fill = `
+.container-overflow {
+  background: var(--tarvo-field-fill, transparent);
+  border-radius: var(--md-outlined-text-field-container-shape, 4px);
+}
+`;
+
 let added = false;
 
 /**
- * Adds the overlap to every outlined field made from now on. Its styles are read when a
+ * Adds the overlap and the fill to every outlined field made from now on. Its styles are read when a
  * field's shadow root is made, so this must run before the first field is created.
  */
 export function closeOutlineSeams(): void {
   if (added || typeof CSSStyleSheet === 'undefined') return;
   added = true;
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync(overlap);
+  sheet.replaceSync(overlap + fill);
   MdOutlinedField.elementStyles.push(sheet);
 }

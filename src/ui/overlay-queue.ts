@@ -8,8 +8,8 @@ export interface Overlay<T> {
 
 /**
  * The open overlays of one kind, in the order they were asked for: the one store
- * behind confirmations, the date picker, short messages and pushed pages. A host
- * shows the first (one dialog or message at a time) or all of them (pages).
+ * behind confirmations, the date picker and pushed pages. A host
+ * shows the first (one dialog at a time) or all of them (pages).
  */
 export class OverlayQueue<T> {
   private items: readonly Overlay<T>[] = [];

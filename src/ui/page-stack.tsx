@@ -4,6 +4,7 @@ import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from '../history/back-handlers';
 import { IconButton } from './icon-button';
 import { OverlayQueue, type Overlay } from './overlay-queue';
+import { SnackbarSlot } from './snackbar';
 import { useVersion } from '../state/use-version';
 
 /** What a pushed page gets: `close(result)` ends it and settles the push's promise. */
@@ -120,6 +121,7 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
             actions={p.value.options.actions}
           />
           <div className="tarvo-page-body">{p.value.render({ close: p.value.close })}</div>
+          <SnackbarSlot screenEdge />
         </section>
       ))}
     </StackContext.Provider>

@@ -164,7 +164,7 @@ export function isDisabled(el: Element): boolean {
   return (el as HTMLElement & { disabled: boolean }).disabled === true;
 }
 
-/** Every message shown since the last call, with its duration; the queue is emptied. */
+/** The message shown now (the newest: each replaces the one before), with its duration; then none shows. */
 export function takeSnacks(): Array<{ text: string; durationMs: number }> {
   const shown: Array<{ text: string; durationMs: number }> = [];
   for (let current = snackbars.current; current; current = snackbars.current) {
