@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../src/api/api-exception';
 import { RoutedHttpClient } from '../src/api/testing/node-http';
 import { TarvoApi } from '../src/api/tarvo-api';
-import { UserInfo } from '../src/models';
-import { isJsonObject, toDouble, type JsonObject } from '../src/models/json';
+import type { UserInfo } from '../src/models';
+import type { ReportDomain, ReportPeriod, ReportView } from '../src/models/report-query';
+import { toDouble } from '../src/models/json';
 import { openSql } from './sqlite';
 import { DEMO_PASSWORDS, TEST_TODAY, type TestHub, startTestHub } from './test-support';
 
@@ -24,9 +25,9 @@ afterAll(async () => {
 
 async function signIn(username: string, outlet = ''): Promise<{ api: TarvoApi; user: UserInfo }> {
   const signingIn = new TarvoApi({ baseUrl: BASE, outletCode: '', token: null }, http);
-  const reply = await signingIn.login(username, DEMO_PASSWORDS[username]!);
-  const api = new TarvoApi({ baseUrl: BASE, token: String(reply.token), outletCode: outlet }, http);
-  return { api, user: UserInfo.fromJson(isJsonObject(reply.user) ? reply.user : {}) };
+  const { token, user } = await signingIn.login(username, DEMO_PASSWORDS[username]!);
+  const api = new TarvoApi({ baseUrl: BASE, token, outletCode: outlet }, http);
+  return { api, user };
 }
 
 async function failure(p: Promise<unknown>): Promise<ApiException> {
@@ -108,11 +109,10 @@ describe('stock through the app', () => {
   it('moves the balance with a save that shows in list and ledger, and a recount books nothing', async () => {
     const { api } = await signIn('kasir', '01');
     const page = await api.stockItems(1, 'gula pasir');
-    const first = (page.items as JsonObject[])[0]!;
-    const barcode = String(first.barcode);
+    const barcode = page.items[0]!.barcode;
     const item = await api.lookup(barcode);
-    const saldo = await api.stockLedger(barcode, true);
-    expect(toDouble(saldo.saldo_buku as number)).toBe(Number(item.stok_sistem));
+    const saldo = await api.bookBalance(barcode);
+    expect(saldo === null ? null : toDouble(saldo)).toBe(Number(item.stok_sistem));
 
     const counted = item.stok_sistem + 5n;
     const saved = await api.save(barcode, counted);
@@ -129,14 +129,13 @@ describe('stock through the app', () => {
     expect([lines[0]!.barcode, lines[0]!.q_fisik, lines[0]!.qty]).toEqual([barcode, counted, 5n]);
 
     const card = await api.stockLedger(barcode);
-    const rows = card.rows as JsonObject[];
-    expect(rows[0]).toMatchObject({ jenis_group: 'opname', tgl: TEST_TODAY });
-    expect(toDouble(rows[0]!.qty as number)).toBe(5);
-    expect(toDouble(card.saldo_akhir as number)).toBe(Number(counted));
+    const rows = card.entries;
+    expect(rows[0]).toMatchObject({ group: 'opname', tgl: TEST_TODAY, qty: 5 });
+    expect(card.closingBalance).toBe(Number(counted));
 
     const again = await api.save(barcode, counted, 'Adjust TARVOStok');
     expect([again.posted, again.selisih]).toEqual([false, 0n]);
-    expect(((await api.stockLedger(barcode)).rows as JsonObject[]).length).toBe(rows.length);
+    expect((await api.stockLedger(barcode)).entries.length).toBe(rows.length);
     expect((await api.listToday()).length).toBe(lines.length + 1);
   });
 
@@ -190,7 +189,7 @@ describe('reports through the app', () => {
     return { nota: notes.size, nilai: [...notes.values()].reduce((a, b) => a + b, 0), groups };
   }
 
-  it.each([
+  it.each<[ReportDomain, ReportPeriod, ReportView, (l: NoteLine) => string]>([
     ['penjualan', 'bulanan', 'payment', (l: NoteLine) => l.metode],
     ['penjualan', 'bulanan', 'item', (l: NoteLine) => l.barcode],
     ['penjualan', 'harian', 'anggota', (l: NoteLine) => l.party],
@@ -200,7 +199,7 @@ describe('reports through the app', () => {
     const { api } = await signIn('admin', '03');
     const dari = period === 'harian' ? '2025-03-10' : '2025-02-01';
     const sampai = period === 'harian' ? '2025-03-10' : '2025-02-28';
-    const data = await api.report(domain, period, view, '2025-03-10', '2025-02');
+    const data = await api.report({ domain, period, view, day: new Date(2025, 2, 10), month: new Date(2025, 1, 1) });
     const expected = sums(noteLines(domain, dari, sampai, 3), key);
     expect(expected.nota).toBeGreaterThan(0);
     expect([data.nota, data.nilai]).toEqual([BigInt(expected.nota), expected.nilai]);
@@ -218,14 +217,23 @@ describe('reports through the app', () => {
 
   it('grants pembeli purchase reports and refuses its sales report with 403', async () => {
     const { api } = await signIn('pembeli', '03');
-    expect((await api.report('pembelian', 'harian', 'payment', TEST_TODAY, '2025-03')).rows.length).toBeGreaterThan(0);
-    const e = await failure(api.report('penjualan', 'harian', 'payment', TEST_TODAY, '2025-03'));
+    const today = new Date(`${TEST_TODAY}T12:00:00`);
+    const query = { period: 'harian', view: 'payment', day: today, month: today } as const;
+    expect((await api.report({ domain: 'pembelian', ...query })).rows.length).toBeGreaterThan(0);
+    const e = await failure(api.report({ domain: 'penjualan', ...query }));
     expect(e.statusCode).toBe(403);
   });
 
   it('gives an empty report for a month without notes', async () => {
     const { api } = await signIn('admin', '01');
-    const data = await api.report('penjualan', 'bulanan', 'item', TEST_TODAY, '2024-01');
+    const january = new Date(2024, 0, 1);
+    const data = await api.report({
+      domain: 'penjualan',
+      period: 'bulanan',
+      view: 'item',
+      day: january,
+      month: january,
+    });
     expect([data.nota, data.nilai, data.rows.length]).toEqual([0n, 0, 0]);
   });
 });

@@ -3,6 +3,7 @@ import type { HttpResponse } from './platform';
 import { createMemoryPlatform, textResponse } from './platform/testing';
 import { Session } from './session';
 import { startEarly } from './start-early';
+import { nextTurn as settle } from './testing/turn';
 
 const storedUser = JSON.stringify({ id: 7, username: 'dozi', nama: 'Dozi', role: 'staff', menus: [], outlets: ['03'] });
 const catalogBody = JSON.stringify({
@@ -13,8 +14,6 @@ const catalogBody = JSON.stringify({
   ],
 });
 const releaseBody = JSON.stringify({ version: '1.0.3', build: 7, update_available: false });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A platform whose hub replies wait until the test lets them go, and a log of what happened. */
 function recordedStart() {
@@ -57,7 +56,7 @@ describe('start-up with the early requests', () => {
     expect(log).toEqual(['sent /tarvostok/version.php', 'sent /tarvostok/outlets.php']);
 
     const session = Session.create(early.platform);
-    session.subscribe(() =>
+    session.changes.subscribe(() =>
       log.push(
         `notify release=${session.release.version || '-'} catalog=${session.catalog.length} ready=${session.ready}`,
       ),

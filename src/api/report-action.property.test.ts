@@ -16,6 +16,7 @@ import {
 import { ApiException } from './api-exception';
 import { MemoryCaller } from './testing/memory-caller';
 import { report } from './report-action';
+import { reportViews, type ReportDomain, type ReportPeriod, type ReportQuery } from '../models/report-query';
 
 const rowRules: Record<string, FieldRule> = {
   kode: { kind: 'shown', key: 'kode', fallback: '' },
@@ -59,6 +60,14 @@ function referenceReport(reply: JsonObject): { fails: string[] } | { nota: Expec
   return fails.length > 0 ? { fails } : { nota: totals, rows: decoded };
 }
 
+const someQuery: ReportQuery = {
+  domain: 'penjualan',
+  period: 'harian',
+  view: 'nota',
+  day: new Date(2024, 2, 5),
+  month: new Date(2024, 2, 5),
+};
+
 describe('report over any reply', () => {
   it('decodes the totals and the object rows (defaults for absent members, text forms, numbers by kind), or fails with a plain error naming the mismatch', async () => {
     await fc.assert(
@@ -67,7 +76,7 @@ describe('report over any reply', () => {
         let result: ReportData | null = null;
         let error: unknown = null;
         try {
-          result = await report(caller, 'penjualan', 'harian', 'nota', '2024-03-05', '2024-03');
+          result = await report(caller, someQuery);
         } catch (e) {
           error = e;
         }
@@ -90,26 +99,32 @@ describe('report over any reply', () => {
   });
 
   it("sends the period's one date after the fixed members, with a 60 s limit", async () => {
-    const text = fc.oneof(
-      fc.constantFrom('penjualan', 'pembelian', 'harian', 'bulanan', 'nota', 'Bulanan', ''),
-      fc.string(),
-    );
+    const date = fc.date({ min: new Date(2020, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true });
     await fc.assert(
-      fc.asyncProperty(text, text, text, fc.string(), fc.string(), async (domain, period, view, tgl, bulan) => {
-        const caller = new MemoryCaller({ status: 'success' });
-        await report(caller, domain, period, view, tgl, bulan);
-        const date: JsonObject = period === 'bulanan' ? { bulan } : { tgl };
-        expect(caller.sent).toEqual([
-          { action: 'report', params: { domain, period, view, page: 1, ...date }, timeoutMs: 60_000 },
-        ]);
-        expect(Object.keys(caller.sent[0]?.params ?? {})).toEqual([
-          'domain',
-          'period',
-          'view',
-          'page',
-          ...Object.keys(date),
-        ]);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom<ReportDomain>('penjualan', 'pembelian'),
+        fc.constantFrom<ReportPeriod>('harian', 'bulanan'),
+        fc.constantFrom(...reportViews),
+        date,
+        date,
+        async (domain, period, view, day, month) => {
+          const caller = new MemoryCaller({ status: 'success' });
+          await report(caller, { domain, period, view, day, month });
+          const tgl = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+          const bulan = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+          const sentDate: JsonObject = period === 'bulanan' ? { bulan } : { tgl };
+          expect(caller.sent).toEqual([
+            { action: 'report', params: { domain, period, view, page: 1, ...sentDate }, timeoutMs: 60_000 },
+          ]);
+          expect(Object.keys(caller.sent[0]?.params ?? {})).toEqual([
+            'domain',
+            'period',
+            'view',
+            'page',
+            ...Object.keys(sentDate),
+          ]);
+        },
+      ),
       { numRuns: 100 },
     );
   });
@@ -121,9 +136,7 @@ describe('report over any reply', () => {
         fc.option(fc.integer({ min: 100, max: 599 }), { nil: null }),
         async (message, status) => {
           const failure = new ApiException(message, status);
-          await expect(
-            report(new MemoryCaller(failure), 'penjualan', 'harian', 'nota', '2024-03-05', '2024-03'),
-          ).rejects.toBe(failure);
+          await expect(report(new MemoryCaller(failure), someQuery)).rejects.toBe(failure);
         },
       ),
       { numRuns: 30 },

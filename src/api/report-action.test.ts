@@ -4,21 +4,32 @@ import { stringifyJson, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
 import { TextReplyCaller as ReplyCaller } from './testing/memory-caller';
 import { report } from './report-action';
+import type { ReportQuery } from '../models/report-query';
+
+// 5 March 2024, late in the evening: only the calendar fields go on the wire.
+const day = new Date(2024, 2, 5, 23, 59);
+const query = (change: Partial<ReportQuery> = {}): ReportQuery => ({
+  domain: 'penjualan',
+  period: 'harian',
+  view: 'nota',
+  day,
+  month: day,
+  ...change,
+});
 
 describe('report request', () => {
-  it.each<[string, string]>([
+  it.each<[ReportQuery['period'], string]>([
     ['bulanan', '{"domain":"pembelian","period":"bulanan","view":"anggota","page":1,"bulan":"2024-03"}'],
     ['harian', '{"domain":"pembelian","period":"harian","view":"anggota","page":1,"tgl":"2024-03-05"}'],
-    ['Bulanan', '{"domain":"pembelian","period":"Bulanan","view":"anggota","page":1,"tgl":"2024-03-05"}'],
   ])('period %s sends only its date, members in order, 60 s', async (period, wire) => {
     const api = new ReplyCaller({ status: 'success' });
-    await report(api, 'pembelian', period, 'anggota', '2024-03-05', '2024-03');
+    await report(api, query({ domain: 'pembelian', period, view: 'anggota', month: new Date(2024, 2, 31) }));
     expect([api.action, stringifyJson(api.params), api.timeoutMs]).toEqual(['report', wire, 60_000]);
   });
 
   it('asks for a later page by its number, the first one by default', async () => {
     const api = new ReplyCaller({ status: 'success' });
-    await report(api, 'penjualan', 'bulanan', 'nota', '2024-03-05', '2024-03', 4);
+    await report(api, query({ period: 'bulanan' }), 4);
     expect(stringifyJson(api.params)).toBe(
       '{"domain":"penjualan","period":"bulanan","view":"nota","page":4,"bulan":"2024-03"}',
     );
@@ -26,22 +37,13 @@ describe('report request', () => {
 
   it('passes frame failures through unchanged', async () => {
     const failure = new ApiException('Sesi habis. Login ulang.', 401);
-    await expect(report(new ReplyCaller(failure), 'penjualan', 'harian', 'item', '2024-03-05', '2024-03')).rejects.toBe(
-      failure,
-    );
+    await expect(report(new ReplyCaller(failure), query({ view: 'item' }))).rejects.toBe(failure);
   });
 });
 
 describe('report reply', () => {
   const run = (data?: JsonValue) =>
-    report(
-      new ReplyCaller(data === undefined ? { status: 'success' } : { status: 'success', data }),
-      'penjualan',
-      'harian',
-      'nota',
-      '2024-03-05',
-      '2024-03',
-    );
+    report(new ReplyCaller(data === undefined ? { status: 'success' } : { status: 'success', data }), query());
 
   it.each<[string, JsonValue | undefined]>([
     ['absent', undefined],

@@ -14,7 +14,10 @@ import {
 } from '../testing/arbitraries';
 import { ApiException } from './api-exception';
 import { MemoryCaller, type SentCall } from './testing/memory-caller';
-import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
+import { bookBalance, listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
+import { StockLedger } from '../models/stock-ledger';
+import { ledgerBookBalance } from '../models/stock-maps';
+import { StockPage } from '../models/stock-page';
 
 const itemRules: Record<string, FieldRule> = {
   id: { kind: 'int', key: 'id', fallback: null },
@@ -48,7 +51,7 @@ const replyWith = (data: fc.Arbitrary<JsonValue>) =>
     .map((r): JsonObject => ({ status: 'success', ...r }));
 
 /** Outcome of a call: its value, or the error it failed with. */
-async function settle<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+async function outcomeOf<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
   try {
     return { ok: true, value: await p };
   } catch (error) {
@@ -66,7 +69,7 @@ describe('lookup over any reply', () => {
     await fc.assert(
       fc.asyncProperty(replyWith(item), fc.string(), async (reply, barcode) => {
         const caller = new MemoryCaller(reply);
-        const outcome = await settle(lookup(caller, barcode));
+        const outcome = await outcomeOf(lookup(caller, barcode));
         expect(caller.sent).toEqual([{ action: 'lookup', params: { barcode }, timeoutMs: undefined }]);
         const data = given(reply, 'data');
         if (!isJsonObject(data)) {
@@ -92,7 +95,7 @@ describe('listToday over any reply', () => {
     await fc.assert(
       fc.asyncProperty(replyWith(data), async (reply) => {
         const caller = new MemoryCaller(reply);
-        const outcome = await settle(listToday(caller));
+        const outcome = await outcomeOf(listToday(caller));
         expect(caller.sent).toEqual([{ action: 'list', params: undefined, timeoutMs: undefined }]);
         const list = given(reply, 'data');
         if (list === undefined) {
@@ -146,7 +149,7 @@ describe('save over any reply', () => {
         fc.option(fc.string(), { nil: undefined }),
         async (r, barcode, qty, ket) => {
           const caller = new MemoryCaller(r);
-          const outcome = await settle(save(caller, barcode, qty, ket));
+          const outcome = await outcomeOf(save(caller, barcode, qty, ket));
           const [sent] = caller.sent;
           expect(sent?.action).toBe('save');
           expect(Object.keys(sent?.params ?? {})).toEqual(['barcode', 'qty_fisik', 'ket']);
@@ -172,40 +175,43 @@ describe('save over any reply', () => {
   });
 });
 
-describe('the map actions over any reply', () => {
+describe('the card and page actions over any reply', () => {
   const mapData = objectWith(['items', 'total_pages', 'rows', 'saldo_buku']);
-  type MapCase = [string, (c: MemoryCaller) => Promise<JsonObject>, SentCall];
+  type MapCase = [string, (c: MemoryCaller) => Promise<unknown>, SentCall, (data: JsonObject) => unknown];
   const cases: MapCase[] = [
     [
       'stockItems',
       (c) => stockItems(c, 3, ' kopi'),
       { action: 'items', params: { q: ' kopi', page: 3, per_page: 5, with_saldo: '1' }, timeoutMs: undefined },
+      (data) => StockPage.fromJson(data),
     ],
     [
-      'stockLedger',
-      (c) => stockLedger(c, '899', true),
+      'bookBalance',
+      (c) => bookBalance(c, '899'),
       { action: 'ledger', params: { barcode: '899', saldo_only: '1' }, timeoutMs: 40_000 },
+      (data) => ledgerBookBalance(data) ?? null,
     ],
     [
       'stockLedger',
       (c) => stockLedger(c, '899'),
       { action: 'ledger', params: { barcode: '899', saldo_only: '0' }, timeoutMs: 40_000 },
+      (data) => StockLedger.fromJson(data),
     ],
   ];
 
   it.each(cases)(
-    '%s copies "data" as it is, {} when absent, and fails naming "data" otherwise',
-    async (_, run, request) => {
+    '%s decodes "data" as its record does, {} when absent, and fails naming "data" otherwise',
+    async (_, run, request, decode) => {
       await fc.assert(
         fc.asyncProperty(replyWith(mapData), async (reply) => {
           const caller = new MemoryCaller(reply);
-          const outcome = await settle(run(caller));
+          const outcome = await outcomeOf(run(caller));
           expect(caller.sent).toEqual([request]);
           expect(Object.keys(caller.sent[0]?.params ?? {})).toEqual(Object.keys(request.params ?? {}));
           const data = given(reply, 'data');
-          if (data === undefined) expect(outcome).toEqual({ ok: true, value: {} });
-          else if (isJsonObject(data)) expect(outcome).toEqual({ ok: true, value: data });
-          else {
+          if (data === undefined || isJsonObject(data)) {
+            expect(outcome).toEqual(await outcomeOf(Promise.resolve().then(() => decode(data ?? {}))));
+          } else {
             expect(outcome.ok).toBe(false);
             if (!outcome.ok) expectPlainError(outcome.error, 'data');
           }
@@ -221,6 +227,7 @@ describe('frame failures', () => {
     ['listToday', (c) => listToday(c)],
     ['stockItems', (c) => stockItems(c, 1, '')],
     ['stockLedger', (c) => stockLedger(c, '1')],
+    ['bookBalance', (c) => bookBalance(c, '1')],
     ['lookup', (c) => lookup(c, '1')],
     ['save', (c) => save(c, '1', 2n)],
   ];

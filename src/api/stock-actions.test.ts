@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AdjRow, ItemInfo, SaveResult } from '../models';
-import { LosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
+import { LosslessNumber, type JsonObject, type JsonValue } from '../models/json';
 import { ApiException } from './api-exception';
 import { TextReplyCaller as ReplyCaller } from './testing/memory-caller';
-import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
+import { bookBalance, listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
+import { StockItem, StockPage } from '../models/stock-page';
 
 const ok = (extra: JsonObject = {}): JsonObject => ({ status: 'success', ...extra });
 
@@ -17,13 +18,7 @@ describe('request members and timeouts', () => {
       '{"q":"","page":3,"per_page":5,"with_saldo":"1"}',
       undefined,
     ],
-    [
-      'stockLedger saldoOnly',
-      (api) => stockLedger(api, 'B1', true),
-      'ledger',
-      '{"barcode":"B1","saldo_only":"1"}',
-      40_000,
-    ],
+    ['bookBalance', (api) => bookBalance(api, 'B1'), 'ledger', '{"barcode":"B1","saldo_only":"1"}', 40_000],
     ['stockLedger', (api) => stockLedger(api, 'B1'), 'ledger', '{"barcode":"B1","saldo_only":"0"}', 40_000],
     ['lookup', (api) => lookup(api, '899'), 'lookup', '{"barcode":"899"}', undefined],
     [
@@ -65,6 +60,7 @@ describe('request members and timeouts', () => {
       (api: ReplyCaller) => listToday(api),
       (api: ReplyCaller) => stockItems(api, 1, 'x'),
       (api: ReplyCaller) => stockLedger(api, 'x'),
+      (api: ReplyCaller) => bookBalance(api, 'x'),
       (api: ReplyCaller) => lookup(api, 'x'),
       (api: ReplyCaller) => save(api, 'x', 1n),
     ];
@@ -95,14 +91,41 @@ describe('reply decoding', () => {
     expect(item).toEqual(new ItemInfo(4, 'B', 'Gula', 'pcs', 12n, ''));
   });
 
-  it.each<[string, (api: ReplyCaller) => Promise<JsonObject>]>([
-    ['items', (api) => stockItems(api, 1, '')],
-    ['ledger', (api) => stockLedger(api, 'B')],
-  ])('%s hands back "data" as a map, {} when absent', async (_, run) => {
-    const data: JsonObject = { items: [{ barcode: 'A' }], rows: [], saldo_buku: 3 };
-    expect(await run(new ReplyCaller(ok({ data })))).toEqual(parseJson(stringifyJson(data)));
-    expect(await run(new ReplyCaller(ok()))).toEqual({});
-    expect(await run(new ReplyCaller(ok({ data: null })))).toEqual({});
+  it('decodes an items page once, one page when "total_pages" is absent', async () => {
+    const data: JsonObject = { items: [{ barcode: 'A', nm_brg: 'Gula', stok_sistem: -3 }, 7], total_pages: 4 };
+    expect(await stockItems(new ReplyCaller(ok({ data })), 1, '')).toEqual(
+      new StockPage([new StockItem('Gula', 'A', 'A', 'pcs', -3, '')], 4n),
+    );
+    for (const reply of [ok(), ok({ data: null })]) {
+      expect(await stockItems(new ReplyCaller(reply), 1, '')).toEqual(new StockPage([], 1n));
+    }
+  });
+
+  it('decodes a stock card, empty when "data" is absent', async () => {
+    const data: JsonObject = { nama_barang: 'Gula', saldo_akhir: 5, rows: [{ jenis_group: 'keluar', qty: -2 }, 'x'] };
+    const card = await stockLedger(new ReplyCaller(ok({ data })), 'B');
+    expect([card.ownName, card.closingBalance, card.entries.map((e) => [e.group, e.no, e.qty])]).toEqual([
+      'Gula',
+      5,
+      [['keluar', 1n, -2]],
+    ]);
+    const empty = await stockLedger(new ReplyCaller(ok()), 'B');
+    expect([empty.ownName, empty.closingBalance, empty.entries]).toEqual([null, 0, []]);
+  });
+
+  it.each<[string, JsonValue | undefined, string | null]>([
+    // Digits past a double's precision must reach the screen as sent.
+    [
+      'keeps every digit of "saldo_buku"',
+      { saldo_buku: new LosslessNumber('90071992547409931.5') },
+      '90071992547409931.5',
+    ],
+    ['is null without "saldo_buku"', { saldo_akhir: 4 }, null],
+    ['is null for a quoted "saldo_buku"', { saldo_buku: '4' }, null],
+    ['is null without "data"', undefined, null],
+  ])('bookBalance %s', async (_, data, digits) => {
+    const balance = await bookBalance(new ReplyCaller(data === undefined ? ok() : ok({ data })), 'B');
+    expect(balance === null ? null : balance.toString()).toBe(digits);
   });
 
   it('reads the whole save reply', async () => {
@@ -126,6 +149,13 @@ describe('reply decoding', () => {
     ],
     ['items with an array', (api) => stockItems(api, 1, ''), [], '"data" harus objek, bukan daftar'],
     ['ledger with a text', (api) => stockLedger(api, 'B'), 'x', '"data" harus objek, bukan teks'],
+    ['book balance with an array', (api) => bookBalance(api, 'B'), [], '"data" harus objek, bukan daftar'],
+    [
+      'items with a quoted page count',
+      (api) => stockItems(api, 1, ''),
+      { total_pages: '2' },
+      '"total_pages" harus angka, bukan teks',
+    ],
     ['list with an object', (api) => listToday(api), {}, '"data" harus daftar, bukan objek'],
     ['list with a number element', (api) => listToday(api), [{}, 1], '"data[1]" harus objek, bukan angka'],
     ['list with a quoted qty', (api) => listToday(api), [{ qty: '1' }], '"qty" harus angka, bukan teks'],

@@ -1,10 +1,13 @@
-// The five stock actions: each builds its members in wire order, calls the frame and
+// The stock actions: each builds its members in wire order, calls the frame and
 // decodes. Decoding failures are plain errors; frame failures pass through unchanged.
 import { AdjRow, ItemInfo, SaveResult } from '../models';
 import { LosslessNumber, isJsonObject, type JsonObject } from '../models/json';
+import { ledgerBookBalance } from '../models/stock-maps';
 import { member, mismatch } from '../models/json/read';
-
-type Caller = { call(action: string, params?: JsonObject | null, timeoutMs?: number): Promise<JsonObject> };
+import { StockLedger } from '../models/stock-ledger';
+import { StockPage } from '../models/stock-page';
+import type { Real } from '../models/whole-number';
+import type { Caller } from './caller';
 
 const ledgerTimeoutMs = 40_000;
 
@@ -29,14 +32,22 @@ export async function listToday(api: Caller): Promise<AdjRow[]> {
 }
 
 /** One page of five items with their balances. */
-export async function stockItems(api: Caller, page: number, q: string): Promise<JsonObject> {
-  return dataMap(await api.call('items', { q, page, per_page: 5, with_saldo: '1' }));
+export async function stockItems(api: Caller, page: number, q: string): Promise<StockPage> {
+  return StockPage.fromJson(dataMap(await api.call('items', { q, page, per_page: 5, with_saldo: '1' })));
 }
 
-/** An item's ledger, or with `saldoOnly` just its book balance. */
-export async function stockLedger(api: Caller, barcode: string, saldoOnly = false): Promise<JsonObject> {
-  const reply = await api.call('ledger', { barcode, saldo_only: saldoOnly ? '1' : '0' }, ledgerTimeoutMs);
-  return dataMap(reply);
+function ledger(api: Caller, barcode: string, saldoOnly: boolean): Promise<JsonObject> {
+  return api.call('ledger', { barcode, saldo_only: saldoOnly ? '1' : '0' }, ledgerTimeoutMs);
+}
+
+/** An item's stock card. */
+export async function stockLedger(api: Caller, barcode: string): Promise<StockLedger> {
+  return StockLedger.fromJson(dataMap(await ledger(api, barcode, false)));
+}
+
+/** The item's book balance ("saldo_buku", its digits kept); null when the server sends none. */
+export async function bookBalance(api: Caller, barcode: string): Promise<Real | null> {
+  return ledgerBookBalance(dataMap(await ledger(api, barcode, true))) ?? null;
 }
 
 export async function lookup(api: Caller, barcode: string): Promise<ItemInfo> {

@@ -380,8 +380,8 @@ describe('TarvoApi.call replies', () => {
 });
 
 describe('TarvoApi actions', () => {
-  it('login sends the credentials unchanged without an outlet and returns the reply', async () => {
-    server.handler = () => json('{"status":"success","token":"t1","user":{"id":3}}');
+  it('login sends the credentials unchanged without an outlet and decodes the reply', async () => {
+    server.handler = () => json('{"status":"success","token":"t1","user":{"id":3},"menus":["tarvostok/opname"]}');
     const reply = await new TarvoApi({ baseUrl: base, outletCode: '', token: null }, server.client()).login(
       ' budi ',
       'p@ss "x"',
@@ -389,7 +389,7 @@ describe('TarvoApi actions', () => {
     expect(server.requests[0]!.body.toString('utf8')).toBe(
       '{"action":"login","username":" budi ","password":"p@ss \\"x\\""}',
     );
-    expect(reply['token']).toBe('t1');
+    expect([reply.token, reply.user.id, reply.user.menus]).toEqual(['t1', 3, ['tarvostok/opname']]);
   });
 
   it('login passes a refusal on', async () => {

@@ -18,7 +18,12 @@ import { TarvostokHubConfig } from '../address';
 import { parseReply } from './reply-json';
 import { report } from './report-action';
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
-import { listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
+import { bookBalance, listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
+import type { ReportQuery } from '../models/report-query';
+import { SignInReply } from '../models/sign-in-reply';
+import type { StockLedger } from '../models/stock-ledger';
+import type { StockPage } from '../models/stock-page';
+import type { Real } from '../models/whole-number';
 import { canonicalBase } from '../address';
 
 /** Actions the server accepts while no outlet is chosen. */
@@ -173,8 +178,15 @@ export class TarvoApi {
    * outlet. A success without a token fails: the sign-in would end nowhere, with
    * nothing to show.
    */
-  login(username: string, password: string): Promise<JsonObject> {
-    return this.send({ ...this.bindingNow(), outletCode: '' }, 'login', { username, password }, 20_000, hasToken);
+  async login(username: string, password: string): Promise<SignInReply> {
+    const reply = await this.send(
+      { ...this.bindingNow(), outletCode: '' },
+      'login',
+      { username, password },
+      20_000,
+      hasToken,
+    );
+    return SignInReply.fromJson(reply);
   }
 
   /** Best effort: the local sign-out goes on whatever the server says. */
@@ -200,12 +212,16 @@ export class TarvoApi {
     return listToday(this);
   }
 
-  stockItems(page: number, q: string): Promise<JsonObject> {
+  stockItems(page: number, q: string): Promise<StockPage> {
     return stockItems(this, page, q);
   }
 
-  stockLedger(barcode: string, saldoOnly = false): Promise<JsonObject> {
-    return stockLedger(this, barcode, saldoOnly);
+  stockLedger(barcode: string): Promise<StockLedger> {
+    return stockLedger(this, barcode);
+  }
+
+  bookBalance(barcode: string): Promise<Real | null> {
+    return bookBalance(this, barcode);
   }
 
   lookup(barcode: string): Promise<ItemInfo> {
@@ -216,8 +232,8 @@ export class TarvoApi {
     return save(this, barcode, qty, ket);
   }
 
-  report(domain: string, period: string, view: string, tgl: string, bulan: string, page = 1): Promise<ReportData> {
-    return report(this, domain, period, view, tgl, bulan, page);
+  report(query: ReportQuery, page = 1): Promise<ReportData> {
+    return report(this, query, page);
   }
 
   /**

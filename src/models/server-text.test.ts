@@ -4,7 +4,9 @@ import { CatalogOutlet } from './catalog-outlet';
 import { ItemInfo } from './item-info';
 import { OutletInfo } from './outlet-info';
 import { ReportRow } from './report-row';
-import { itemBarcode, itemCode, itemName, ledgerEntry, ledgerName } from './stock-maps';
+import { itemBarcode, itemCode, itemName, ledgerEntry } from './stock-maps';
+import { StockLedger } from './stock-ledger';
+import { StockItem } from './stock-page';
 import { clipServerText, shownServerText } from './server-text';
 import { UserInfo } from './user-info';
 import { SaveResult } from './save-result';
@@ -21,7 +23,7 @@ describe('names from the server are cut to 300 characters', () => {
     ["a line of today's list", (name) => AdjRow.fromJson({ barcode: '1', nama_barang: name }).nama_barang],
     ['a report row', (name) => ReportRow.fromJson({ kode: 'K1', nama: name }).nama],
     ['an item of the stock list', (name) => itemName({ nama_barang: name })],
-    ['a stock card', (name) => ledgerName({ nama_barang: name }, {})],
+    ['a stock card', (name) => StockLedger.fromJson({ nama_barang: name }).titleFor(StockItem.fromJson({}))],
   ])('%s', (_what, read) => {
     expect(read(long)).toBe(cut);
     expect(read(long)).toHaveLength(300);
@@ -86,7 +88,7 @@ describe('texts shown as what they are', () => {
         return name === barcode ? name : 'differ';
       },
     ],
-    ['a stock card', () => ledgerName({ nama_barang: posing }, {})],
+    ['a stock card', () => StockLedger.fromJson({ nama_barang: posing }).titleFor(StockItem.fromJson({}))],
     ['a stock card row', () => ledgerEntry({ keterangan: posing }, 0, 1).keterangan],
     ['the account', () => UserInfo.fromJson({ username: 'sri', nama: posing }).nama],
     ["a saved count's message", () => SaveResult.fromJson({ message: posing }).message],

@@ -8,11 +8,12 @@ import {
   itemUnit,
   ledgerClosingBalance,
   ledgerEntry,
-  ledgerName,
   ledgerRows,
   pageCount,
   pageItems,
 } from './stock-maps';
+import { StockLedger } from './stock-ledger';
+import { StockItem } from './stock-page';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -85,7 +86,7 @@ describe('ledger', () => {
     ['list row name', {}, { nama_barang: 'C' }, 'C'],
     ['none', {}, {}, ''],
   ])('name: %s', (_, data, row, expected) => {
-    expect(ledgerName(data, row)).toBe(expected);
+    expect(StockLedger.fromJson(data).titleFor(StockItem.fromJson(row))).toBe(expected);
   });
 
   it.each<[JsonObject, number]>([

@@ -59,11 +59,6 @@ export function itemBalance(item: JsonObject): Real {
   return firstNumber(item, ['saldo', 'stok_sistem']) ?? 0;
 }
 
-/** Card title: the ledger's own name, else the name of the list row that opened it. */
-export function ledgerName(data: JsonObject, row: JsonObject): string {
-  return shownServerText(firstText(data, ['nama_barang', 'nm_brg']) ?? text(row, 'nama_barang'));
-}
-
 export function ledgerClosingBalance(data: JsonObject): Real {
   return firstNumber(data, ['saldo_akhir', 'saldo_buku']) ?? 0;
 }
@@ -76,6 +71,9 @@ export function ledgerBookBalance(data: JsonObject): Real | undefined {
 export function ledgerRows(data: JsonObject): JsonObject[] {
   return objectItems(member(data, 'rows'));
 }
+
+/** The movement group of a ledger row that names none. */
+export const defaultMovementGroup = 'masuk';
 
 export interface LedgerEntry {
   readonly group: string;
@@ -93,7 +91,7 @@ export interface LedgerEntry {
 export function ledgerEntry(row: JsonObject, index: number, count: number): LedgerEntry {
   const no = firstNumber(row, ['no_urut']);
   return {
-    group: text(row, 'jenis_group', 'masuk'),
+    group: text(row, 'jenis_group', defaultMovementGroup),
     no: no === undefined ? BigInt(count - index) : truncWhole(no),
     qty: firstNumber(row, ['qty']) ?? 0,
     saldo: firstNumber(row, ['saldo']) ?? 0,

@@ -1,32 +1,15 @@
 import type { UserInfo } from '../models';
 import { dmy, my, ym, ymd } from './format';
+import { reportGrouping, type ReportDomain, type ReportQuery, type ReportView } from '../models/report-query';
 
-export type ReportDomain = 'penjualan' | 'pembelian';
-export type ReportPeriod = 'harian' | 'bulanan';
-export type ReportView = 'anggota' | 'payment' | 'item' | 'nota';
+export type { ReportDomain, ReportPeriod, ReportView } from '../models/report-query';
+export { reportViews } from '../models/report-query';
 
 /** What the chips and the date button have selected. */
-export interface ReportChoices {
-  readonly domain: ReportDomain;
-  readonly period: ReportPeriod;
-  readonly view: ReportView;
-  readonly day: Date;
-  readonly month: Date;
-}
-
-export const reportViews: readonly ReportView[] = ['anggota', 'payment', 'item', 'nota'];
+export type ReportChoices = ReportQuery;
 
 export function viewLabel(view: ReportView, domain: ReportDomain): string {
-  switch (view) {
-    case 'anggota':
-      return domain === 'pembelian' ? 'Supplier' : 'Anggota';
-    case 'payment':
-      return 'Payment';
-    case 'item':
-      return 'Item';
-    case 'nota':
-      return 'Nota';
-  }
+  return reportGrouping(view).label[domain];
 }
 
 export function domainLabel(domain: ReportDomain): string {

@@ -2,19 +2,9 @@
 // are read (local time), never its time of day.
 import { roundHalfAway, type Figure } from '../models/whole-number';
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
+import { pad } from '../models/report-query';
 
-/** 2024-03-05: the "tgl" of a daily report. */
-export function ymd(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/** 2024-03: the "bulan" of a monthly report. */
-export function ym(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}`;
-}
+export { ym, ymd } from '../models/report-query';
 
 /** 05/03/2024: the date button of a daily report. */
 export function dmy(date: Date): string {

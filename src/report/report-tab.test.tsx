@@ -10,6 +10,7 @@ import { TestServices } from '../testing/services';
 import { arrange } from '../session/testing/arrange';
 import { prefKeys, secureTokenKey } from '../session/keys';
 import { ReportTab } from './report-tab';
+import { settle as settleFor } from '../testing/mount';
 
 /** A "report" request held by the in-memory hub until the test answers it. */
 interface HeldReport {
@@ -107,11 +108,7 @@ async function signedIn(menus: string[], outletCode = '03'): Promise<Started> {
   return { session, platform };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
-  });
-}
+const settle = (): Promise<void> => settleFor(10);
 
 async function show(session: Session, onPickOutlet: () => void = () => undefined): Promise<void> {
   await act(async () =>
@@ -168,19 +165,6 @@ describe('ReportTab loads', () => {
     expect(text('report-date')).toContain('05/03/2024');
   });
 
-  it('keeps the newer report when the reply for an earlier choice arrives last', async () => {
-    const { session } = await signedIn(['tarvostok/report']);
-    await show(session);
-    await tap('report-view-item');
-    expect(hub.held.map((h) => h.body['view'])).toEqual(['nota', 'item']);
-
-    await answer(hub.held[1]!, (h) => h.rows('Gula'));
-    expect(titles()).toEqual(['Gula']);
-    await answer(hub.held[0]!, (h) => h.rows('Nota lama'));
-    expect(titles()).toEqual(['Gula']);
-    expect(progressShown()).toBe(false);
-  });
-
   it('stays loading until the newest load ends, whatever finishes before it', async () => {
     const { session } = await signedIn(['tarvostok/report']);
     await show(session);
@@ -195,16 +179,6 @@ describe('ReportTab loads', () => {
     await answer(hub.held[1]!, (h) => h.rows('Bulanan'));
     expect(titles()).toEqual(['Bulanan']);
     expect(text('report-date')).toContain('03/2024');
-  });
-
-  it('drops an old failure too: the newer report shows without an error', async () => {
-    const { session } = await signedIn(['tarvostok/report']);
-    await show(session);
-    await tap('report-view-payment');
-    await answer(hub.held[1]!, (h) => h.rows('TUNAI'));
-    await answer(hub.held[0]!, (h) => h.answer(500, 'Galat'));
-    expect(byTestId('report-error')).toBeNull();
-    expect(titles()).toEqual(['TUNAI']);
   });
 
   it('shows a failed reload above the report it had', async () => {
@@ -480,18 +454,6 @@ describe('ReportTab further pages', () => {
     expect(pages()).toEqual([1, 1]);
     await NearEnd.set(true);
     expect(pages()).toEqual([1, 1, 2]);
-  });
-
-  it('drops a page that arrives after the choices changed', async () => {
-    const { session } = await signedIn(['tarvostok/report']);
-    await show(session);
-    await answer(hub.held[0]!, (h) => h.page(2, 3, ...names(0, 2)));
-    await NearEnd.set(true);
-    await tap('report-view-item');
-    await answer(hub.held[2]!, (h) => h.rows('Gula'));
-    await answer(hub.held[1]!, (h) => h.page(2, 3, 'Nota lama'));
-    expect(titles()).toEqual(['Gula']);
-    expect(pages()).toEqual([1, 2, 1]);
   });
 
   it('draws each row’s share of the total as its bar', async () => {

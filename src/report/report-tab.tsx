@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiException, errorText } from '../api';
-import type { ReportData } from '../models';
-import { useSession } from '../app-services';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { UserInfo } from '../models';
+import { usePlatform, useSession } from '../app-services';
 import { useOutletChange, type Session } from '../session';
+import { failureEndingSession } from '../session/ended-session';
+import { useVersion } from '../notifier/use-version';
 import {
   ChipSet,
   CircularProgress,
@@ -19,160 +20,32 @@ import {
   useLoadWhenShown,
   useStillMounted,
 } from '../ui';
-import { useNewestRequest } from '../ui/loading/newest-request';
 import {
   choicesSummary,
   dateLabel,
   dayPickerBounds,
   domainLabel,
-  initialChoices,
   monthPickerBounds,
   reportViews,
-  sameReport,
   shownReportCaption,
   viewLabel,
   type ReportChoices,
-  type ReportDomain,
   type ReportPeriod,
-  type ReportView,
 } from './choices';
 import { wholeText } from '../models/whole-number';
-import { dmy, my, rupiah, ym, ymd } from './format';
+import { dmy, my, rupiah } from './format';
 import { ChoicesFold } from './choices-fold';
 import { RowCard } from './row-card';
 import { rowCardHeight, rowCardTexts } from './row-card-text';
 import { ReportListEnd } from './report-list-end';
-import { appendPage, hasMorePages, pagesProgressText, rowShare } from './report-pages';
-import { usePlatform } from '../app-services';
+import { hasMorePages, pagesProgressText, rowShare } from './report-pages';
+import { noOutletText, ReportStore, type LoadedReport, type MoreRows } from './report-store';
+import type { Platform } from '../platform/types';
 import { reportShareText, reportShareTitle } from './share-text';
 import './report.css';
 
-const noOutletText = 'Pilih outlet dulu sebelum membuka report.';
-
-/** A loaded report together with the choices it was asked for. */
-interface LoadedReport {
-  readonly data: ReportData;
-  readonly choices: ReportChoices;
-  /** Whether the load that brought it is still the newest: its further pages may apply. */
-  readonly current: () => boolean;
-  /** Tells the loads apart; the further pages of one keep it. */
-  readonly load: number;
-}
-
-/** The further pages of one loaded report. */
-interface MoreRows {
-  readonly of: LoadedReport | null;
-  readonly loading: boolean;
-  readonly error: string | null;
-}
-
-const noMoreRows: MoreRows = { of: null, loading: false, error: null };
-
-/** The text shown for a failed request; a 401 also ends the session, whichever load found out. */
-function failureText(session: Session, failure: unknown): string {
-  if (!(failure instanceof ApiException)) return errorText(failure);
-  if (failure.statusCode === 401) void session.logout().catch(() => undefined);
-  return failure.message;
-}
-
-export interface ReportTabProps {
-  onPickOutlet: () => void;
-  /** The clock; tests pass a fixed one. */
-  now?: () => Date;
-}
-
-/**
- * Sales and purchase summaries of the chosen outlet. Every choice starts a load at once,
- * also while another runs; only the newest load's outcome is applied, so a slow reply for
- * an earlier choice never replaces a newer one. The last good report stays on screen while
- * a new one loads and after a failed load; while the chips have moved on from it, it
- * carries a caption naming what it is.
- */
-export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabProps): ReactNode {
-  const session = useSession();
-  const stillMounted = useStillMounted();
-  const [choices, setChoicesState] = useState<ReportChoices>(() => initialChoices(session.user, now()));
-  // The choices as of the last change, for loads started in the same event as the change.
-  const choicesRef = useRef(choices);
-  const [loaded, setLoadedState] = useState<LoadedReport | null>(null);
-  const loadedRef = useRef<LoadedReport | null>(null);
-  const [more, setMore] = useState<MoreRows>(noMoreRows);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const beginLoad = useNewestRequest();
-  const loads = useRef(0);
-
-  const setLoaded = useCallback((next: LoadedReport | null): void => {
-    loadedRef.current = next;
-    setLoadedState(next);
-  }, []);
-
-  const setChoices = useCallback((next: ReportChoices): void => {
-    choicesRef.current = next;
-    setChoicesState(next);
-  }, []);
-
-  const load = useCallback(async (): Promise<void> => {
-    // Only the newest load may touch the screen; an older one's outcome is dropped.
-    const current = beginLoad();
-    if (session.outletCode === '') {
-      if (current()) {
-        setLoading(false);
-        setError(noOutletText);
-        setLoaded(null);
-      }
-      return;
-    }
-    const asked = choicesRef.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const data = await session.api.report(asked.domain, asked.period, asked.view, ymd(asked.day), ym(asked.month));
-      if (current()) setLoaded({ data, choices: asked, current, load: ++loads.current });
-    } catch (failure) {
-      const text = failureText(session, failure);
-      if (current()) setError(text);
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [session, beginLoad, setLoaded]);
-
-  // The next page of the report shown, in order, one at a time. Its outcome applies only
-  // while that report is still the newest load's and still shown: another choice, outlet
-  // or refresh drops it.
-  const asking = useRef<LoadedReport | null>(null);
-  const loadMore = useCallback(async (): Promise<void> => {
-    const shown = loadedRef.current;
-    if (shown === null || asking.current === shown || !hasMorePages(shown.data) || !shown.current()) return;
-    asking.current = shown;
-    const still = (): boolean => shown.current() && loadedRef.current === shown;
-    setMore({ of: shown, loading: true, error: null });
-    const { domain, period, view, day, month } = shown.choices;
-    try {
-      const page = shown.data.paging.page + 1;
-      const next = await session.api.report(domain, period, view, ymd(day), ym(month), page);
-      if (!still()) return;
-      const grown = { ...shown, data: appendPage(shown.data, next) };
-      setLoaded(grown);
-      setMore({ of: grown, loading: false, error: null });
-    } catch (failure) {
-      const text = failureText(session, failure);
-      if (still()) setMore({ of: shown, loading: false, error: text });
-    } finally {
-      if (asking.current === shown) asking.current = null;
-    }
-  }, [session, setLoaded]);
-
-  // A report belongs to its outlet: another outlet's is loaded afresh, and nothing of the
-  // previous one stays under the new name meanwhile.
-  // Without an outlet the load only ends what was running and names the missing outlet.
-  useOutletChange(session, () => {
-    setLoaded(null);
-    setError(null);
-    void load();
-  });
-
-  const { share } = usePlatform();
+/** Whether the phone has a share sheet for text; false until it has said so. */
+function useCanShareText(share: Pick<Platform['share'], 'canShareText'>): boolean {
   const [canShare, setCanShare] = useState(false);
   useEffect(() => {
     let live = true;
@@ -184,28 +57,63 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
       live = false;
     };
   }, [share]);
+  return canShare;
+}
+
+/** The tab's store, made once, drawn on each of its changes and told when the tab is gone. */
+function useReportStore(session: Session, now: () => Date): ReportStore {
+  const [store] = useState(
+    () =>
+      new ReportStore(
+        {
+          get api() {
+            return session.api;
+          },
+          outletCode: () => session.outletCode,
+          failureText: (failure) => failureEndingSession(session, failure),
+        },
+        session.user,
+        now(),
+      ),
+  );
+  useVersion(store);
+  useEffect(() => store.show(), [store]);
+  return store;
+}
+
+export interface ReportTabProps {
+  onPickOutlet: () => void;
+  /** The clock; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+/**
+ * Sales and purchase summaries of the chosen outlet, as the tab's store holds them; while
+ * the chips have moved on from the report shown, it carries a caption naming what it is.
+ */
+export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabProps): ReactNode {
+  const session = useSession();
+  const store = useReportStore(session, now);
+  const stillMounted = useStillMounted();
+
+  useOutletChange(session, () => store.outletChanged());
+
+  const { share } = usePlatform();
+  const canShare = useCanShareText(share);
 
   // Once per creation of the tab.
-  useLoadWhenShown(() => void load());
+  useLoadWhenShown(() => void store.load());
 
-  const choose = (change: Partial<ReportChoices>): void => {
-    setChoices({ ...choicesRef.current, ...change });
-    void load();
-  };
-
-  const pickDay = async (): Promise<void> => {
-    const picked = await pickDate({ initial: choicesRef.current.day, ...dayPickerBounds(now()) });
+  // The day of a daily report, the month of a monthly one; the period of the moment it opens.
+  const pickReportDate = async (): Promise<void> => {
+    const daily = store.choices.period === 'harian';
+    const bounds = daily ? dayPickerBounds(now()) : monthPickerBounds(now());
+    const picked = await pickDate({ initial: daily ? store.choices.day : store.choices.month, ...bounds });
     if (picked === null || !stillMounted.current) return;
-    setChoices({ ...choicesRef.current, day: picked });
-    await load();
+    await store.pick(daily ? { day: picked } : { month: picked });
   };
 
-  const pickMonth = async (): Promise<void> => {
-    const picked = await pickDate({ initial: choicesRef.current.month, ...monthPickerBounds(now()) });
-    if (picked === null || !stillMounted.current) return;
-    setChoices({ ...choicesRef.current, month: picked });
-    await load();
-  };
+  const { choices, loaded, loading, error } = store;
 
   const user = session.user;
   if (user === null || !user.canReport) {
@@ -227,69 +135,21 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   }
 
   // A report loaded for other chips than the selected ones: shown, but named.
-  const stale = loaded !== null && !sameReport(loaded.choices, choices);
-  const kinds: { value: ReportDomain; label: string; allowed: boolean }[] = [
-    { value: 'penjualan', label: domainLabel('penjualan'), allowed: user.canJual },
-    { value: 'pembelian', label: domainLabel('pembelian'), allowed: user.canBeli },
-  ];
-  const periods: { value: ReportPeriod; label: string }[] = [
-    { value: 'harian', label: 'Harian' },
-    { value: 'bulanan', label: 'Bulanan' },
-  ];
-  const daily = choices.period === 'harian';
-
+  const stale = store.stale;
   return (
-    <PullToRefresh onRefresh={load} className="tarvo-report" data-testid="report-tab">
+    <PullToRefresh onRefresh={() => store.load()} className="tarvo-report" data-testid="report-tab">
       <div className="tarvo-report__head">
         <h1 className="tarvo-report__heading">Report</h1>
         <p className="tarvo-report__outlet" data-testid="report-outlet">
           {session.martName}
         </p>
         <ChoicesFold summary={choicesSummary(choices)}>
-          <ChipSet>
-            {kinds
-              .filter((k) => k.allowed)
-              .map((k) => (
-                <FilterChip
-                  key={k.value}
-                  label={k.label}
-                  selected={choices.domain === k.value}
-                  onClick={() => choose({ domain: k.value })}
-                  data-testid={`report-domain-${k.value}`}
-                />
-              ))}
-          </ChipSet>
-          <div className="tarvo-report__period">
-            <ChipSet>
-              {periods.map((p) => (
-                <FilterChip
-                  key={p.value}
-                  label={p.label}
-                  selected={choices.period === p.value}
-                  onClick={() => choose({ period: p.value })}
-                  data-testid={`report-period-${p.value}`}
-                />
-              ))}
-            </ChipSet>
-            <OutlinedButton
-              icon="calendar_month"
-              label={daily ? dmy(choices.day) : my(choices.month)}
-              ariaLabel={dateLabel(choices)}
-              onClick={() => void (daily ? pickDay() : pickMonth())}
-              data-testid="report-date"
-            />
-          </div>
-          <ChipSet>
-            {reportViews.map((v: ReportView) => (
-              <FilterChip
-                key={v}
-                label={viewLabel(v, choices.domain)}
-                selected={choices.view === v}
-                onClick={() => choose({ view: v })}
-                data-testid={`report-view-${v}`}
-              />
-            ))}
-          </ChipSet>
+          <ReportChips
+            choices={choices}
+            user={user}
+            onChoose={(change) => store.choose(change)}
+            onPickDate={() => void pickReportDate()}
+          />
         </ChoicesFold>
         {loading && loaded === null && (
           <div className="tarvo-report__progress">
@@ -307,8 +167,8 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
           report={loaded}
           stale={stale}
           reloading={stale && loading}
-          more={more.of === loaded ? more : noMoreRows}
-          onMore={() => void loadMore()}
+          more={store.more}
+          onMore={() => void store.loadMore()}
           onShare={
             canShare
               ? () =>
@@ -323,6 +183,88 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
         />
       )}
     </PullToRefresh>
+  );
+}
+
+interface ReportChipsProps {
+  readonly choices: ReportChoices;
+  readonly user: UserInfo;
+  readonly onChoose: (change: Partial<ReportChoices>) => void;
+  readonly onPickDate: () => void;
+}
+
+/** One row of single-choice chips; a tap on the selected one chooses it again (a reload). */
+function ChoiceChips<T extends string>({
+  options,
+  selected,
+  onChoose,
+  testIdPrefix,
+}: {
+  options: readonly { value: T; label: string }[];
+  selected: T;
+  onChoose: (value: T) => void;
+  testIdPrefix: string;
+}): ReactNode {
+  return (
+    <ChipSet>
+      {options.map((o) => (
+        <FilterChip
+          key={o.value}
+          label={o.label}
+          selected={selected === o.value}
+          onClick={() => onChoose(o.value)}
+          data-testid={`${testIdPrefix}-${o.value}`}
+        />
+      ))}
+    </ChipSet>
+  );
+}
+
+const periods: readonly { value: ReportPeriod; label: string }[] = [
+  { value: 'harian', label: 'Harian' },
+  { value: 'bulanan', label: 'Bulanan' },
+];
+
+/** The kind, period and grouping chips, with the date button beside the period. */
+function ReportChips({ choices, user, onChoose, onPickDate }: ReportChipsProps): ReactNode {
+  const kinds = [
+    { value: 'penjualan' as const, allowed: user.canJual },
+    { value: 'pembelian' as const, allowed: user.canBeli },
+  ]
+    .filter((k) => k.allowed)
+    .map((k) => ({ value: k.value, label: domainLabel(k.value) }));
+  const views = reportViews.map((v) => ({ value: v, label: viewLabel(v, choices.domain) }));
+  const daily = choices.period === 'harian';
+  return (
+    <>
+      <ChoiceChips
+        options={kinds}
+        selected={choices.domain}
+        onChoose={(domain) => onChoose({ domain })}
+        testIdPrefix="report-domain"
+      />
+      <div className="tarvo-report__period">
+        <ChoiceChips
+          options={periods}
+          selected={choices.period}
+          onChoose={(period) => onChoose({ period })}
+          testIdPrefix="report-period"
+        />
+        <OutlinedButton
+          icon="calendar_month"
+          label={daily ? dmy(choices.day) : my(choices.month)}
+          ariaLabel={dateLabel(choices)}
+          onClick={onPickDate}
+          data-testid="report-date"
+        />
+      </div>
+      <ChoiceChips
+        options={views}
+        selected={choices.view}
+        onChoose={(view) => onChoose({ view })}
+        testIdPrefix="report-view"
+      />
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReportRow } from '../models';
 import { wholeText } from '../models/whole-number';
 import { rupiah } from './format';
-import type { ReportView } from './choices';
+import { reportGrouping, type ReportView } from '../models/report-query';
 
 export interface RowCardText {
   readonly title: string;
@@ -16,15 +16,16 @@ export interface RowCardText {
 
 /** What one row card says, for the grouping `view` the report was loaded with. */
 export function rowCardText(row: ReportRow, view: ReportView): RowCardText {
+  const grouping = reportGrouping(view);
   const title = row.nama !== '' ? row.nama : row.kode;
   const parts: string[] = [];
   if (row.kode !== '' && row.kode !== row.nama && !title.includes(row.kode)) parts.push(row.kode);
-  if (row.nota > 0n && view !== 'nota') parts.push(`${wholeText(row.nota)} nota`);
+  if (row.nota > 0n && grouping.notaCount) parts.push(`${wholeText(row.nota)} nota`);
   if (row.qty !== null) parts.push(`qty ${wholeText(row.qty)}`);
 
   const metode = row.metode.trim();
   let method: string | null = null;
-  if (metode !== '' && metode !== '-') method = view === 'nota' || view === 'payment' ? `Bayar: ${metode}` : metode;
+  if (metode !== '' && metode !== '-') method = `${grouping.methodPrefix}${metode}`;
 
   return {
     title,

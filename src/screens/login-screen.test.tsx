@@ -7,6 +7,7 @@ import { prefKeys, secureTokenKey } from '../session/keys';
 import { FakeHub, startSession, type TestSession } from '../session/testing/fake-hub';
 import { accountLostText, fingerprintOnly, lockedAccountName, LoginScreen } from './login-screen';
 import { TestServices } from '../testing/services';
+import { settle as settleFor, until } from '../testing/mount';
 
 const storedUser = JSON.stringify({ id: 7, username: 'sari', nama: '', role: 'kasir', menus: [], outlets: ['03'] });
 
@@ -45,20 +46,7 @@ function sessionWith(biometric: MemoryBiometricOutcome, locked: boolean): Promis
   });
 }
 
-async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-/** Lets the screen run until `check` holds; the wait is bounded. */
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('screen did not reach the expected state');
-    await settle(10);
-  }
-}
+const settle = (ms = 30): Promise<void> => settleFor(ms);
 
 async function show(made: TestSession): Promise<void> {
   act(() =>

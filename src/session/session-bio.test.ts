@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHub, eventually, startSession } from './testing/fake-hub';
 import { arrange } from './testing/arrange';
+import { nextTurn } from '../testing/turn';
 
 let hub: FakeHub;
 beforeEach(async () => {
@@ -71,7 +72,7 @@ describe('unlockBiometric', () => {
     expect(session.bioOn).toBe(true);
     expect(await platform.preferences.getBool('tarvostok_bio_on')).toBe(true);
     expect(notes.take()).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextTurn(50);
     expect(hub.calls('ping')).toHaveLength(0);
     expect(notes.take()).toBe(0);
   });

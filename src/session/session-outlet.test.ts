@@ -160,7 +160,7 @@ describe('loadCatalog', () => {
     const { session, notes } = await startSession(hub.client());
     expect(session.catalogNote).toBe('hub.tarvostok.example HTTP 404');
     const notesSeen: string[] = [];
-    session.subscribe(() => notesSeen.push(session.catalogNote));
+    session.changes.subscribe(() => notesSeen.push(session.catalogNote));
 
     hub.catalogs = { [catalogPath]: null, [altCatalogPath]: sampleRows() };
     await session.loadCatalog();

@@ -20,7 +20,7 @@ describe('first start', () => {
   it('stores the default hub base and loads the catalog, then becomes ready with one final notification', async () => {
     const { session, platform, notes } = makeSession(hub.client());
     const seenReady: boolean[] = [];
-    session.subscribe(() => seenReady.push(session.ready));
+    session.changes.subscribe(() => seenReady.push(session.ready));
 
     await session.init();
 

@@ -58,7 +58,7 @@ export class Session {
   private readonly notifier = new Notifier();
   /** Notifies after every change of the state below. */
   readonly changes: Versioned = this.notifier;
-  /** Bound, so it can be handed to useSyncExternalStore as is. */
+  /** The session's notification contract; bound, so it can be handed to useSyncExternalStore as is. */
   readonly subscribe = this.notifier.subscribe;
 
   private constructor(platform: Platform) {

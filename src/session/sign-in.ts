@@ -1,5 +1,4 @@
-import { UserInfo } from '../models';
-import { isJsonObject, stringifyJson, textForm, type JsonObject } from '../models/json';
+import { stringifyJson } from '../models/json';
 import type { SessionCore } from './core';
 import { prefKeys, secureTokenKey } from './keys';
 import { enrolAtSignIn } from './fingerprint';
@@ -7,19 +6,7 @@ import { restoreOrAutoOutlet } from './outlet';
 import { hasSavedToken } from './saved-token';
 
 export async function login(session: SessionCore, username: string, password: string): Promise<void> {
-  const reply = await session.api.login(username, password);
-
-  const tokenValue = reply['token'];
-  const token = tokenValue === undefined || tokenValue === null ? '' : textForm(tokenValue);
-
-  const userValue = reply['user'];
-  const account: JsonObject = isJsonObject(userValue) ? { ...userValue } : {};
-  for (const member of ['menus', 'outlets'] as const) {
-    const top = reply[member];
-    const own = account[member];
-    if (Array.isArray(top) && (own === undefined || own === null)) account[member] = top;
-  }
-  const user = UserInfo.fromJson(account);
+  const { token, user } = await session.api.login(username, password);
 
   session.update({ token, user, tokenSaved: true });
   await enrolAtSignIn(session);

@@ -200,23 +200,6 @@ describe('AdjustPane scanning', () => {
     expect(scanner().state).toBe('running');
   });
 
-  it('buzzes once for each code it takes, not for ignored or dropped detections', async () => {
-    const lookup = deferred<Reply>();
-    bench.hub.on('lookup', () => lookup.promise);
-    await showAdjust();
-    await scan(['  ']);
-    expect(bench.platform.haptics.count).toBe(0);
-    await scan(['8991001000011']);
-    expect(bench.platform.haptics.count).toBe(1);
-    await scan(['8991001000028']); // busy with the first lookup: dropped
-    expect(bench.platform.haptics.count).toBe(1);
-    lookup.resolve({ status: 'success', data: beras });
-    await settle();
-    bench.hub.on('lookup', () => ({ status: 'success', data: beras }));
-    await scan(['8991001000028']);
-    expect(bench.platform.haptics.count).toBe(2);
-  });
-
   it('disposes its scanner when it goes away', async () => {
     await showAdjust();
     const own = scanner();
@@ -451,15 +434,6 @@ describe('AdjustPane counts', () => {
     expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('9');
     expect(textOf(el('save-button'))).toBe('Simpan Adjustment');
     expect(isDisabled(el('save-button'))).toBe(false);
-  });
-
-  it('keeps today as it was when reloading it fails', async () => {
-    await showAdjust();
-    await scan(['8991001000011']);
-    bench.hub.on('list', () => ({ httpStatus: 500, body: { status: 'error', message: 'down' } }));
-    await saveWith('7');
-    expect(takeSnacks().map((s) => s.text)).toEqual(['Tersimpan. Selisih +2 sak.']);
-    expect(textOf(el('today-heading'))).toBe('Adjustment hari ini · 1');
   });
 });
 

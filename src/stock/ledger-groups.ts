@@ -1,3 +1,4 @@
+import { defaultMovementGroup } from '../models/stock-maps';
 import { brand, hexOf } from '../theme/brand';
 
 /** Card background and circle fill of a ledger row, by its movement group. */
@@ -12,15 +13,14 @@ const colors = (background: number, fill: number, digits: number = brand.white):
   Object.freeze({ background: hexOf(background), fill: hexOf(fill), digits: hexOf(digits) });
 
 const groups: Readonly<Record<string, GroupColors>> = {
+  [defaultMovementGroup]: colors(brand.ledgerMasukBg, brand.ledgerMasukFill),
   awal: colors(brand.ledgerAwalBg, brand.ledgerAwalFill, brand.ledgerText),
   keluar: colors(brand.ledgerKeluarBg, brand.ledgerKeluarFill),
   adjust: colors(brand.ledgerAdjustBg, brand.ledgerAdjustFill),
   opname: colors(brand.ledgerOpnameBg, brand.ledgerOpnameFill),
 };
 
-const masuk = colors(brand.ledgerMasukBg, brand.ledgerMasukFill);
-
-/** Compared exactly: "Keluar" or any unknown group is drawn like "masuk". */
+/** Compared exactly: "Keluar" or any unknown group is drawn like the default group. */
 export function groupColors(group: string): GroupColors {
-  return Object.prototype.hasOwnProperty.call(groups, group) ? groups[group]! : masuk;
+  return groups[Object.prototype.hasOwnProperty.call(groups, group) ? group : defaultMovementGroup]!;
 }

@@ -1,6 +1,5 @@
-import '@material/web/iconbutton/icon-button.js';
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { Icon } from '../ui/icon';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { IconButton } from '../ui/icon-button';
 import { brand, hexOf, rgbaOf } from '../theme/brand';
 import type { Barcode, ScannerController } from '../platform/types';
 
@@ -58,25 +57,16 @@ const torchStyle = {
 
 /** The torch switch over the image, for a camera that has a torch. */
 function TorchButton({ controller, on }: { controller: ScannerController; on: boolean }) {
-  const ref = useRef<HTMLElement>(null);
-  // The element flips itself on a click; the controller's state decides.
-  useLayoutEffect(() => {
-    if (ref.current) (ref.current as HTMLElement & { selected: boolean }).selected = on;
-  });
   return (
-    <md-icon-button
-      ref={ref}
-      toggle
+    <IconButton
+      icon="flashlight_off"
+      selectedIcon="flashlight_on"
       selected={on}
-      aria-label="Senter"
-      title="Senter"
+      label="Senter"
       style={torchStyle}
       data-testid="scanner-torch"
       onClick={() => void controller.setTorch(!controller.torchOn)}
-    >
-      <Icon name="flashlight_off" />
-      <Icon name="flashlight_on" filled slot="selected" />
-    </md-icon-button>
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StockLedger } from '../models/stock-ledger';
+import type { StockLedger } from '../models/stock-ledger';
 import type { StockItem } from '../models/stock-page';
 import type { Session } from '../session';
 import { useNewestRequest } from '../ui/loading/newest-request';
@@ -18,12 +18,7 @@ export function usePantauCard(session: Session, status: PaneStatus) {
       const current = begin();
       setItem(row);
       setLedger(null);
-      await runUnderStatus(
-        { setLoading, setError },
-        current,
-        async () => StockLedger.fromJson(await session.api.stockLedger(row.code)),
-        setLedger,
-      );
+      await runUnderStatus({ setLoading, setError }, current, () => session.api.stockLedger(row.code), setLedger);
     },
     [session, begin, setLoading, setError],
   );

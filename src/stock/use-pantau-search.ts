@@ -27,7 +27,7 @@ export function usePantauSearch(session: Session, status: PaneStatus) {
       await runUnderStatus(
         { setLoading, setError },
         current,
-        async () => StockPage.fromJson(await session.api.stockItems(targetPage, q)),
+        () => session.api.stockItems(targetPage, q),
         (found) => {
           // The page number and the row numbers always belong to the rows shown.
           latest.current.page = targetPage;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
 import { act } from './act';
+import { nextTurn } from './turn';
 
 /** Where a component test draws: a host element in the document and a root on it. */
 export interface TestHost {
@@ -44,9 +45,7 @@ export function hostPerTest(): TestHost {
 /** Lets timers, renders and effects run: `rounds` waits of `ms` each. */
 export async function settle(ms = 0, rounds = 1): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, ms));
-    });
+    await act(() => nextTurn(ms));
   }
 }
 

@@ -45,7 +45,7 @@ const dangerText = 'var(--tarvo-destructive-text)';
 const onDanger = 'var(--tarvo-on-destructive-fill)';
 
 /** A filled button's tokens for a destructive action. */
-export const dangerFill = {
+const dangerFill = {
   '--md-filled-button-container-color': 'var(--tarvo-destructive-fill)',
   '--md-filled-button-label-text-color': onDanger,
   '--md-filled-button-hover-label-text-color': onDanger,
@@ -97,6 +97,8 @@ function makeButton(Tag: Tag, kindClass: string) {
 
 /** Full-width accent button with the theme's filled-button colours. */
 export const FilledButton = makeButton('md-filled-button', 'tarvo-filled-button');
+/** A filled button at its own width, for a dialog's actions. */
+export const DialogFilledButton = makeButton('md-filled-button', 'tarvo-dialog-filled-button');
 export const OutlinedButton = makeButton('md-outlined-button', 'tarvo-outlined-button');
 export const TextButton = makeButton('md-text-button', 'tarvo-text-button');
 export const TonalButton = makeButton('md-filled-tonal-button', 'tarvo-tonal-button');

@@ -1,10 +1,9 @@
-import '@material/web/dialog/dialog.js';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useVersion } from '../notifier/use-version';
-import { pushBackHandler } from './back-stack/back-handlers';
 import { TextButton } from './buttons';
+import { QueuedDialog } from './dialog';
 import { OverlayQueue, type Overlay } from './overlay-queue';
-import { focusedControl, returnFocus } from './focus-return';
+import { focusedControl } from './focus-return';
 
 export interface PickDateOptions {
   initial: Date;
@@ -43,41 +42,21 @@ export function pickDate(options: PickDateOptions): Promise<Date | null> {
   return new Promise((resolve) => void picks.add({ options, resolve, opener: focusedControl() }));
 }
 
-type DialogElement = HTMLElement & { returnValue: string; close(value?: string): Promise<void> };
-
 // The toolkit's own texts are English (en-US), as for the platform's date pickers.
 function DatePickerDialog({ overlay }: { overlay: Overlay<PendingPick> }): ReactNode {
-  const ref = useRef<DialogElement>(null);
   const pending = overlay.value;
   const { initial, first, last } = pending.options;
   const [text, setText] = useState(dateInputValue(initial));
-  const latestText = useEffectEvent((): string => text);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    let settled = false;
-    const settle = (): void => {
-      if (settled) return;
-      settled = true;
-      pending.resolve(el.returnValue === 'ok' ? parseDateInput(latestText(), first, last) : null);
-      picks.remove(overlay);
-    };
-    el.addEventListener('close', settle);
-    const removeBack = pushBackHandler(() => void el.close(''));
-    return () => {
-      el.removeEventListener('close', settle);
-      removeBack();
-      if (!settled) pending.resolve(null);
-      returnFocus(pending.opener);
-    };
-  }, [overlay, pending, first, last]);
-
   const valid = parseDateInput(text, first, last) !== null;
   return (
-    <md-dialog ref={ref} open data-testid="date-picker">
-      <div slot="headline">Select date</div>
-      <div slot="content">
+    <QueuedDialog
+      overlay={overlay}
+      queue={picks}
+      opener={pending.opener}
+      onClosed={(returnValue) => pending.resolve(returnValue === 'ok' ? parseDateInput(text, first, last) : null)}
+      data-testid="date-picker"
+      headline="Select date"
+      content={
         <input
           type="date"
           className="tarvo-date-input"
@@ -87,12 +66,14 @@ function DatePickerDialog({ overlay }: { overlay: Overlay<PendingPick> }): React
           max={dateInputValue(last)}
           onChange={(e) => setText(e.currentTarget.value)}
         />
-      </div>
-      <div slot="actions">
-        <TextButton label="Cancel" data-testid="date-cancel" onClick={() => void ref.current?.close('cancel')} />
-        <TextButton label="OK" data-testid="date-ok" disabled={!valid} onClick={() => void ref.current?.close('ok')} />
-      </div>
-    </md-dialog>
+      }
+      actions={(close) => (
+        <>
+          <TextButton label="Cancel" data-testid="date-cancel" onClick={() => close('cancel')} />
+          <TextButton label="OK" data-testid="date-ok" disabled={!valid} onClick={() => close('ok')} />
+        </>
+      )}
+    />
   );
 }
 

@@ -1,12 +1,10 @@
-import '@material/web/dialog/dialog.js';
-import '@material/web/button/filled-button.js';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useVersion } from '../notifier/use-version';
-import { pushBackHandler } from './back-stack/back-handlers';
-import { dangerFill, TextButton } from './buttons';
+import { DialogFilledButton, TextButton } from './buttons';
+import { QueuedDialog } from './dialog';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { DatePickerHost } from './date-picker';
-import { focusedControl, returnFocus } from './focus-return';
+import { focusedControl } from './focus-return';
 
 export interface ConfirmOptions {
   title: string;
@@ -31,7 +29,7 @@ interface PendingConfirm {
 const confirms = new OverlayQueue<PendingConfirm>();
 
 /** The result of a closed dialog from md-dialog's returnValue: only our two buttons give one. */
-function confirmResult(returnValue: string): boolean | undefined {
+function confirmResult(returnValue: string | null): boolean | undefined {
   if (returnValue === 'ok') return true;
   if (returnValue === 'cancel') return false;
   return undefined;
@@ -47,8 +45,6 @@ export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
   });
 }
 
-type DialogElement = HTMLElement & { open: boolean; returnValue: string; close(value?: string): Promise<void> };
-
 function OkButton({
   style,
   label,
@@ -58,64 +54,31 @@ function OkButton({
   label: string;
   onClick: () => void;
 }): ReactNode {
-  // Not the FilledButton: that one is the full-width button of the screens.
-  if (style === 'filled-danger') {
-    return (
-      <md-filled-button data-testid="confirm-ok" style={dangerFill} onClick={onClick}>
-        {label}
-      </md-filled-button>
-    );
-  }
+  if (style === 'filled-danger')
+    return <DialogFilledButton label={label} danger data-testid="confirm-ok" onClick={onClick} />;
   return <TextButton label={label} danger={style === 'danger'} data-testid="confirm-ok" onClick={onClick} />;
 }
 
 function ConfirmDialog({ overlay }: { overlay: Overlay<PendingConfirm> }): ReactNode {
-  const ref = useRef<DialogElement>(null);
   const pending = overlay.value;
   const { options } = pending;
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    let settled = false;
-    const settle = (): void => {
-      if (settled) return;
-      settled = true;
-      pending.resolve(confirmResult(el.returnValue));
-      confirms.remove(overlay);
-    };
-    // 'close' fires before the exit animation; the result need not wait for it.
-    el.addEventListener('close', settle);
-    const removeBack = pushBackHandler(() => void el.close(''));
-    return () => {
-      el.removeEventListener('close', settle);
-      removeBack();
-      // Unmounted without closing (host gone): still settle the caller's promise.
-      if (!settled) {
-        settled = true;
-        pending.resolve(undefined);
-      }
-      returnFocus(pending.opener);
-    };
-  }, [overlay, pending]);
-
   return (
-    <md-dialog ref={ref} open class="tarvo-confirm" data-testid="confirm-dialog">
-      <div slot="headline">{options.title}</div>
-      <div slot="content">{options.text}</div>
-      <div slot="actions">
-        <TextButton
-          label={options.cancelLabel}
-          data-testid="confirm-cancel"
-          onClick={() => void ref.current?.close('cancel')}
-        />
-        <OkButton
-          style={options.okStyle ?? 'text'}
-          label={options.okLabel}
-          onClick={() => void ref.current?.close('ok')}
-        />
-      </div>
-    </md-dialog>
+    <QueuedDialog
+      overlay={overlay}
+      queue={confirms}
+      opener={pending.opener}
+      onClosed={(returnValue) => pending.resolve(confirmResult(returnValue))}
+      className="tarvo-confirm"
+      data-testid="confirm-dialog"
+      headline={options.title}
+      content={options.text}
+      actions={(close) => (
+        <>
+          <TextButton label={options.cancelLabel} data-testid="confirm-cancel" onClick={() => close('cancel')} />
+          <OkButton style={options.okStyle ?? 'text'} label={options.okLabel} onClick={() => close('ok')} />
+        </>
+      )}
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act } from '../testing/act';
 import { describe, expect, it } from 'vitest';
 import { Switch } from './switch';
-import { hostPerTest } from '../testing/mount';
+import { hostPerTest, settle } from '../testing/mount';
 
 const view = hostPerTest();
 const { render } = view;
@@ -40,9 +40,7 @@ describe('switch', () => {
     render(<Owner decide={(wanted) => (seen.push(wanted), decide())} />);
     const el = view.host.querySelector('[data-testid="sw"]') as SwitchElement;
     act(() => tap(el));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await settle(20);
     expect(seen).toEqual([true]);
     expect(el.selected).toBe(shown);
     expect(view.host.querySelector('[data-testid="sw"]')).toBe(el);

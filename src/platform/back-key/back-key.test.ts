@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBackKey } from './memory';
 import { NativeBackKey } from './native';
 import { WebBackKey } from './web';
+import { nextTurn as settle } from '../../testing/turn';
 
 /** The app plugin's two calls the back key uses, recorded. */
 function fakeApp() {
@@ -25,8 +26,6 @@ function fakeApp() {
   };
   return { app, seen, listenerAdded, press: () => press?.() };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NativeBackKey', () => {
   it('hands each press to the handler and minimises the app only when nothing closed', async () => {

@@ -3,6 +3,7 @@ import { cameraDeniedMessage, cameraFailedMessage, cameraMissingMessage, decoder
 import { cameraConstraints, WebScannerController, type CameraStream } from './controller';
 import type { FrameDecoder } from './decoder';
 import type { Barcode } from './types';
+import { nextTurn as flush } from '../../testing/turn';
 
 // Small stand-ins at the browser boundary: a camera stream whose tracks end
 // when stopped, a video element that presents frames on demand, a decoder
@@ -106,8 +107,6 @@ class FakeDecoder implements FrameDecoder {
     await flush();
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(options: { cameraError?: string; decoderFails?: boolean; torch?: boolean } = {}) {
   const requests: MediaStreamConstraints[] = [];

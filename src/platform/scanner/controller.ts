@@ -1,15 +1,8 @@
-import { Notifier } from '../../notifier/notifier';
 import { cameraErrorMessage, decoderFailedMessage } from './camera-errors';
 import { loadFrameDecoder, type FrameDecoder } from './decoder';
 import { DetectionPath } from './detection-path';
-import {
-  defaultScannerOptions,
-  type Barcode,
-  type DetectionHandler,
-  type ScannerController,
-  type ScannerOptions,
-  type ScannerState,
-} from './types';
+import { ScannerCore } from './scanner-core';
+import { defaultScannerOptions, type Barcode, type ScannerController, type ScannerOptions } from './types';
 
 /** What the controller needs of a camera track: stop it, and its torch where it has one. */
 export type CameraTrack = Pick<MediaStreamTrack, 'stop'> &
@@ -87,16 +80,11 @@ interface PendingFrame {
  * frames that arrive while a decode runs are skipped. A code is reported once
  * frames close together agree on it (see DetectionPath).
  */
-export class WebScannerController implements ScannerController {
+export class WebScannerController extends ScannerCore implements ScannerController {
   readonly options: ScannerOptions;
   private readonly env: WebScannerEnvironment;
   private readonly path = new DetectionPath();
-  private readonly handlers = new Set<DetectionHandler>();
-  private readonly notifier = new Notifier();
 
-  private currentState: ScannerState = 'idle';
-  private currentError: string | null = null;
-  private disposed = false;
   /** Bumped by every start and stop; work of an older start drops its results. */
   private generation = 0;
   private pending: Promise<void> | null = null;
@@ -110,16 +98,9 @@ export class WebScannerController implements ScannerController {
   private torchLit = false;
 
   constructor(options: Partial<ScannerOptions> = {}, env: Partial<WebScannerEnvironment> = {}) {
+    super();
     this.options = { ...defaultScannerOptions, ...options };
     this.env = { ...browserEnvironment(), ...env };
-  }
-
-  get state(): ScannerState {
-    return this.currentState;
-  }
-
-  get error(): string | null {
-    return this.currentError;
   }
 
   get torchAvailable(): boolean {
@@ -145,7 +126,7 @@ export class WebScannerController implements ScannerController {
   }
 
   start(): Promise<void> {
-    if (this.disposed || this.currentState === 'running') return Promise.resolve();
+    if (this.disposed || this.state === 'running') return Promise.resolve();
     if (this.pending) return this.pending;
     const generation = ++this.generation;
     this.setState('starting', null);
@@ -159,7 +140,7 @@ export class WebScannerController implements ScannerController {
   async stop(): Promise<void> {
     const pending = this.pending;
     this.halt();
-    if (!this.disposed && this.currentState !== 'idle') this.setState('stopped', null);
+    if (!this.disposed && this.state !== 'idle') this.setState('stopped', null);
     // A camera request still on its way is released as soon as it arrives.
     if (pending) await pending;
   }
@@ -167,30 +148,12 @@ export class WebScannerController implements ScannerController {
   dispose(): void {
     if (this.disposed) return;
     this.halt();
-    this.setState('stopped', null);
-    this.disposed = true;
-    this.handlers.clear();
-    this.notifier.clear();
+    this.endSubscriptions();
     this.video = null;
     this.decoder = null;
     // The decoder's worker ends with its last scanner, also one still loading.
     void this.decoderLoad?.then((decoder) => decoder?.close?.());
     this.decoderLoad = null;
-  }
-
-  onDetections(handler: DetectionHandler): () => void {
-    // Wrapped, so that one handler subscribed twice gets two subscriptions.
-    const entry: DetectionHandler = (barcodes) => handler(barcodes);
-    if (!this.disposed) this.handlers.add(entry);
-    return () => {
-      this.handlers.delete(entry);
-    };
-  }
-
-  onStateChange(listener: () => void): () => void {
-    // Wrapped, so that one listener subscribed twice gets two subscriptions.
-    const entry = () => listener();
-    return this.disposed ? () => undefined : this.notifier.subscribe(entry);
   }
 
   attachVideo(video: HTMLVideoElement | null): void {
@@ -279,7 +242,7 @@ export class WebScannerController implements ScannerController {
 
   private scheduleFrame(generation: number): void {
     const video = this.video;
-    if (!video || this.frame || generation !== this.generation || this.currentState !== 'running') return;
+    if (!video || this.frame || generation !== this.generation || this.state !== 'running') return;
     const onFrame = () => {
       this.frame = null;
       this.onFrame(generation);
@@ -321,17 +284,6 @@ export class WebScannerController implements ScannerController {
     if (found === null || generation !== this.generation) return;
     const fresh = this.path.next(found, this.env.now());
     if (fresh.length === 0) return;
-    for (const handler of [...this.handlers]) handler([...fresh]);
-  }
-
-  private setState(state: ScannerState, error: string | null): void {
-    if (this.currentState === state && this.currentError === error) return;
-    this.currentState = state;
-    this.currentError = error;
-    this.notify();
-  }
-
-  private notify(): void {
-    this.notifier.notify();
+    this.deliver(fresh);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serveDecodes, type FrameEngine, type WorkerScope } from './decode-engine';
 import type { FromDecodeWorker, ToDecodeWorker, TransferredFrame } from './decode-protocol';
+import { nextTurn as flush } from '../../testing/turn';
 
 class FakeScope implements WorkerScope {
   readonly posted: FromDecodeWorker[] = [];
@@ -25,8 +26,6 @@ class FakeFrame {
     this.closed = true;
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Reads the code a fake frame carries; "bad" stands for a frame the reader chokes on. */
 const engine: FrameEngine = async (frame) => {

@@ -1,6 +1,6 @@
-import { Notifier } from '../../notifier/notifier';
 import { cameraErrorMessage } from './camera-errors';
-import type { Barcode, DetectionHandler, ScannerController, ScannerService, ScannerState } from './types';
+import { ScannerCore } from './scanner-core';
+import type { Barcode, ScannerController, ScannerService, ScannerState } from './types';
 
 export interface MemoryScannerOptions {
   /**
@@ -16,25 +16,21 @@ export interface MemoryScannerOptions {
  * Scanner without a camera, for tests of the screens: it keeps the same states
  * as the web controller and delivers the detections that the test presents.
  */
-export class MemoryScanner implements ScannerController {
+export class MemoryScanner extends ScannerCore implements ScannerController {
   private readonly failWith: string | undefined;
-  private readonly handlers = new Set<DetectionHandler>();
-  private readonly notifier = new Notifier();
-  private currentState: ScannerState = 'idle';
-  private currentError: string | null = null;
   private pending: Promise<void> | null = null;
-  private disposed = false;
   private attached: HTMLVideoElement | null = null;
   private readonly hasTorch: boolean;
   private lit = false;
 
   constructor(options: MemoryScannerOptions = {}) {
+    super();
     this.failWith = options.failWith;
     this.hasTorch = options.torch ?? false;
   }
 
   get torchAvailable(): boolean {
-    return this.hasTorch && this.currentState === 'running';
+    return this.hasTorch && this.state === 'running';
   }
 
   get torchOn(): boolean {
@@ -48,25 +44,13 @@ export class MemoryScanner implements ScannerController {
     this.notify();
   }
 
-  get state(): ScannerState {
-    return this.currentState;
-  }
-
-  get error(): string | null {
-    return this.currentError;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** The element the view handed in, or null. */
   get video(): HTMLVideoElement | null {
     return this.attached;
   }
 
   start(): Promise<void> {
-    if (this.disposed || this.currentState === 'running') return Promise.resolve();
+    if (this.disposed || this.state === 'running') return Promise.resolve();
     if (this.pending) return this.pending;
     this.setState('starting', null);
     // Completes later, like a real camera, so a start can overlap a stop.
@@ -82,32 +66,15 @@ export class MemoryScanner implements ScannerController {
 
   async stop(): Promise<void> {
     this.pending = null;
-    if (!this.disposed && this.currentState !== 'idle') this.setState('stopped', null);
+    if (!this.disposed && this.state !== 'idle') this.setState('stopped', null);
     await Promise.resolve();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.pending = null;
-    this.setState('stopped', null);
-    this.disposed = true;
-    this.handlers.clear();
-    this.notifier.clear();
+    this.endSubscriptions();
     this.attached = null;
-  }
-
-  onDetections(handler: DetectionHandler): () => void {
-    const entry: DetectionHandler = (barcodes) => handler(barcodes);
-    if (!this.disposed) this.handlers.add(entry);
-    return () => {
-      this.handlers.delete(entry);
-    };
-  }
-
-  onStateChange(listener: () => void): () => void {
-    // Wrapped, so that one listener subscribed twice gets two subscriptions.
-    const entry = () => listener();
-    return this.disposed ? () => undefined : this.notifier.subscribe(entry);
   }
 
   attachVideo(video: HTMLVideoElement | null): void {
@@ -120,23 +87,16 @@ export class MemoryScanner implements ScannerController {
    * call is one detection (no duplicate filtering). Returns whether it was delivered.
    */
   present(codes: ReadonlyArray<string | null>): boolean {
-    if (this.currentState !== 'running' || codes.length === 0) return false;
+    if (this.state !== 'running' || codes.length === 0) return false;
     const barcodes: Barcode[] = codes.map((rawValue) => ({ rawValue }));
-    for (const handler of [...this.handlers]) handler([...barcodes]);
+    this.deliver(barcodes);
     return true;
   }
 
-  private setState(state: ScannerState, error: string | null): void {
-    if (this.currentState === state && this.currentError === error) return;
-    this.currentState = state;
-    this.currentError = error;
+  protected override setState(state: ScannerState, error: string | null): void {
     // The light is off whenever the camera is not running.
     if (state !== 'running') this.lit = false;
-    this.notify();
-  }
-
-  private notify(): void {
-    this.notifier.notify();
+    super.setState(state, error);
   }
 }
 

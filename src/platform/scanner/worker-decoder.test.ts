@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FromDecodeWorker, ToDecodeWorker, TransferredFrame } from './decode-protocol';
 import { createWorkerDecoder, type DecodeWorkerPort } from './worker-decoder';
+import { nextTurn as flush } from '../../testing/turn';
 
 // A stand-in for the worker: it records what it is sent and answers when the test says so.
 class FakePort implements DecodeWorkerPort {
@@ -35,7 +36,6 @@ class FakeFrame {
 }
 
 const video = { videoWidth: 640, videoHeight: 480 } as HTMLVideoElement;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function workers() {
   const ports: FakePort[] = [];

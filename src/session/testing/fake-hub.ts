@@ -1,5 +1,6 @@
 // A small hub on a loopback port: the outlet catalog at both of its addresses,
 // the release document, and api.php with "login", "logout" and "ping".
+import { nextTurn } from '../../testing/turn';
 import {
   TestServer,
   closedOrigin,
@@ -155,7 +156,7 @@ export function makeSession(http: HttpClient, options: Omit<MemoryPlatformOption
       return n;
     },
   };
-  session.subscribe(() => {
+  session.changes.subscribe(() => {
     notes.count += 1;
   });
   return { session, platform, notes };
@@ -177,6 +178,6 @@ export async function eventually(check: () => boolean, timeoutMs = 3000): Promis
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await nextTurn(10);
   }
 }

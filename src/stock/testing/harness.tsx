@@ -11,6 +11,7 @@ import { arrange } from '../../session/testing/arrange';
 import { lightHex } from '../../theme/testing';
 import { snackbars } from '../../ui';
 import { TestServices } from '../../testing/services';
+import { nextTurn } from '../../testing/turn';
 
 export type Reply = JsonObject | { readonly httpStatus: number; readonly body: JsonObject };
 type ActionHandler = (params: JsonObject) => Reply | Promise<Reply>;
@@ -111,9 +112,7 @@ export async function switchOutlet(bench: Bench, outletCode: string): Promise<vo
 /** Lets pending replies and the redraws they cause run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await act(() => nextTurn());
   }
 }
 

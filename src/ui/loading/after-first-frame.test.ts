@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { afterNextPaint, deferredModule, loadOnce } from './after-first-frame';
+import { nextTurn } from '../../testing/turn';
 
 describe('loadOnce', () => {
   it('shares one load between callers and tries again after a failure', async () => {
@@ -20,7 +21,7 @@ describe('loadOnce', () => {
 });
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-const shortWait = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+const shortWait = () => nextTurn(5);
 
 describe('after the first paint', () => {
   it('runs after the frame, not in it, and not at all once cancelled', async () => {
