@@ -64,6 +64,30 @@ const styles = {
   error: { margin: 0, color: WARNING_RED, fontSize: '0.875rem', fontWeight: 600 },
 } satisfies Record<string, CSSProperties>;
 
+/** The brand, the version, whose app is locked, and the hint for the mode the screen is in. */
+function LoginHeader({ session, fpOnly }: { session: Session; fpOnly: boolean }): ReactNode {
+  const lockedName = lockedAccountName(session);
+  return (
+    <>
+      <img src={iconUrl} alt="" width={96} height={96} style={styles.icon} />
+      <h1 style={styles.title}>TARVOStok</h1>
+      <p style={styles.subtitle}>Login akun Dozi-01</p>
+      <p style={styles.version}>v{session.appVersion}</p>
+      {lockedName !== null && (
+        <p style={styles.name} data-testid="login-account-name">
+          <bdi>{lockedName}</bdi>
+        </p>
+      )}
+      <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>
+      {accountLost(session) && (
+        <p style={styles.error} role="status" data-testid="login-account-lost">
+          {accountLostText}
+        </p>
+      )}
+    </>
+  );
+}
+
 /**
  * Password sign-in, and fingerprint sign-in for a saved token. Never navigates:
  * a successful sign-in changes the session and the root swaps the screen.
@@ -143,7 +167,6 @@ export function LoginScreen(): ReactNode {
   });
 
   const fpOnly = fingerprintOnly(session, usePassword);
-  const lockedName = lockedAccountName(session);
   const errorLine = error !== null && (
     <p style={styles.error} role="alert" data-testid="login-error">
       {error}
@@ -153,21 +176,7 @@ export function LoginScreen(): ReactNode {
   return (
     <main style={styles.scroll} data-testid="login-screen">
       <div style={styles.column}>
-        <img src={iconUrl} alt="" width={96} height={96} style={styles.icon} />
-        <h1 style={styles.title}>TARVOStok</h1>
-        <p style={styles.subtitle}>Login akun Dozi-01</p>
-        <p style={styles.version}>v{session.appVersion}</p>
-        {lockedName !== null && (
-          <p style={styles.name} data-testid="login-account-name">
-            <bdi>{lockedName}</bdi>
-          </p>
-        )}
-        <p style={styles.warning}>{fpOnly ? fingerprintHint : firstTimeHint}</p>
-        {accountLost(session) && (
-          <p style={styles.error} role="status" data-testid="login-account-lost">
-            {accountLostText}
-          </p>
-        )}
+        <LoginHeader session={session} fpOnly={fpOnly} />
 
         {fpOnly ? (
           errorLine
