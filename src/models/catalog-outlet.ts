@@ -1,7 +1,6 @@
 import { TarvostokHubConfig } from '../address';
 import type { JsonObject } from './json';
-import { member, optInt, textOr } from './json/read';
-import { shownServerText } from './server-text';
+import { member, optInt, shownTextOr, textOr } from './json/read';
 
 const defaultPath = '/gerai_pusat/tarvostok';
 
@@ -38,7 +37,7 @@ export class CatalogOutlet {
     return new CatalogOutlet(
       id,
       textOr(map, 'code', ''),
-      shownServerText(textOr(map, 'name', '')),
+      shownTextOr(map, 'name', ''),
       vpnIp,
       path,
       baseUrl,

@@ -1,6 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, textOr } from './json/read';
-import { shownServerText } from './server-text';
+import { optInt, shownTextOr, textOr } from './json/read';
 
 /** An outlet as its own server names it in a ping. */
 export class OutletInfo {
@@ -17,7 +16,7 @@ export class OutletInfo {
   /** Throws when "id" holds something other than a number. */
   static fromJson(map: JsonObject | null | undefined): OutletInfo {
     if (map == null) return OutletInfo.empty();
-    return new OutletInfo(optInt(map, 'id') ?? 0, textOr(map, 'code', ''), shownServerText(textOr(map, 'name', '')));
+    return new OutletInfo(optInt(map, 'id') ?? 0, textOr(map, 'code', ''), shownTextOr(map, 'name', ''));
   }
 
   toJson(): JsonObject {

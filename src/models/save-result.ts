@@ -1,6 +1,5 @@
 import { isJsonObject, type JsonObject } from './json';
-import { member, optWhole, textOr } from './json/read';
-import { shownServerText } from './server-text';
+import { member, optWhole, shownTextOr } from './json/read';
 
 /** The server's answer to a saved count ("save"), read from the whole reply. */
 export class SaveResult {
@@ -19,7 +18,7 @@ export class SaveResult {
     const data: JsonObject = isJsonObject(given) ? given : {};
     return new SaveResult(
       member(reply, 'posted') === true,
-      shownServerText(textOr(reply, 'message', '')),
+      shownTextOr(reply, 'message', ''),
       optWhole(data, 'qty_system'),
       optWhole(data, 'qty_fisik'),
       optWhole(data, 'selisih'),

@@ -1,5 +1,5 @@
-// Readers for the maps that "items" and "ledger" hand back as they came. The screens
-// read them while drawing, so these never throw: a number member that holds another
+// Readers for the maps that "items" and "ledger" hand back, used once when a reply is
+// decoded into its record. These never throw: a number member that holds another
 // kind of value counts as absent, except "total_pages", which fails the search.
 import { isJsonNumber, textForm, type JsonObject, type JsonValue } from './json';
 import { member, objectItems, wholeOr } from './json/read';

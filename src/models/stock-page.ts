@@ -1,6 +1,5 @@
 import { LosslessNumber, type JsonObject } from './json';
-import { textOr } from './json/read';
-import { shownServerText } from './server-text';
+import { shownTextOr } from './json/read';
 import type { Real } from './whole-number';
 import { itemBalance, itemBarcode, itemCode, itemName, itemUnit, pageCount, pageItems } from './stock-maps';
 
@@ -25,7 +24,7 @@ export class StockItem {
       itemCode(map),
       itemUnit(map),
       itemBalance(map),
-      shownServerText(textOr(map, 'nama_barang', '')),
+      shownTextOr(map, 'nama_barang', ''),
     );
   }
 

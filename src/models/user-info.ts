@@ -1,6 +1,5 @@
 import type { JsonObject } from './json';
-import { optInt, textList, textOr } from './json/read';
-import { shownServerText } from './server-text';
+import { optInt, shownTextOr, textList, textOr } from './json/read';
 
 /** The signed-in account and its permission keys. */
 export class UserInfo {
@@ -25,8 +24,8 @@ export class UserInfo {
     const username = textOr(map, 'username', '');
     // An empty "nama" is kept: only a missing one falls back to the user name.
     // The sign-in name stays as the server knows it; the names only shown are made safe to show.
-    const nama = shownServerText(textOr(map, 'nama', username));
-    const role = shownServerText(textOr(map, 'role', ''));
+    const nama = shownTextOr(map, 'nama', username);
+    const role = shownTextOr(map, 'role', '');
     return new UserInfo(id, username, nama, role, textList(map, 'menus'), textList(map, 'outlets'));
   }
 

@@ -1,5 +1,5 @@
-// What the adjustment and stock-take panes share: the camera with its switch, the
-// lookup of a scanned item, the busy guard and today's lines.
+// What the adjustment and stock-take panes draw alike: the camera with its switch, the
+// scanned item's card and today's lines; their rules live in the count store.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { shownServerText } from '../models/server-text';
 import type { AppVisibility } from '../platform';

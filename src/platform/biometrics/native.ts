@@ -72,7 +72,7 @@ export class NativeBiometrics implements Biometrics {
     return this.prompt(reason);
   }
 
-  /** The plain prompt, for what is sealed to no key (switching the fingerprint on). */
+  /** The plain prompt, for what is sealed to no key (when no sealed value is known). */
   private async prompt(reason: string): Promise<boolean> {
     // Only the reason is ours; titles and buttons stay the system's own. The plugin has
     // no sticky option; a prompt cut off by the app going away ends as systemCancel.

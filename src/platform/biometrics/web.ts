@@ -81,9 +81,8 @@ export class WebBiometrics implements Biometrics {
     try {
       const known = renew ? null : env.storage.getItem(WEBAUTHN_ID_KEY);
       if (!renew && (known === null || known === '')) return false;
-      const fresh = renew;
       let id = known ?? '';
-      if (fresh) {
+      if (renew) {
         const created = await env.credentials.create({
           publicKey: {
             rp: { id: env.hostname, name: 'TARVOStok' },
@@ -124,7 +123,7 @@ export class WebBiometrics implements Biometrics {
       if (!(response.authenticatorData instanceof ArrayBuffer)) return false;
       if (!userVerified(new Uint8Array(response.authenticatorData))) return false;
       if (this.onSecret !== null)
-        await this.onSecret(prfOutput(assertion), fresh, toBase64Url(new Uint8Array(assertion.rawId)));
+        await this.onSecret(prfOutput(assertion), renew, toBase64Url(new Uint8Array(assertion.rawId)));
       return true;
     } catch (error) {
       // Cancelled, timed out or refused by the user: a "no", not a failure.
