@@ -145,11 +145,14 @@ export class CountStore implements Versioned {
     this.screen = screen;
   }
 
-  setQty = (text: string): void => {
+  setQty = (text: string): void => this.set({ ...this.dropRefusal(), qty: text });
+
+  /** Takes back a refusal's message; the returned change clears its mark on the field. */
+  private dropRefusal(): { qtyError: null } {
     if (this.refusal !== null) this.deps.dismiss(this.refusal);
     this.refusal = null;
-    this.set({ qty: text, qtyError: null });
-  };
+    return { qtyError: null };
+  }
 
   /** Refuses the typed count: the message, the mark on the field and the focus on it. */
   private refuse(text: string): void {
@@ -183,8 +186,8 @@ export class CountStore implements Versioned {
 
   private clearItem(): void {
     this.shownCodes = [];
-    this.setQty('');
-    this.set({ item: null });
+    // One change, so no drawing shows the old item with its count emptied.
+    this.set({ ...this.dropRefusal(), qty: '', item: null });
   }
 
   /**
@@ -215,8 +218,9 @@ export class CountStore implements Versioned {
       // An item of the outlet left meanwhile would be counted against the new one.
       if (this.shown && this.deps.outletCode() === outlet) {
         this.shownCodes = [code, info.barcode];
-        this.setQty('');
         this.set({
+          ...this.dropRefusal(),
+          qty: '',
           item: { barcode: info.barcode, nama_barang: info.nama_barang, satuan: info.satuan },
           bookBalance: book ?? info.stok_sistem,
         });

@@ -3,7 +3,3 @@ import type { ScannerService } from './types';
 
 /** The camera scanner of the web and of the Android web view alike. */
 export const webScanner: ScannerService = { createController: () => new WebScannerController() };
-
-export type { DetectionHandler, ScannerState } from './types';
-export { defaultScannerOptions } from './types';
-export { WebScannerController } from './controller';
