@@ -20,7 +20,7 @@ import { report } from './report-action';
 import { catalogAddresses, catalogRequest, releaseHosts, releaseRequest } from './startup-requests';
 import { bookBalance, listToday, lookup, save, stockItems, stockLedger } from './stock-actions';
 import type { ReportQuery } from '../models/report-query';
-import { SignInReply } from '../models/sign-in-reply';
+import { SignInReply, tokenOf } from '../models/sign-in-reply';
 import type { StockLedger } from '../models/stock-ledger';
 import type { StockPage } from '../models/stock-page';
 import type { Real } from '../models/whole-number';
@@ -302,6 +302,5 @@ export class TarvoApi {
 }
 
 function hasToken(reply: JsonObject): boolean {
-  const token = reply['token'];
-  return token !== undefined && token !== null && textForm(token).trim() !== '';
+  return tokenOf(reply).trim() !== '';
 }

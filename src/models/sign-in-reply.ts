@@ -1,6 +1,12 @@
 import { isJsonObject, textForm, type JsonObject } from './json';
 import { UserInfo } from './user-info';
 
+/** The reply's "token" in its text form, "" when it has none; not trimmed. */
+export function tokenOf(reply: JsonObject): string {
+  const value = reply['token'];
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
 /** What a "login" reply gives: the API token and the account. */
 export class SignInReply {
   constructor(
@@ -14,8 +20,7 @@ export class SignInReply {
    * own arrays of that name. Throws where `UserInfo.fromJson` does.
    */
   static fromJson(reply: JsonObject): SignInReply {
-    const tokenValue = reply['token'];
-    const token = tokenValue === undefined || tokenValue === null ? '' : textForm(tokenValue);
+    const token = tokenOf(reply);
     const userValue = reply['user'];
     const account: JsonObject = isJsonObject(userValue) ? { ...userValue } : {};
     for (const member of ['menus', 'outlets'] as const) {
