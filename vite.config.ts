@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings.config.ts';
 import type { BuildSettings } from './src/settings';
+import { appIconPlugin } from './tools/vite/app-icon.ts';
 import { buildStampPlugin } from './tools/vite/build-stamp.ts';
 import { compileHints } from './tools/vite/compile-hints.ts';
 import { compressPlugin } from './tools/vite/compress.ts';
@@ -27,6 +28,7 @@ const settings = readBuildSettings();
 export default defineConfig({
   plugins: [
     react(),
+    appIconPlugin(),
     htmlSettings(settings),
     cspPlugin(settings),
     compileHints(['src/start-app.tsx']),

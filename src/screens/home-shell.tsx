@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import iconUrl from '../assets/icon.png';
+import { iconSrc, iconSrcSet } from 'virtual:app-icon';
 import {
   AppBar,
   CircularProgress,
@@ -121,7 +121,7 @@ export function HomeShell(): ReactNode {
       <AppBar
         title={
           <>
-            <img src={iconUrl} alt="" className="tarvo-shell-icon" width={28} height={28} />
+            <img src={iconSrc} srcSet={iconSrcSet} sizes="28px" alt="" className="tarvo-shell-icon" width={28} height={28} />
             <span className="tarvo-shell-outlet" data-testid="shell-outlet-title">
               {outletChosen ? <bdi>{session.martName}</bdi> : 'Pilih outlet'}
             </span>
