@@ -121,7 +121,15 @@ export function HomeShell(): ReactNode {
       <AppBar
         title={
           <>
-            <img src={iconSrc} srcSet={iconSrcSet} sizes="28px" alt="" className="tarvo-shell-icon" width={28} height={28} />
+            <img
+              src={iconSrc}
+              srcSet={iconSrcSet}
+              sizes="28px"
+              alt=""
+              className="tarvo-shell-icon"
+              width={28}
+              height={28}
+            />
             <span className="tarvo-shell-outlet" data-testid="shell-outlet-title">
               {outletChosen ? <bdi>{session.martName}</bdi> : 'Pilih outlet'}
             </span>
