@@ -144,11 +144,11 @@ export function HomeShell(): ReactNode {
         }
       />
       {/* Keyed by tab: switching tabs discards the previous tab's state. */}
-      <div key={tabIndex} className="tarvo-shell-body">
+      <main key={tabIndex} className="tarvo-shell-body">
         <OnDemand loading={<TabLoading />} failed={<LoadFailed />}>
           {content}
         </OnDemand>
-      </div>
+      </main>
       <SnackbarSlot />
       <NavigationBar destinations={shellTabs} selectedIndex={tabIndex} onSelect={setTabIndex} />
     </div>
