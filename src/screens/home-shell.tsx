@@ -19,6 +19,7 @@ import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';
 import { useSession } from '../app-services';
+import './shell.css';
 
 // The stock and report tabs (with the scanner, tabs, chips and date picker) load
 // when first opened, so they add nothing to the start.
