@@ -23,6 +23,17 @@ function meanColour(image: Rgba): number[] {
   return [sums[0]! / sums[3]!, sums[1]! / sums[3]!, sums[2]! / sums[3]!, sums[3]! / (image.width * image.height)];
 }
 
+/** The gAMA and cHRM chunks of a PNG, as bytes. */
+function colourChunks(png: Buffer): string[] {
+  const found: string[] = [];
+  for (let at = 8; at + 12 <= png.length; at += 12 + png.readUInt32BE(at)) {
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'gAMA' || type === 'cHRM')
+      found.push(png.subarray(at, at + 12 + png.readUInt32BE(at)).toString('hex'));
+  }
+  return found;
+}
+
 describe('scaling the icon down', () => {
   it.each<[string, Rgba, number, number[][]]>([
     ['one colour stays that colour', picture(6, 6, () => [27, 58, 107, 255]), 2, Array(4).fill([27, 58, 107, 255])],
@@ -69,6 +80,8 @@ describe('scaling the icon down', () => {
       // The corners are rounded: transparent there. Averaging keeps the picture's mean colour and cover.
       expect(png.data[3]).toBe(0);
       expect(meanColour(png).map((v, i) => Math.abs(v - source[i]!) < 1)).toEqual([true, true, true, true]);
+      // The same gamma and primaries as the source, or the browser shows other colours.
+      expect(colourChunks(data)).toEqual(colourChunks(readFileSync('src/assets/icon.png')));
     }
   });
 });

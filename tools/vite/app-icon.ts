@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { Plugin } from 'vite';
 
@@ -72,6 +73,35 @@ export function resizeRgba(image: Rgba, width: number, height: number): Rgba {
   return { width, height, data: out };
 }
 
+/** The chunks that say how to show the picture's colours (gamma, primaries, profile). */
+const COLOUR_CHUNKS = new Set(['gAMA', 'cHRM', 'sRGB', 'iCCP']);
+
+function chunks(png: Buffer): Array<{ type: string; bytes: Buffer }> {
+  const out: Array<{ type: string; bytes: Buffer }> = [];
+  for (let at = 8; at + 12 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    out.push({ type: png.toString('latin1', at + 4, at + 8), bytes: png.subarray(at, at + 12 + length) });
+    at += 12 + length;
+  }
+  return out;
+}
+
+/**
+ * `encoded` with the colour chunks of `source` after its header, copied as they
+ * are: without them a browser shows the raw values, and the icon's navy would
+ * come out lighter than the same picture at full size.
+ */
+export function withColourChunks(encoded: Buffer, source: Buffer): Buffer {
+  const colour = chunks(source).filter((c) => COLOUR_CHUNKS.has(c.type));
+  const [header, ...rest] = chunks(encoded);
+  return Buffer.concat([
+    encoded.subarray(0, 8),
+    header!.bytes,
+    ...colour.map((c) => c.bytes),
+    ...rest.filter((c) => !COLOUR_CHUNKS.has(c.type)).map((c) => c.bytes),
+  ]);
+}
+
 /** `png` (any PNG) as PNG files of the given square sizes. */
 export function iconSizes(png: Buffer, widths: readonly number[]): Map<number, Buffer> {
   const source = PNG.sync.read(png);
@@ -81,7 +111,7 @@ export function iconSizes(png: Buffer, widths: readonly number[]): Map<number, B
       const small = resizeRgba(image, w, Math.round((w * source.height) / source.width));
       const file = new PNG({ width: small.width, height: small.height });
       file.data = Buffer.from(small.data);
-      return [w, PNG.sync.write(file, { deflateLevel: 9 })];
+      return [w, withColourChunks(PNG.sync.write(file, { deflateLevel: 9 }), png)];
     }),
   );
 }
@@ -105,11 +135,12 @@ export function appIconPlugin(source = 'src/assets/icon.png'): Plugin {
       const file = resolve(root, source);
       this.addWatchFile(file);
       const png = readFileSync(file);
-      const dir = join(
-        root,
-        'node_modules/.cache/tarvostok-icon',
-        createHash('sha256').update(png).digest('hex').slice(0, 16),
-      );
+      // Keyed by the picture and by this code, so a change to either writes the files again.
+      const key = createHash('sha256')
+        .update(png)
+        .update(readFileSync(fileURLToPath(import.meta.url)))
+        .digest('hex');
+      const dir = join(root, 'node_modules/.cache/tarvostok-icon', key.slice(0, 16));
       const paths = APP_ICON_WIDTHS.map((w) => join(dir, `icon-${w}.png`));
       if (!paths.every(existsSync)) {
         mkdirSync(dir, { recursive: true });
