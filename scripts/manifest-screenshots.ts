@@ -6,9 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { chooseOutlet, openApp, signInAs } from '../e2e/fixtures/app';
+import { chooseOutlet, messageGone, openApp, signInAs } from '../e2e/fixtures/app';
 import { launchBrowser, newPhoneContext } from '../e2e/fixtures/browser';
-import buildForBrowserTests from '../e2e/global-setup';
+import buildForBrowserTests, { e2eDist } from '../e2e/global-setup';
 import { startHub } from '../devhub/server';
 
 const out = join(import.meta.dirname, '..', 'public', 'screenshots');
@@ -36,7 +36,7 @@ async function webpShot(page: Page): Promise<Buffer> {
 
 buildForBrowserTests();
 const dir = mkdtempSync(join(tmpdir(), 'tarvostok-shots-'));
-const hub = await startHub({ port: 0, db: join(dir, 'hub.sqlite'), today: '2025-03-15' });
+const hub = await startHub({ port: 0, db: join(dir, 'hub.sqlite'), dist: e2eDist, today: '2025-03-15' });
 const browser = await launchBrowser();
 try {
   const context = await newPhoneContext(browser, { viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -52,6 +52,8 @@ try {
 
   await signInAs(page, 'admin');
   await chooseOutlet(page, '01');
+  // Without the short message that greets the outlet.
+  await messageGone(page);
   await settle();
   writeFileSync(join(out, 'home.webp'), await webpShot(page));
   process.stdout.write(`Gambar dialog pasang ditulis ke ${out} (${VIEWPORT.width}×${VIEWPORT.height}).\n`);
