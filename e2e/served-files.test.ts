@@ -53,35 +53,36 @@ describe('the files the page loads', () => {
     }
   });
 
-  it.each(['br, gzip', 'gzip', null])(
-    'with Accept-Encoding %s, each is the file, in the coding asked for',
-    async (accept) => {
-      for (const path of files) {
-        const reply = await raw({ port: port() }, path, {
-          headers: accept === null ? {} : { 'Accept-Encoding': accept },
-        });
-        const onDisk = readFileSync(join(e2eDist, path));
-        const coding = accept === null || !textLike.test(path) ? undefined : accept.startsWith('br') ? 'br' : 'gzip';
-        const row = (extra: Record<string, unknown>) => ({ path, ...extra });
-        expect(row({ status: reply.status, coding: reply.headers['content-encoding'] })).toEqual(
-          row({ status: 200, coding }),
-        );
-        const opened =
-          coding === 'br' ? brotliDecompressSync(reply.body) : coding === 'gzip' ? gunzipSync(reply.body) : reply.body;
-        expect(row({ same: opened.equals(onDisk), length: reply.headers['content-length'] })).toEqual(
-          row({ same: true, length: String(reply.body.length) }),
-        );
-        if (coding !== undefined)
-          expect(row({ smaller: reply.body.length < onDisk.length })).toEqual(row({ smaller: true }));
-        expect(row({ vary: reply.headers.vary })).toEqual(
-          row({ vary: textLike.test(path) ? 'Accept-Encoding' : undefined }),
-        );
-        expect(row({ cache: reply.headers['cache-control'] })).toEqual(
-          row({ cache: path.startsWith('/assets/') ? IMMUTABLE : 'no-cache' }),
-        );
-      }
-    },
-  );
+  it.each([
+    ['br, gzip', 'br, gzip'],
+    ['gzip', 'gzip'],
+    ['none', null],
+  ])('with Accept-Encoding %s, each is the file, in the coding asked for', async (_, accept) => {
+    for (const path of files) {
+      const reply = await raw({ port: port() }, path, {
+        headers: accept === null ? {} : { 'Accept-Encoding': accept },
+      });
+      const onDisk = readFileSync(join(e2eDist, path));
+      const coding = accept === null || !textLike.test(path) ? undefined : accept.startsWith('br') ? 'br' : 'gzip';
+      const row = (extra: Record<string, unknown>) => ({ path, ...extra });
+      expect(row({ status: reply.status, coding: reply.headers['content-encoding'] })).toEqual(
+        row({ status: 200, coding }),
+      );
+      const opened =
+        coding === 'br' ? brotliDecompressSync(reply.body) : coding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+      expect(row({ same: opened.equals(onDisk), length: reply.headers['content-length'] })).toEqual(
+        row({ same: true, length: String(reply.body.length) }),
+      );
+      if (coding !== undefined)
+        expect(row({ smaller: reply.body.length < onDisk.length })).toEqual(row({ smaller: true }));
+      expect(row({ vary: reply.headers.vary })).toEqual(
+        row({ vary: textLike.test(path) ? 'Accept-Encoding' : undefined }),
+      );
+      expect(row({ cache: reply.headers['cache-control'] })).toEqual(
+        row({ cache: path.startsWith('/assets/') ? IMMUTABLE : 'no-cache' }),
+      );
+    }
+  });
 
   it('the page itself and its client-side routes are asked for again every time', async () => {
     for (const path of ['/', '/index.html', '/stok']) {
