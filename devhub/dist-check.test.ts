@@ -53,7 +53,16 @@ describe('the start-up note on the served build', () => {
     for (const text of expected) expect(notes.some((n) => n.startsWith('Peringatan: ') && n.includes(text))).toBe(true);
     // Every warning ends with how to mend it; a matching build says nothing.
     expect(notes.length).toBe(expected.length === 0 ? 0 : expected.length + 1);
-    if (notes.length > 0) expect(notes.at(-1)).toContain('npm start');
+    if (notes.length > 0) expect(notes.at(-1)).toContain('npm start (');
+  });
+
+  it('names the port to build for when it is not the usual one', () => {
+    const built = stamp({ devHubOrigin: 'http://localhost:8787' });
+    const notes = distNotes(dist({ 'index.html': '<!doctype html>', [BUILD_STAMP_FILE]: JSON.stringify(built) }), {
+      ...hub,
+      origin: 'http://localhost:8790',
+    });
+    expect(notes.at(-1)).toContain('npm start -- --port 8790 (');
   });
 
   it.each([

@@ -13,7 +13,9 @@ export interface ServedAt {
 
 /** Lines for the start-up output, empty when the build in `dist` talks to this hub. */
 export function distNotes(dist: string, hub: ServedAt): string[] {
-  const fix = 'Bangun ulang untuk hub ini: npm start (membangun lalu menjalankan hub).';
+  const port = URL.canParse(hub.origin) ? new URL(hub.origin).port : '';
+  const start = port !== '' && port !== '8787' ? `npm start -- --port ${port}` : 'npm start';
+  const fix = `Bangun ulang untuk hub ini: ${start} (membangun lalu menjalankan hub).`;
   if (!existsSync(join(dist, 'index.html'))) {
     return [`Peringatan: ${dist} belum berisi aplikasi web. ${fix}`];
   }
