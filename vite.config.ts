@@ -2,7 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings.config.ts';
 import type { BuildSettings } from './src/settings';
+import { appIconPlugin } from './tools/vite/app-icon.ts';
+import { buildStampPlugin } from './tools/vite/build-stamp.ts';
 import { compileHints } from './tools/vite/compile-hints.ts';
+import { compressPlugin } from './tools/vite/compress.ts';
 import { cspPlugin } from './tools/vite/csp.ts';
 import { preloadDynamicEntry } from './tools/vite/preload-app.ts';
 import { pwaPlugin } from './tools/vite/pwa.ts';
@@ -25,11 +28,14 @@ const settings = readBuildSettings();
 export default defineConfig({
   plugins: [
     react(),
+    appIconPlugin(),
     htmlSettings(settings),
     cspPlugin(settings),
     compileHints(['src/start-app.tsx']),
     pwaPlugin(),
     preloadDynamicEntry('src/start-app.tsx'),
+    buildStampPlugin(settings),
+    compressPlugin(),
   ],
   resolve: { alias: rendererAliases },
   define: { __TARVO_BUILD__: JSON.stringify(settings) },

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appIconPlugin } from './tools/vite/app-icon.ts';
 import { readBuildSettings } from './build-settings.config.ts';
 import { rendererAliases } from './tools/vite/renderer.ts';
 
 process.env.TZ = 'Asia/Jakarta';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appIconPlugin()],
   resolve: { alias: rendererAliases },
   define: { __TARVO_BUILD__: JSON.stringify(readBuildSettings({})) },
   test: {

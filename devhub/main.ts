@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 import { readSeedAccounts } from './db';
 import { DEMO_BARCODES_PATH } from './demo';
+import { distNotes } from './dist-check';
 import { DEFAULT_DB_FILE, startHub } from './server';
 
 function usage(): never {
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     `  database: ${hub.dbPath}`,
     values.faults ? `  saklar gangguan aktif: ${shown}/__faults` : '',
     values.demo ? `  barcode demo untuk dicetak / webcam: ${shown}${DEMO_BARCODES_PATH}` : '',
+    ...distNotes(hub.dist, { origin: values['public-origin']?.replace(/\/+$/, '') || shown, hubDomain: hub.hubDomain }),
     'Akun demo (username / password):',
     ...readSeedAccounts().map((a) => `  ${a.username.padEnd(8)} / ${a.password.padEnd(11)} ${a.nama}`),
   ].filter((l) => l !== '');

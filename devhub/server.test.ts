@@ -1,13 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { BodyTooLarge, readBody } from './server';
 import { openSql } from './sqlite';
+import { byteRange, chooseEncoding, IMMUTABLE, REVALIDATE, type Encoding } from './static';
 import { MAX_QTY_FISIK } from './stock';
 import { DEMO_PASSWORDS, TEST_TODAY, type TestHub, api, login, raw, startTestHub } from './test-support';
 
 // Item BRG00001 of the seed; its balance is always read from the database.
 const BARCODE = '8991000100079';
+
+// A script with its compressed copies as the build writes them; the copies differ, so a wrong pick shows.
+const APP_JS = 'export const greeting = "halo";\n'.repeat(40);
+const PAGE = '<!doctype html><title>TARVOStok</title>';
 
 let hub: TestHub;
 let admin: string;
@@ -31,8 +37,14 @@ beforeAll(async () => {
     {},
     {
       'secret.txt': 'RAHASIA',
-      'dist/index.html': '<!doctype html><title>TARVOStok</title>',
-      'dist/assets/app.js': 'export {};',
+      'dist/index.html': PAGE,
+      'dist/index.html.br': brotliCompressSync(PAGE),
+      'dist/index.html.gz': gzipSync(PAGE),
+      'dist/assets/app.js': APP_JS,
+      'dist/assets/app.js.br': brotliCompressSync(APP_JS),
+      'dist/assets/app.js.gz': gzipSync(APP_JS),
+      'dist/assets/style.css': 'body{margin:0}',
+      'dist/assets/style.css.gz': gzipSync('body{margin:0}'),
       'dist/assets/scanner.wasm': Buffer.from([0, 0x61, 0x73, 0x6d]),
       'dist/manifest.webmanifest': '{}',
       'dist/sw.js': '',
@@ -502,14 +514,15 @@ describe('catalog, release and download', () => {
 
 describe('serving the built app', () => {
   it.each([
-    ['/', 'text/html; charset=utf-8', 'no-cache'],
-    ['/stok/monitor', 'text/html; charset=utf-8', 'no-cache'],
-    ['/assets/app.js', 'text/javascript; charset=utf-8', undefined],
-    ['/assets/scanner.wasm', 'application/wasm', undefined],
-    ['/manifest.webmanifest', 'application/manifest+json', undefined],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/icon.png', 'image/png', undefined],
-  ])('%s as %s', async (path, type, cache) => {
+    ['/', 'text/html; charset=utf-8', REVALIDATE],
+    ['/index.html', 'text/html; charset=utf-8', REVALIDATE],
+    ['/stok/monitor', 'text/html; charset=utf-8', REVALIDATE],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/scanner.wasm', 'application/wasm', IMMUTABLE],
+    ['/manifest.webmanifest', 'application/manifest+json', REVALIDATE],
+    ['/sw.js', 'text/javascript; charset=utf-8', REVALIDATE],
+    ['/icon.png', 'image/png', REVALIDATE],
+  ])('%s as %s, %s', async (path, type, cache) => {
     const reply = await raw(hub, path);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
@@ -517,6 +530,96 @@ describe('serving the built app', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  it.each([
+    // path, Accept-Encoding, coding sent ('none' = the file itself)
+    ['/assets/app.js', 'br, gzip', 'br'],
+    ['/assets/app.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/app.js', 'gzip', 'gzip'],
+    ['/assets/app.js', 'br;q=0, gzip', 'gzip'],
+    ['/assets/app.js', 'br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['/assets/app.js', 'br;q=0, gzip;q=0', 'none'],
+    ['/assets/app.js', '*', 'br'],
+    ['/assets/app.js', '*;q=0', 'none'],
+    ['/assets/app.js', 'identity', 'none'],
+    ['/assets/app.js', undefined, 'none'],
+    ['/', 'br', 'br'],
+    ['/stok/monitor', 'gzip', 'gzip'],
+    // Only a gzip copy: brotli is asked for but cannot be had.
+    ['/assets/style.css', 'br', 'none'],
+    ['/assets/style.css', 'br, gzip', 'gzip'],
+    // No copies at all: the file, and no Vary.
+    ['/sw.js', 'br, gzip', 'none'],
+  ])('%s with Accept-Encoding %s is sent as %s', async (path, accept, coding) => {
+    const headers: Record<string, string> = accept === undefined ? {} : { 'Accept-Encoding': accept };
+    const reply = await raw(hub, path, { headers });
+    const plain = await raw(hub, path, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(decode[coding]!(reply.body).equals(plain.body)).toBe(true);
+    expect(reply.headers.vary).toBe(path === '/sw.js' ? undefined : 'Accept-Encoding');
+    // Each copy has its own tag, so a cache never serves one in place of the other.
+    if (coding !== 'none') expect(reply.headers.etag).not.toBe(plain.headers.etag);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const get = await raw(hub, '/assets/app.js', { headers });
+    const head = await raw(hub, '/assets/app.js', { method: 'HEAD', headers });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-type', 'content-encoding', 'content-length', 'cache-control', 'vary', 'etag']) {
+      expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
+    }
+  });
+
+  it.each([
+    ['bytes=0-6', 206, 'export ', 'bytes 0-6/1280'],
+    ['bytes=1270-', 206, APP_JS.slice(1270), 'bytes 1270-1279/1280'],
+    ['bytes=-5', 206, APP_JS.slice(-5), 'bytes 1275-1279/1280'],
+    ['bytes=1275-9999', 206, APP_JS.slice(1275), 'bytes 1275-1279/1280'],
+    ['bytes=5000-', 416, undefined, 'bytes */1280'],
+    ['bytes=0-1,5-6', 200, APP_JS, undefined],
+    ['lines=1-2', 200, APP_JS, undefined],
+  ])('Range %s answers %i, in the bytes of the file itself', async (range, status, body, contentRange) => {
+    expect(APP_JS.length).toBe(1280);
+    const reply = await raw(hub, '/assets/app.js', { headers: { Range: range, 'Accept-Encoding': 'br, gzip' } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-range']).toBe(contentRange);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    if (body !== undefined) {
+      expect(reply.text).toBe(body);
+      expect(reply.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    }
+  });
+
+  it('answers 304 to the tag of the copy it would send', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const first = await raw(hub, '/', { headers });
+    const again = await raw(hub, '/', { headers: { ...headers, 'If-None-Match': first.headers.etag! } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // The tag of the brotli copy does not match the gzip one.
+    const other = await raw(hub, '/', { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': first.headers.etag! } });
+    expect(other.status).toBe(200);
+  });
+
+  it("leaves the hub's own replies uncompressed and uncached", async () => {
+    for (const path of ['/tarvostok/outlets.php', '/tarvostok/version.php?local=1.0.0']) {
+      const reply = await raw(hub, path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect([path, reply.headers['content-encoding'], reply.headers['cache-control']]).toEqual([
+        path,
+        undefined,
+        undefined,
+      ]);
+    }
   });
 
   it('answers 404 for a missing file with an extension', async () => {
@@ -537,6 +640,47 @@ describe('serving the built app', () => {
     expect(reply.text).not.toContain('root:');
     expect([200, 400, 404]).toContain(reply.status);
     if (reply.status === 200) expect(reply.text).toContain('<title>TARVOStok</title>');
+  });
+});
+
+describe('choosing the content coding', () => {
+  const both: Encoding[] = ['br', 'gzip'];
+  it.each<[string | undefined, Encoding[], Encoding | null]>([
+    [undefined, both, null],
+    ['', both, null],
+    ['br', both, 'br'],
+    ['BR', both, 'br'],
+    ['gzip, br', both, 'br'],
+    ['gzip;q=1, br;q=0.9', both, 'gzip'],
+    ['br;q=0', both, null],
+    ['br; q=0, gzip', both, 'gzip'],
+    ['br;q=0.000', both, null],
+    ['br;q=0.001', both, 'br'],
+    ['x-gzip', both, 'gzip'],
+    ['*', both, 'br'],
+    ['*;q=0.5, br;q=0', both, 'gzip'],
+    ['gzip, *;q=0', both, 'gzip'],
+    ['deflate, zstd', both, null],
+    ['br;q=abc', both, 'br'],
+    [' , ;q=1, gzip', both, 'gzip'],
+    ['br, gzip', ['gzip'], 'gzip'],
+    ['br', ['gzip'], null],
+    ['br, gzip', [], null],
+  ])('Accept-Encoding %j with copies %j gives %s', (header, available, expected) => {
+    expect(chooseEncoding(header, available)).toBe(expected);
+  });
+
+  it.each([
+    ['bytes=0-0', 10, { start: 0, end: 0 }],
+    ['bytes=9-', 10, { start: 9, end: 9 }],
+    ['bytes=-20', 10, { start: 0, end: 9 }],
+    ['bytes=10-', 10, 'unsatisfiable'],
+    ['bytes=-0', 10, 'unsatisfiable'],
+    ['bytes=5-2', 10, null],
+    ['bytes=-', 10, null],
+    ['bytes=1-2, 4-5', 10, null],
+  ])('Range %s of %i bytes is %j', (header, size, expected) => {
+    expect(byteRange(header, size)).toEqual(expected);
   });
 });
 

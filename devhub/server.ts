@@ -58,6 +58,9 @@ export interface RunningHub {
   readonly url: string;
   readonly port: number;
   readonly dbPath: string;
+  /** The folder of the web build it serves, and the hub domain it names. */
+  readonly dist: string;
+  readonly hubDomain: string;
   /** Replaces the fault state (same members as POST /__faults); only with faults enabled. */
   setFaults(faults: JsonObject): void;
   resetFaults(): void;
@@ -355,6 +358,8 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     url: `http://${host}:${port}`,
     port,
     dbPath,
+    dist,
+    hubDomain,
     setFaults(next) {
       if (!faultsEnabled) throw new Error('Hub dijalankan tanpa faults.');
       faults = parseFaults(next);

@@ -22,7 +22,9 @@ let context: BrowserContext | null = null;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tarvostok-pwa-'));
   dist = join(dir, 'dist');
-  cpSync(e2eDist, dist, { recursive: true });
+  // Without the compressed copies: the tests below edit files in place, as a new build would, and a
+  // stale copy beside an edited file would be served in its place.
+  cpSync(e2eDist, dist, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
   hub = await startHub({ port: 0, db: join(dir, 'hub.sqlite'), dist, faults: true });
   origin = `http://localhost:${hub.port}`;
   browser = await launchBrowser();
@@ -55,7 +57,7 @@ async function installedApp(): Promise<Page> {
   return page;
 }
 
-/** Every file of the build as the page asks for it ("/assets/…"), without the worker itself. */
+/** Every file of the build as the page asks for it ("/assets/…"), without the worker, its stamp and the install dialog's pictures. */
 function buildFiles(): string[] {
   const out: string[] = [];
   const walk = (d: string) => {
@@ -66,7 +68,11 @@ function buildFiles(): string[] {
     }
   };
   walk(dist);
-  return out.filter((f) => f !== '/sw.js' && !f.endsWith('.map')).sort();
+  return out
+    .filter(
+      (f) => f !== '/sw.js' && f !== '/tarvostok-build.json' && !f.startsWith('/screenshots/') && !f.endsWith('.map'),
+    )
+    .sort();
 }
 
 /** Cache name → the paths (with query) cached under it. */

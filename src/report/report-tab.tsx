@@ -139,7 +139,7 @@ export function ReportTab({ onPickOutlet, now = () => new Date() }: ReportTabPro
   return (
     <PullToRefresh onRefresh={() => store.load()} className="tarvo-report" data-testid="report-tab">
       <div className="tarvo-report__head">
-        <h1 className="tarvo-report__heading">Report</h1>
+        <h2 className="tarvo-report__heading">Report</h2>
         <p className="tarvo-report__outlet" data-testid="report-outlet">
           {session.martName}
         </p>

@@ -6,6 +6,7 @@ import { InsecureAddressError, openInstallPage } from './open-apk';
 import { SettingsScreen } from './settings-screen';
 import { usePlatform, useSession } from '../app-services';
 import { shownServerText } from '../models/server-text';
+import './force-update.css';
 
 /**
  * Fills the app while a newer release is published. Opens the APK download by itself

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import iconUrl from '../assets/icon.png';
+import { iconSrc, iconSrcSet } from 'virtual:app-icon';
 import {
   AppBar,
   CircularProgress,
@@ -19,6 +19,7 @@ import { HomeTab } from './home-tab';
 import { confirmLogout } from './logout-dialog';
 import { OutletPickerScreen } from './outlet-picker-screen';
 import { useSession } from '../app-services';
+import './shell.css';
 
 // The stock and report tabs (with the scanner, tabs, chips and date picker) load
 // when first opened, so they add nothing to the start.
@@ -121,7 +122,15 @@ export function HomeShell(): ReactNode {
       <AppBar
         title={
           <>
-            <img src={iconUrl} alt="" className="tarvo-shell-icon" width={28} height={28} />
+            <img
+              src={iconSrc}
+              srcSet={iconSrcSet}
+              sizes="28px"
+              alt=""
+              className="tarvo-shell-icon"
+              width={28}
+              height={28}
+            />
             <span className="tarvo-shell-outlet" data-testid="shell-outlet-title">
               {outletChosen ? <bdi>{session.martName}</bdi> : 'Pilih outlet'}
             </span>
@@ -136,11 +145,11 @@ export function HomeShell(): ReactNode {
         }
       />
       {/* Keyed by tab: switching tabs discards the previous tab's state. */}
-      <div key={tabIndex} className="tarvo-shell-body">
+      <main key={tabIndex} className="tarvo-shell-body">
         <OnDemand loading={<TabLoading />} failed={<LoadFailed />}>
           {content}
         </OnDemand>
-      </div>
+      </main>
       <SnackbarSlot />
       <NavigationBar destinations={shellTabs} selectedIndex={tabIndex} onSelect={setTabIndex} />
     </div>

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../api';
 import { shownServerText } from '../models/server-text';
-import iconUrl from '../assets/icon.png';
+import { iconSrc, iconSrcSet } from 'virtual:app-icon';
 import { useSession } from '../app-services';
 import type { Session } from '../session';
 import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
@@ -69,7 +69,7 @@ function LoginHeader({ session, fpOnly }: { session: Session; fpOnly: boolean })
   const lockedName = lockedAccountName(session);
   return (
     <>
-      <img src={iconUrl} alt="" width={96} height={96} style={styles.icon} />
+      <img src={iconSrc} srcSet={iconSrcSet} sizes="96px" alt="" width={96} height={96} style={styles.icon} />
       <h1 style={styles.title}>TARVOStok</h1>
       <p style={styles.subtitle}>Login akun Dozi-01</p>
       <p style={styles.version}>v{session.appVersion}</p>

@@ -18,6 +18,7 @@ import {
 import { InsecureAddressError, openApk, openInstallPage } from './open-apk';
 import { usePlatform, useSession } from '../app-services';
 import { shownServerText } from '../models/server-text';
+import './settings.css';
 
 export interface SettingsScreenProps {
   onPickOutlet: () => void;

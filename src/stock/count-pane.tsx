@@ -206,7 +206,7 @@ export function CountItemCard({ store, item, details, fields, saveLabel }: Count
 export function TodayList({ heading, lines }: { heading: string; lines: readonly TodayLine[] }): ReactNode {
   return (
     <>
-      <h3 className="tarvo-today-heading" data-testid="today-heading">{`${heading} · ${lines.length}`}</h3>
+      <h2 className="tarvo-today-heading" data-testid="today-heading">{`${heading} · ${lines.length}`}</h2>
       {lines.map((line, i) => (
         <Card key={i} className="tarvo-stock-entry" data-testid="today-line">
           <ListRow

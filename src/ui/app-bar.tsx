@@ -16,10 +16,13 @@ export function AppBar({ title, leading, actions, onTitleClick }: AppBarProps): 
   return (
     <header className="tarvo-app-bar" role="banner">
       {leading && <div className="tarvo-app-bar-leading">{leading}</div>}
+      {/* The title is the screen's heading, also where it can be tapped. */}
       {onTitleClick ? (
-        <button type="button" className="tarvo-app-bar-title tarvo-app-bar-title-button" onClick={onTitleClick}>
-          {title}
-        </button>
+        <h1 className="tarvo-app-bar-title">
+          <button type="button" className="tarvo-app-bar-title-button" onClick={onTitleClick}>
+            {title}
+          </button>
+        </h1>
       ) : (
         <h1 className="tarvo-app-bar-title">{title}</h1>
       )}

@@ -36,7 +36,7 @@ export function NavigationBar({ destinations, selectedIndex, onSelect }: Navigat
   });
 
   return (
-    <md-navigation-bar ref={ref} class="tarvo-nav-bar" activeIndex={selectedIndex}>
+    <md-navigation-bar ref={ref} class="tarvo-nav-bar" role="navigation" activeIndex={selectedIndex}>
       {destinations.map((d, i) => (
         <md-navigation-tab key={d.label} label={d.label} active={i === selectedIndex} data-testid={`nav-${i}`}>
           <Icon slot="active-icon" name={d.icon} filled />

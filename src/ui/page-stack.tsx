@@ -120,7 +120,7 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
             title={p.value.options.title}
             actions={p.value.options.actions}
           />
-          <div className="tarvo-page-body">{p.value.render({ close: p.value.close })}</div>
+          <main className="tarvo-page-body">{p.value.render({ close: p.value.close })}</main>
           <SnackbarSlot screenEdge />
         </section>
       ))}

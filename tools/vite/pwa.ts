@@ -84,7 +84,8 @@ export function pwaPlugin(): Plugin {
         ...new Set([
           '/index.html',
           ...built,
-          ...publicFiles(publicDir).filter((f) => f !== '/register-sw.js'),
+          // The install dialog's pictures are shown only before the app is installed.
+          ...publicFiles(publicDir).filter((f) => f !== '/register-sw.js' && !f.startsWith('/screenshots/')),
           '/register-sw.js',
         ]),
       ]
