@@ -241,11 +241,27 @@ describe('service worker', () => {
     );
 
     await page.reload();
-    // The page asks for the worker again on load; the new one installs, then drops the old cache.
-    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 30_000 }).toEqual(['tarvostok-next']);
+    // The page asks for the worker again on load; the new one installs and takes over. The old
+    // cache stays one build longer, for a page of that build still open.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return (
+              reg !== undefined &&
+              reg.installing === null &&
+              reg.waiting === null &&
+              (await caches.has('tarvostok-next'))
+            );
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    expect(await page.evaluate(() => caches.keys())).toEqual([oldCache, 'tarvostok-next']);
     const after = await cacheContents(page);
-    expect(Object.keys(after)).toEqual(['tarvostok-next']);
     expect(oldCache).not.toBe('tarvostok-next');
+    expect(after[oldCache!]).toEqual(before[oldCache!]);
     expect(after['tarvostok-next']).toContain(nextEntry);
     expect(after['tarvostok-next']).not.toContain(entry);
     expect(after['tarvostok-next']).toEqual(buildFiles());

@@ -49,7 +49,7 @@ function recordedStart() {
 }
 
 describe('start-up with the early requests', () => {
-  it('sends both requests before init, yet applies the release before the catalog, both before ready', async () => {
+  it('sends both requests before init and applies each as it arrives, both before ready', async () => {
     const { platform, log, reply } = recordedStart();
     const early = startEarly(platform);
     await settle();
@@ -63,10 +63,11 @@ describe('start-up with the early requests', () => {
     );
     const started = session.init();
     await settle();
-    // The catalog answers first; init still waits for the release check.
+    // The catalog answers first and fills in at once; the first screen still waits for the release.
     reply('/tarvostok/outlets.php', catalogBody);
     await settle();
-    expect(session.catalog).toHaveLength(0);
+    expect(session.catalog).toHaveLength(2);
+    expect(session.ready).toBe(false);
     reply('/tarvostok/version.php', releaseBody);
     await started;
 
@@ -74,10 +75,10 @@ describe('start-up with the early requests', () => {
       'sent /tarvostok/version.php',
       'sent /tarvostok/outlets.php',
       'write tarvostok_base_url',
+      'notify release=- catalog=0 ready=false',
       'reply /tarvostok/outlets.php',
+      'notify release=- catalog=2 ready=false',
       'reply /tarvostok/version.php',
-      'notify release=1.0.3 catalog=0 ready=false',
-      'notify release=1.0.3 catalog=0 ready=false',
       'notify release=1.0.3 catalog=2 ready=false',
       'notify release=1.0.3 catalog=2 ready=true',
     ]);

@@ -6,18 +6,30 @@ import type { SessionCore, SessionState } from './core';
 import { prefKeys } from './keys';
 import { mergedRelease } from './release';
 
+/** Per session: how many catalog loads have started, and the number of the last that set the catalog. */
+const catalogLoads = new WeakMap<SessionCore, { started: number; applied: number }>();
+
 export async function loadCatalog(
   session: SessionCore,
   { allowFallback = false }: { allowFallback?: boolean } = {},
 ): Promise<void> {
+  const loads = catalogLoads.get(session) ?? { started: 0, applied: 0 };
+  catalogLoads.set(session, loads);
+  const number = (loads.started += 1);
   session.update({ catalogNote: '' });
   session.notify();
 
   const result = await TarvoApi.fetchCatalog(session.platform.http);
 
+  // Start-up's load may end long after the screen showed (a link that hangs): a failure
+  // then must not empty a list that a later load (the picker's, its fallback) has set.
+  const online = result.online && result.rows.length > 0;
+  if (!online && number < loads.applied) return;
+  loads.applied = Math.max(loads.applied, number);
+
   const state = session.state;
   let change: Partial<SessionState>;
-  if (result.online && result.rows.length > 0) {
+  if (online) {
     const release = result.release && result.release.version !== '' ? result.release : null;
     change = {
       catalog: Object.freeze([...result.rows]),
@@ -43,7 +55,7 @@ export async function loadCatalog(
 }
 
 /** The catalog of a hub that did not answer: empty, with the reason as its note. */
-export function unreachableCatalog(reason?: string | null): Partial<SessionState> {
+function unreachableCatalog(reason?: string | null): Partial<SessionState> {
   return {
     catalog: Object.freeze([]),
     catalogOnline: false,

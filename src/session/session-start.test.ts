@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogOutlet, OutletInfo } from '../models';
-import type { HttpClient } from '../platform/http/types';
-import { MemoryBiometrics, createMemoryPlatform } from '../platform/testing';
+import { MemoryBiometrics, MemoryHttp, createMemoryPlatform, textResponse } from '../platform/testing';
 import { Session } from './session';
-import { FakeHub, makeSession, startSession, unreachableHub } from './testing/fake-hub';
+import { START_SOURCES_WAIT_MS } from './start';
+import { FakeHub, makeSession, sampleRows, startSession, unreachableHub } from './testing/fake-hub';
 import { arrange } from './testing/arrange';
 
 const defaultBase = 'https://hub.tarvostok.example/tarvostok';
@@ -47,24 +47,109 @@ describe('first start', () => {
   });
 });
 
-describe('a hub that trickles its replies', () => {
+describe('a slow or hanging link at start', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('holds start-up for 15 s at most, then goes on as when the portal and the hub failed', async () => {
+  const release = JSON.stringify({ version: '9.0.0', build: 90 });
+  const catalog = JSON.stringify({ status: 'success', data: sampleRows() });
+  const signedIn = {
+    preferences: {
+      tarvostok_user: storedUser,
+      tarvostok_outlet_code: '03',
+      tarvostok_catalog_row: JSON.stringify({ id: 3, code: '03', name: 'Nama lama', ready: true }),
+    },
+    secure: { tarvostok_sec_token: 'tok-9' },
+    biometric: 'not-supported' as const,
+  };
+
+  /** The portal and the hub behind a link that answers after `delayMs`, or only once `open()` is called. */
+  function link(delayMs: number | 'until opened') {
+    let open: () => void = () => {};
+    const opened = new Promise<void>((r) => (open = r));
+    const http = new MemoryHttp(async (request) => {
+      await (delayMs === 'until opened' ? opened : new Promise((r) => setTimeout(r, delayMs)));
+      if (request.url.includes('/version.php')) return textResponse(200, release);
+      if (request.url.includes('/outlets.php')) return textResponse(200, catalog);
+      return textResponse(404, '');
+    });
+    return { http, open: () => open() };
+  }
+
+  it.each([
+    ['answers in 200 ms', 200, true, 200],
+    ['answers in 1.4 s', 1400, true, 1400],
+    ['hangs', START_SOURCES_WAIT_MS, false, 'until opened'],
+  ] as const)(
+    'a link that %s: the first screen after %i ms, a published update known by then: %s',
+    async (_label, readyAt, updateKnown, delayMs) => {
+      vi.useFakeTimers();
+      const { session } = makeSession(link(delayMs).http, signedIn);
+      void session.init();
+      await vi.advanceTimersByTimeAsync(readyAt - 10);
+      expect(session.ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(session.ready).toBe(true);
+      expect(session.isLoggedIn).toBe(true);
+      expect(session.updateAvailable).toBe(updateKnown);
+    },
+  );
+
+  it('brings a release and a catalog that arrive after the first screen into it, for the outlet chosen then', async () => {
     vi.useFakeTimers();
-    // Every request stays open: the replies never complete.
-    const trickling: HttpClient = { send: () => new Promise(() => {}) };
-    const { session } = makeSession(trickling);
-    const started = session.init();
-    await vi.advanceTimersByTimeAsync(14_900);
-    expect(session.ready).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
-    await started;
+    const { http, open } = link('until opened');
+    const { session, notes } = makeSession(http, {
+      ...signedIn,
+      preferences: { ...signedIn.preferences, tarvostok_outlet_code: '04' },
+    });
+    void session.init();
+    await vi.advanceTimersByTimeAsync(START_SOURCES_WAIT_MS);
     expect(session.ready).toBe(true);
-    expect(session.updateAvailable).toBe(false);
     expect(session.catalog).toEqual([]);
-    expect(session.catalogOnline).toBe(false);
-    expect(session.catalogNote).toBe('Tidak terhubung ke hub.tarvostok.example');
+    // Meanwhile the clerk changes the outlet; the late catalog must not bring back the old one.
+    await session.clearOutlet();
+    const pickedRow = CatalogOutlet.fromJson({ code: '03', name: 'Nama lama', ready: true });
+    arrange(session, { outletCode: '03', catalogRow: pickedRow });
+    notes.take();
+
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.updateAvailable).toBe(true);
+    expect(session.release.version).toBe('9.0.0');
+    expect(session.catalog.map((r) => r.code)).toEqual(['01', '02', '03', '04']);
+    expect(session.catalogOnline).toBe(true);
+    expect(session.outletCode).toBe('03');
+    expect(session.catalogRow?.name).toBe('Toko Cempaka');
+    expect(session.isLoggedIn).toBe(true);
+    expect(notes.take()).toBeGreaterThan(0);
+  });
+
+  it("lets start-up's catalog, failing late, leave the list a later load has set", async () => {
+    vi.useFakeTimers();
+    let catalogAsks = 0;
+    let refusing = false;
+    const http = new MemoryHttp(async (request) => {
+      // Start-up's first requests hang until their time limits; once the clerk acts, the
+      // hub refuses at once.
+      if (request.url.includes('/outlets.php')) catalogAsks += 1;
+      if (refusing) throw new Error('connection refused');
+      return new Promise<never>(() => {});
+    });
+    const { session } = makeSession(http, signedIn);
+    void session.init();
+    await vi.advanceTimersByTimeAsync(START_SOURCES_WAIT_MS);
+    expect(session.ready).toBe(true);
+
+    refusing = true;
+    await session.loadCatalog({ allowFallback: true });
+    const fallback = CatalogOutlet.fallback().map((r) => r.code);
+    expect(session.catalog.map((r) => r.code)).toEqual(fallback);
+    const note = session.catalogNote;
+
+    // Start-up's first address times out (12 s) and its second is refused, after the clerk's load.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(catalogAsks).toBe(4);
+    expect(session.catalog.map((r) => r.code)).toEqual(fallback);
+    expect(session.catalogNote).toBe(note);
   });
 });
 

@@ -4,7 +4,7 @@ import { CatalogOutlet, OutletInfo, UserInfo } from '../models';
 import type { SessionCore } from './core';
 import { decodeStored } from './decode';
 import { prefKeys } from './keys';
-import { loadCatalog, unreachableCatalog } from './outlet';
+import { loadCatalog } from './outlet';
 import { checkRelease } from './release';
 import { probeBiometrics, startToken } from './start-questions';
 
@@ -54,29 +54,25 @@ export async function init(session: SessionCore): Promise<void> {
     // unavailable): the lock holds and the password is asked.
   }
 
-  await withinStartBound(session, async () => {
-    await checkRelease(session);
-    await loadCatalog(session);
-  });
+  // The release check and the catalog go out together (the page's first script has sent
+  // both requests already); a slow link shows the screen after a short wait and both go on
+  // behind it. A release that arrives later puts the update screen over everything, and a
+  // catalog that arrives later fills in the outlet's row.
+  await shortWait(Promise.all([checkRelease(session), loadCatalog(session)]), START_SOURCES_WAIT_MS);
 
   session.update({ ready: true });
   session.notify();
 }
 
-/** How long start-up waits for the release check and the catalog together. */
-export const START_SOURCES_LIMIT_MS = 15_000;
+/** How long start-up waits for the release check and the catalog before it shows the first screen. */
+export const START_SOURCES_WAIT_MS = 1500;
 
-/**
- * A hub that trickles its replies would hold the splash for as long as it likes. After the
- * limit start-up goes on as when both sources failed: no update known, no catalog and its
- * note. Answers that arrive later still land in the session, as a later load's would.
- */
-async function withinStartBound(session: SessionCore, sources: () => Promise<void>): Promise<void> {
+/** Completes when `work` does, or after `ms`, whichever comes first; `work` runs on. */
+async function shortWait(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), START_SOURCES_LIMIT_MS);
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
   });
-  const outcome = await Promise.race([sources().then(() => 'done' as const), late]);
+  await Promise.race([work, waited]);
   clearTimeout(timer);
-  if (outcome === 'late' && !session.state.catalogOnline) session.update(unreachableCatalog());
 }

@@ -2,28 +2,32 @@
 // caches are a real in-memory cache store, and its network is a real server on
 // 127.0.0.1 that can be switched off to stand for a phone without signal.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type Server, createServer } from 'node:http';
+import { type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pwaPlugin, serviceWorkerSource } from './pwa';
+import { PAGE_WAIT_MS, pwaPlugin, serviceWorkerSource } from './pwa';
 
 class MemoryCache {
   readonly entries = new Map<string, Response>();
+  /** Path → the HTTP cache mode its install request asked for. */
+  readonly modes = new Map<string, RequestCache>();
   constructor(private readonly base: string) {}
 
   private key(req: RequestInfo | URL): string {
     return new URL(req instanceof Request ? req.url : String(req), this.base).href;
   }
 
-  async addAll(urls: string[]): Promise<void> {
+  async addAll(requests: (string | Request)[]): Promise<void> {
     const got = await Promise.all(
-      urls.map(async (u) => {
-        const res = await fetch(new URL(u, this.base));
-        if (!res.ok) throw new TypeError(`addAll: ${u} answered ${res.status}`);
-        return [this.key(u), res] as const;
+      requests.map(async (r) => {
+        const url = this.key(r);
+        if (r instanceof Request) this.modes.set(new URL(url).pathname, r.cache);
+        const res = await fetch(url);
+        if (!res.ok) throw new TypeError(`addAll: ${url} answered ${res.status}`);
+        return [url, res] as const;
       }),
     );
     for (const [k, res] of got) this.entries.set(k, res);
@@ -103,7 +107,23 @@ function loadWorker(source: string, origin: string, caches: MemoryCacheStorage):
       },
     },
   };
-  vm.runInContext(source, vm.createContext({ self, caches, fetch, URL, Response, Request, Promise, Set, JSON }));
+  vm.runInContext(
+    source,
+    vm.createContext({
+      self,
+      caches,
+      fetch,
+      URL,
+      Response,
+      Request,
+      Promise,
+      Set,
+      JSON,
+      setTimeout,
+      clearTimeout,
+      AbortController,
+    }),
+  );
   const lifecycle = async (type: string) => {
     const waits: Promise<unknown>[] = [];
     for (const fn of listeners.get(type) ?? []) fn({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
@@ -146,7 +166,16 @@ const buildFiles = ['/assets/index-abc.js', '/index.html', '/manifest.webmanifes
 let server: Server;
 let origin = '';
 let offline = false;
+/**
+ * How the link behaves: answers at once; accepts and never answers; sends the
+ * headers and then nothing; answers after the worker's wait for the page.
+ */
+type Link = 'fast' | 'silent' | 'headers only' | 'slow';
+let link: Link = 'fast';
 const hits: string[] = [];
+/** Requests that ended before the server had answered them. */
+let dropped = 0;
+const unanswered = new Set<ServerResponse>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -156,9 +185,24 @@ beforeAll(async () => {
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     hits.push(`${req.method} ${url.pathname}${url.search}`);
+    unanswered.add(res);
+    res.on('close', () => {
+      unanswered.delete(res);
+      if (!res.writableFinished) dropped += 1;
+    });
     const body = site.get(url.pathname === '/' ? '/index.html' : url.pathname);
-    res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/plain' });
-    res.end(body ?? 'missing');
+    const reply = () => {
+      res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/plain' });
+      res.end(body ?? 'missing');
+    };
+    if (link === 'silent') return;
+    if (link === 'headers only') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.write('<!doctype html>');
+      return;
+    }
+    if (link === 'slow') setTimeout(reply, PAGE_WAIT_MS + 500);
+    else reply();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -171,6 +215,9 @@ afterAll(async () => {
 
 afterEach(() => {
   offline = false;
+  link = 'fast';
+  for (const res of unanswered) res.destroy();
+  dropped = 0;
   hits.length = 0;
   site.set('/index.html', '<!doctype html><title>build 1</title>');
 });
@@ -191,6 +238,13 @@ describe('service worker', () => {
     await worker.install();
     expect(await caches.keys()).toEqual(['tarvostok-v1']);
     expect(caches.cachedPaths()).toEqual(buildFiles);
+    // The hashed files come from the HTTP cache the page has just filled; the others are asked again.
+    expect(Object.fromEntries(caches.stores.get('tarvostok-v1')!.modes)).toEqual({
+      '/assets/index-abc.js': 'force-cache',
+      '/index.html': 'no-cache',
+      '/manifest.webmanifest': 'no-cache',
+      '/register-sw.js': 'no-cache',
+    });
     expect(worker.skipped).toBe(true);
     await worker.activate();
     expect(worker.claimed).toBe(true);
@@ -249,6 +303,30 @@ describe('service worker', () => {
     );
   });
 
+  it.each(['silent', 'headers only', 'slow'] as const)(
+    'answers the page from its copy when the network is %s, and stores nothing newer',
+    async (kind) => {
+      const { worker, caches } = await installed();
+      site.set('/index.html', '<!doctype html><script src="/assets/index-new.js"></script>');
+      link = kind;
+      const res = await worker.fetch(new Request(`${origin}/`))!;
+      expect(await res.text()).toBe('<!doctype html><title>build 1</title>');
+      expect(hits).toEqual(['GET /']);
+      // The request given up on is closed, so it holds none of the browser's connections.
+      if (kind !== 'slow') await expect.poll(() => dropped).toBe(1);
+      expect(await (await caches.match(`${origin}/index.html`))!.text()).toBe('<!doctype html><title>build 1</title>');
+    },
+  );
+
+  it('waits for the network past the limit when it holds no copy of the page', async () => {
+    const { worker, caches } = await installed();
+    await caches.delete('tarvostok-v1');
+    link = 'slow';
+    const res = await worker.fetch(new Request(`${origin}/index.html`))!;
+    expect(res.type).not.toBe('error');
+    expect(await res.text()).toBe('<!doctype html><title>build 1</title>');
+  });
+
   it('fails an offline miss instead of inventing an answer', async () => {
     const caches = new MemoryCacheStorage(origin);
     const worker = loadWorker(serviceWorkerSource(buildFiles, 'v1'), origin, caches);
@@ -261,15 +339,21 @@ describe('service worker', () => {
     await expect(worker.fetch(new Request(`${origin}/assets/index-abc.js`))!).rejects.toThrow();
   });
 
-  it('drops the caches of older builds on activation and leaves foreign caches alone', async () => {
+  it('on activation drops all but the last older build and leaves foreign caches alone', async () => {
     const caches = new MemoryCacheStorage(origin);
-    await caches.open('tarvostok-old');
+    await caches.open('tarvostok-oldest');
     await caches.open('someone-else');
+    const previous = await caches.open('tarvostok-previous');
+    await previous.put(`${origin}/assets/report-old.js`, new Response('old report chunk'));
     const worker = loadWorker(serviceWorkerSource(buildFiles, 'v2'), origin, caches);
     await worker.install();
-    expect((await caches.keys()).sort()).toEqual(['someone-else', 'tarvostok-old', 'tarvostok-v2']);
     await worker.activate();
-    expect((await caches.keys()).sort()).toEqual(['someone-else', 'tarvostok-v2']);
+    expect((await caches.keys()).sort()).toEqual(['someone-else', 'tarvostok-previous', 'tarvostok-v2']);
+
+    // A page of the build before, still open, loads one of its chunks while offline.
+    offline = true;
+    const chunk = worker.fetch(new Request(`${origin}/assets/report-old.js`));
+    expect(await (await chunk!).text()).toBe('old report chunk');
   });
 
   it('fails to install when a listed file is missing, so a broken build never takes over', async () => {

@@ -23,42 +23,80 @@ function publicFiles(dir: string): string[] {
   return out;
 }
 
+/** How long the page may take from the network before the copy cached with the build answers. */
+export const PAGE_WAIT_MS = 1000;
+
 export function serviceWorkerSource(files: string[], version: string): string {
   return `// Generated at build time. Caches this build's own files, nothing else.
 const CACHE = 'tarvostok-${version}';
 const FILES = ${JSON.stringify(files)};
 const OWN = new Set(FILES);
+const PAGE_WAIT_MS = ${PAGE_WAIT_MS};
+
+// A file under /assets/ has its content's hash in its name, so the copy the page has
+// just loaded into the HTTP cache is this very file: taking it saves a second download.
+// Every other file is asked again, or an old copy could be cached with this build.
+const fileRequest = (path) =>
+  new Request(new URL(path, self.location.href).href, { cache: path.startsWith('/assets/') ? 'force-cache' : 'no-cache' });
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES.map(fileRequest))).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
+  // A page opened from the copy of the build before may still be open and load its
+  // chunks later: that build's cache stays until the next one takes over.
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('tarvostok-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => keys.filter((k) => k.startsWith('tarvostok-') && k !== CACHE).slice(0, -1))
+      .then((old) => Promise.all(old.map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
+
+// The page itself: the network's when it has come in full within PAGE_WAIT_MS, else the
+// copy cached with this build. A link that accepts the connection and then says nothing
+// must not hold the start; a newer build still arrives through the next worker.
+// A newer page is never stored here: it names files of a build this cache does not
+// hold, and an offline start would show nothing.
+function pageAnswer(req) {
+  const cached = () => caches.open(CACHE).then((c) => c.match('/index.html'));
+  const stop = new AbortController();
+  const network = fetch(req, { cache: 'no-store', signal: stop.signal }).then((res) =>
+    res.clone().arrayBuffer().then(() => res),
+  );
+  return new Promise((resolve) => {
+    let timer;
+    let done = false;
+    const answer = (res) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(res);
+    };
+    timer = setTimeout(() => {
+      cached().then((hit) => {
+        if (!hit) return;
+        stop.abort();
+        answer(hit);
+      }, () => {});
+    }, PAGE_WAIT_MS);
+    network.then(answer, () => cached().then((hit) => answer(hit || Response.error()), () => answer(Response.error())));
+  });
+}
 
 self.addEventListener('fetch', (event) => {
   const req = event.request;
   if (req.method !== 'GET') return;
   const url = new URL(req.url);
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== self.location.origin || url.search !== '') return;
   const path = url.pathname === '/' ? '/index.html' : url.pathname;
-  if (!OWN.has(path) || url.search !== '') return;
   if (path === '/index.html') {
-    // The page itself: fresh when the network answers, offline the copy cached
-    // with this build. A newer page is never stored here: it names files of a
-    // build this cache does not hold, and an offline start would show nothing.
-    event.respondWith(
-      fetch(req, { cache: 'no-store' }).catch(() =>
-        caches.open(CACHE).then((c) => c.match('/index.html')).then((hit) => hit || Response.error()),
-      ),
-    );
+    event.respondWith(pageAnswer(req));
     return;
   }
+  // Files of the build before are answered from its cache while it is kept.
+  if (!OWN.has(path) && !path.startsWith('/assets/')) return;
   event.respondWith(caches.match(path).then((hit) => hit || fetch(req)));
 });
 `;
