@@ -235,6 +235,12 @@ function report(label: string, name: string | null, { app, floor, groups }: Meas
       `  ${''.padEnd(18)} ${otherwise.length} of ${app.length} app loads overlapped otherwise, e.g. ${describeGroups(overlapGroups(otherwise[0]!.requested))}`,
     );
   }
+  // Where each loses its time: before its first request goes out, and after its last reply.
+  const firstOut = (samples: Sample[]) => median(samples.map((s) => s.requested[0]?.startMs ?? s.shownMs)).toFixed(0);
+  const afterReply = (samples: Sample[]) => median(samples.map((s) => s.shownMs - s.lastReplyMs)).toFixed(0);
+  console.log(
+    `  ${''.padEnd(18)} first request out at ${firstOut(app)} ms (floor ${firstOut(floor)} ms); shown ${afterReply(app)} ms after the last reply (floor ${afterReply(floor)} ms)`,
+  );
   const appMs = median(app.map((s) => s.shownMs));
   const floorMs = median(floor.map((s) => s.shownMs));
   const ratio = appMs / floorMs;
