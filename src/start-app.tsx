@@ -8,6 +8,7 @@ import { StartupErrorScreen } from './screens/startup-error-screen';
 import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
 import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
+import { warmUpElements } from './ui/warm-up';
 
 /**
  * Start-up's two halves side by side. Each runs until it has once succeeded, so a
@@ -43,9 +44,11 @@ function startupErrorText(error: unknown): string {
 }
 
 async function run(root: Root | null, services: AppServices, startUp: () => Promise<void>): Promise<void> {
+  const stopWarmUp = warmUpElements();
   try {
     await startUp();
   } catch (error) {
+    stopWarmUp();
     // Until now the static launch screen was showing; never leave the user on it for good.
     const target = root ?? createRoot(document.getElementById('root')!);
     target.render(
@@ -59,6 +62,7 @@ async function run(root: Root | null, services: AppServices, startUp: () => Prom
     );
     return;
   }
+  stopWarmUp();
   // No StrictMode: its simulated unmount settles open confirmation dialogs as dismissed.
   (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp services={services} />);
 }

@@ -1,0 +1,43 @@
+// The first instance of a Material element pays for its class: the style sheets
+// parsed, the templates prepared. Paid while start-up waits for the network,
+// the first screen's elements then only copy what is ready.
+
+/** The elements the login screen shows in its first frame (its buttons render the ripple, focus ring and elevation). */
+const firstScreenTags = [
+  'md-outlined-text-field',
+  'md-icon-button',
+  'md-filled-button',
+  'md-outlined-button',
+  'md-text-button',
+];
+
+type Updating = HTMLElement & { updateComplete?: Promise<unknown> };
+
+/**
+ * Renders one of each of `tags`, out of sight and one at a time (so that a reply
+ * that comes meanwhile waits for one element at most), and removes them. The
+ * returned function stops it at once; call it before the first screen is built.
+ */
+export function warmUpElements(tags: readonly string[] = firstScreenTags): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const box = document.createElement('div');
+  box.hidden = true;
+  box.inert = true;
+  document.body.append(box);
+  let stopped = false;
+  const stop = (): void => {
+    stopped = true;
+    box.remove();
+  };
+  void (async () => {
+    for (const tag of tags) {
+      await new Promise((next) => setTimeout(next, 0));
+      if (stopped) return;
+      const element: Updating = document.createElement(tag);
+      box.append(element);
+      await element.updateComplete;
+    }
+    stop();
+  })();
+  return stop;
+}
