@@ -9,6 +9,7 @@ import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
 import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
 import { warmUpElements } from './ui/warm-up';
+import { loginScreenElements } from './screens/login-screen';
 
 /**
  * Start-up's two halves side by side. Each runs until it has once succeeded, so a
@@ -44,7 +45,7 @@ function startupErrorText(error: unknown): string {
 }
 
 async function run(root: Root | null, services: AppServices, startUp: () => Promise<void>): Promise<void> {
-  const stopWarmUp = warmUpElements();
+  const stopWarmUp = warmUpElements(loginScreenElements);
   try {
     await startUp();
   } catch (error) {

@@ -2,15 +2,6 @@
 // parsed, the templates prepared. Paid while start-up waits for the network,
 // the first screen's elements then only copy what is ready.
 
-/** The elements the login screen shows in its first frame (its buttons render the ripple, focus ring and elevation). */
-const firstScreenTags = [
-  'md-outlined-text-field',
-  'md-icon-button',
-  'md-filled-button',
-  'md-outlined-button',
-  'md-text-button',
-];
-
 type Updating = HTMLElement & { updateComplete?: Promise<unknown> };
 
 /**
@@ -18,7 +9,7 @@ type Updating = HTMLElement & { updateComplete?: Promise<unknown> };
  * that comes meanwhile waits for one element at most), and removes them. The
  * returned function stops it at once; call it before the first screen is built.
  */
-export function warmUpElements(tags: readonly string[] = firstScreenTags): () => void {
+export function warmUpElements(tags: readonly string[]): () => void {
   if (typeof document === 'undefined') return () => {};
   const box = document.createElement('div');
   box.hidden = true;
