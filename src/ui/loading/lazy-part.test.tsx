@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '../../testing/act';
 import { hostPerTest, settle as settleFor } from '../../testing/mount';
@@ -45,5 +45,44 @@ describe('lazyPart', () => {
     );
     await settle();
     expect(view.host.textContent).toBe('tanpa ikon');
+  });
+
+  it('shows a part whose code was preloaded in the first render, without the fallback', async () => {
+    const part = lazyPart(
+      async () => ({ Greeting }),
+      (m) => m.Greeting,
+    );
+    await part.load();
+    act(() =>
+      view.root.render(
+        <Suspense fallback={<p>memuat</p>}>
+          <part.Component name="Dozi" />
+        </Suspense>,
+      ),
+    );
+    expect(view.host.textContent).toBe('Halo Dozi');
+  });
+
+  it('keeps a part that was first shown suspended mounted once its code is in', async () => {
+    let mounts = 0;
+    const Counter = ({ label }: { label: string }) => {
+      useState(() => (mounts += 1));
+      return <p>{label}</p>;
+    };
+    const part = lazyPart(
+      async () => ({ Counter }),
+      (m) => m.Counter,
+    );
+    const shown = (label: string) => (
+      <Suspense fallback={<p>memuat</p>}>
+        <part.Component label={label} />
+      </Suspense>
+    );
+    act(() => view.root.render(shown('satu')));
+    expect(view.host.textContent).toBe('memuat');
+    await settle();
+    act(() => view.root.render(shown('dua')));
+    expect(view.host.textContent).toBe('dua');
+    expect(mounts).toBe(1);
   });
 });
