@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { warmUpElements } from './warm-up';
+import { ElementWarmUp } from './warm-up';
 
 // An element whose first render ends when the test says so.
 const renders: (() => void)[] = [];
@@ -11,34 +11,38 @@ customElements.define('x-warm-slow', SlowElement);
 customElements.define('x-warm-other', class extends SlowElement {});
 
 const turn = () => new Promise((next) => setTimeout(next, 0));
-const warmed = () => document.querySelectorAll('x-warm-slow, x-warm-other').length;
+const warming = () => [...document.querySelectorAll('x-warm-slow, x-warm-other')].map((e) => e.localName);
 
 afterEach(() => {
   renders.length = 0;
   document.body.replaceChildren();
 });
 
-describe('warmUpElements', () => {
-  it('renders one element at a time out of sight and leaves nothing behind', async () => {
-    warmUpElements(['x-warm-slow', 'x-warm-other']);
+describe('ElementWarmUp', () => {
+  it('renders one element at a time out of sight, also of tags added on the way, and passes over undefined ones', async () => {
+    const warmUp = new ElementWarmUp();
+    warmUp.add(['x-warm-slow', 'x-warm-undefined']);
     await turn();
-    expect(warmed()).toBe(1);
+    expect(warming()).toEqual(['x-warm-slow']);
     expect(document.querySelector('x-warm-slow')!.closest('[hidden]')).not.toBeNull();
+    warmUp.add(['x-warm-other']);
     renders[0]!();
     await turn();
     await turn();
-    expect(warmed()).toBe(2);
-    renders[1]!();
     await turn();
-    expect(document.body.children).toHaveLength(0);
+    expect(warming()).toEqual(['x-warm-other']);
+    expect(document.querySelector('x-warm-undefined')).toBeNull();
   });
 
   // The first screen's tests and queries must never find a second, hidden copy of its fields.
-  it('takes everything away at once when stopped midway', async () => {
-    const stop = warmUpElements(['x-warm-slow', 'x-warm-other']);
+  it('takes everything away at once when stopped, and takes no more tags', async () => {
+    const warmUp = new ElementWarmUp();
+    warmUp.add(['x-warm-slow']);
     await turn();
-    expect(warmed()).toBe(1);
-    stop();
+    expect(warming()).toEqual(['x-warm-slow']);
+    warmUp.stop();
+    warmUp.add(['x-warm-other']);
+    await turn();
     expect(document.body.children).toHaveLength(0);
   });
 });

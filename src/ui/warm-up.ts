@@ -5,30 +5,48 @@
 type Updating = HTMLElement & { updateComplete?: Promise<unknown> };
 
 /**
- * Renders one of each of `tags`, out of sight and one at a time (so that a reply
- * that comes meanwhile waits for one element at most), and removes them. The
- * returned function stops it at once; call it before the first screen is built.
+ * Renders one element of each tag it is given, out of sight and one at a time (so
+ * that a reply that comes meanwhile waits for one element at most), and removes
+ * them. `stop` ends it at once and takes no more tags; call it before the first
+ * screen is built.
  */
-export function warmUpElements(tags: readonly string[]): () => void {
-  if (typeof document === 'undefined') return () => {};
-  const box = document.createElement('div');
-  box.hidden = true;
-  box.inert = true;
-  document.body.append(box);
-  let stopped = false;
-  const stop = (): void => {
-    stopped = true;
-    box.remove();
-  };
-  void (async () => {
-    for (const tag of tags) {
+export class ElementWarmUp {
+  private readonly box: HTMLElement | null;
+  private readonly queue: string[] = [];
+  private running = false;
+  private stopped = false;
+
+  constructor() {
+    this.box = typeof document === 'undefined' ? null : document.createElement('div');
+    if (this.box === null) return;
+    this.box.hidden = true;
+    this.box.inert = true;
+    document.body.append(this.box);
+  }
+
+  /** A tag whose element is not defined is passed over: its code has not arrived. */
+  add(tags: readonly string[]): void {
+    if (this.stopped || this.box === null) return;
+    this.queue.push(...tags);
+    if (!this.running) void this.run(this.box);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.box?.remove();
+  }
+
+  private async run(box: HTMLElement): Promise<void> {
+    this.running = true;
+    for (let tag = this.queue.shift(); tag !== undefined; tag = this.queue.shift()) {
       await new Promise((next) => setTimeout(next, 0));
-      if (stopped) return;
+      if (this.stopped) return;
+      if (customElements.get(tag) === undefined) continue;
       const element: Updating = document.createElement(tag);
       box.append(element);
       await element.updateComplete;
+      element.remove();
     }
-    stop();
-  })();
-  return stop;
+    this.running = false;
+  }
 }
