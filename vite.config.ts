@@ -39,7 +39,8 @@ export default defineConfig({
   ],
   resolve: { alias: rendererAliases },
   define: { __TARVO_BUILD__: JSON.stringify(settings) },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // Every browser the build targets (es2022) follows modulepreload links itself.
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   // The scanner's decode worker is a module worker (it loads its reader on demand).
   worker: { format: 'es' },
 });

@@ -5,9 +5,10 @@
 // of the hub and the portal waits 150 ms for the simulated round trip.
 // Beside each screen a floor page, served by the same hub under the same
 // conditions, makes the hub and portal requests that the app made before that
-// screen showed, one after the other, and paints one element: what the screen
-// costs beyond its round trips shows as the ratio of the two. App and floor
-// loads alternate, so both see the same machine.
+// screen showed, with the same overlap (those the app sent together go
+// together, the groups in the app's order), and paints one element: what the
+// screen costs beyond its round trips shows as the ratio of the two. App and
+// floor loads alternate, so both see the same machine.
 // All of it at the device scales of the phones the app targets (2.625 at
 // 412×915) and at 2, taken in turn too; then a few traced loads show what the
 // main thread did before each screen's first frame.
@@ -22,6 +23,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningHub, startHub } from '../devhub/server';
 import { chooseOutlet, signInAs } from '../e2e/fixtures/app';
 import { launchBrowser, newPhoneContext } from '../e2e/fixtures/browser';
+import { describeGroups, overlapGroups, type Timed } from './lib/request-groups';
 import { startTrace, summarize, type ProfileSummary, type Work } from './lib/trace-profile';
 import { webBuild } from './lib/web-build';
 
@@ -47,8 +49,8 @@ interface Sample {
   /** ms of that during which at least one hub or portal request was open. */
   readonly networkMs: number;
   readonly hubRequests: number;
-  /** Path and query of each of those requests, in the order they started. */
-  readonly requested: readonly string[];
+  /** Each of those requests, in the order they started. */
+  readonly requested: readonly Timed[];
   /** ms from navigation start to the end of the last of those replies. */
   readonly lastReplyMs: number;
   /** The main thread's work before the screen's first frame, on a traced load. */
@@ -63,7 +65,8 @@ const selectors: Record<Milestone, string> = {
 };
 
 const floorFile = '__floor.html';
-// The least a page can do with the same round trips: the requests in turn, then one element.
+// The least a page can do with the same round trips: each group of requests at
+// once, the groups in turn, then one element.
 const floorPage = `<!doctype html>
 <html lang="id">
   <head>
@@ -74,12 +77,13 @@ const floorPage = `<!doctype html>
   <body>
     <script>
       (async () => {
-        const urls = JSON.parse(new URLSearchParams(location.search).get('r') || '[]');
-        for (const url of urls) {
+        const groups = JSON.parse(new URLSearchParams(location.search).get('r') || '[]');
+        const get = async (url) => {
           try {
             await (await fetch(url, { cache: 'no-store', credentials: 'omit' })).arrayBuffer();
           } catch {}
-        }
+        };
+        for (const group of groups) await Promise.all(group.map(get));
         const shown = document.createElement('p');
         shown.dataset.testid = 'floor';
         shown.textContent = 'TARVOStok';
@@ -90,8 +94,13 @@ const floorPage = `<!doctype html>
 </html>
 `;
 
-function floorUrl(origin: string, requested: readonly string[]): string {
-  return `${origin}/${floorFile}?r=${encodeURIComponent(JSON.stringify(requested))}`;
+function floorUrl(origin: string, groups: readonly (readonly string[])[]): string {
+  return `${origin}/${floorFile}?r=${encodeURIComponent(JSON.stringify(groups))}`;
+}
+
+/** The groups in a form that compares equal when two loads overlapped their requests alike. */
+function groupKey(groups: readonly (readonly string[])[]): string {
+  return JSON.stringify(groups.map((g) => [...g].sort()));
 }
 
 /** Notes, in the page, the frame at which each milestone's element first appears. */
@@ -155,7 +164,7 @@ async function coldLoad(page: Page, url: string, milestone: Milestone, traced = 
       }
       const requested = hubEntries.map((e) => {
         const u = new URL(e.name);
-        return u.pathname + u.search;
+        return { path: u.pathname + u.search, startMs: e.startTime, endMs: e.responseEnd };
       });
       return { shownMs, networkMs, hubRequests: spans.length, requested, lastReplyMs: end };
     },
@@ -200,9 +209,11 @@ interface Arm {
 interface Measured {
   readonly app: Sample[];
   readonly floor: Sample[];
+  /** The app's requests as the floor page sends them. */
+  readonly groups: readonly (readonly string[])[];
 }
 
-function report(label: string, name: string | null, { app, floor }: Measured): void {
+function report(label: string, name: string | null, { app, floor, groups }: Measured): void {
   const line = (text: string, samples: Sample[], extra: string) => {
     const shown = samples.map((s) => s.shownMs);
     console.log(
@@ -216,7 +227,20 @@ function report(label: string, name: string | null, { app, floor }: Measured): v
   const share = median(app.map((s) => s.networkMs / s.shownMs)) * 100;
   const requests = median(app.map((s) => s.hubRequests));
   line(label, app, `waiting for hub/portal ${share.toFixed(0)}% (${requests} requests)`);
-  line('  floor page', floor, `requests in turn: ${floor[0]?.requested.join(', ') ?? ''}`);
+  line('  floor page', floor, describeGroups(groups));
+  // The floor stands for every load only while the app keeps overlapping its requests alike.
+  const otherwise = app.filter((s) => groupKey(overlapGroups(s.requested)) !== groupKey(groups));
+  if (otherwise.length > 0) {
+    console.log(
+      `  ${''.padEnd(18)} ${otherwise.length} of ${app.length} app loads overlapped otherwise, e.g. ${describeGroups(overlapGroups(otherwise[0]!.requested))}`,
+    );
+  }
+  // Where each loses its time: before its first request goes out, and after its last reply.
+  const firstOut = (samples: Sample[]) => median(samples.map((s) => s.requested[0]?.startMs ?? s.shownMs)).toFixed(0);
+  const afterReply = (samples: Sample[]) => median(samples.map((s) => s.shownMs - s.lastReplyMs)).toFixed(0);
+  console.log(
+    `  ${''.padEnd(18)} first request out at ${firstOut(app)} ms (floor ${firstOut(floor)} ms); shown ${afterReply(app)} ms after the last reply (floor ${afterReply(floor)} ms)`,
+  );
   const appMs = median(app.map((s) => s.shownMs));
   const floorMs = median(floor.map((s) => s.shownMs));
   const ratio = appMs / floorMs;
@@ -230,7 +254,8 @@ function report(label: string, name: string | null, { app, floor }: Measured): v
 /**
  * `runs` loads of the app to `milestone` and as many of its floor page, taken
  * in turn, and in turn over the arms. A first load of each warms the machine
- * (disk, Chromium's own JIT) and names the requests that the floor page repeats.
+ * (disk, Chromium's own JIT) and records the requests, and their overlap, that
+ * the floor page repeats.
  */
 async function alternate(runs: number, milestone: Milestone, arms: readonly Arm[]): Promise<Measured[]> {
   const load = async (arm: Arm, url: string, mark: Milestone, traced = false) => {
@@ -240,12 +265,14 @@ async function alternate(runs: number, milestone: Milestone, arms: readonly Arm[
     return sample;
   };
   const floorAt: string[] = [];
+  const groups: string[][][] = [];
   for (const arm of arms) {
     const first = await load(arm, arm.origin, milestone);
-    floorAt.push(floorUrl(arm.origin, first.requested));
+    groups.push(overlapGroups(first.requested));
+    floorAt.push(floorUrl(arm.origin, groups.at(-1)!));
     await load(arm, floorAt.at(-1)!, 'floor');
   }
-  const measured = arms.map(() => ({ app: [] as Sample[], floor: [] as Sample[] }));
+  const measured = arms.map((_, k) => ({ app: [] as Sample[], floor: [] as Sample[], groups: groups[k]! }));
   for (let i = 0; i < runs; i += 1) {
     for (const [k, arm] of arms.entries()) {
       measured[k]!.app.push(await load(arm, arm.origin, milestone));

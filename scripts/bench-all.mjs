@@ -14,25 +14,38 @@ import { sameOriginEnv, viteBuild } from './vite-build.mjs';
 const root = resolve(import.meta.dirname, '..');
 const benchDir = join(root, 'bench');
 
-/** Budgets: the first rule whose bench and name match applies. */
+/**
+ * Budgets: the first rule whose bench and name match applies. A figure must stay
+ * under `limit` (or reach it, with `inclusive`); with `atLeast`, reach it or more.
+ */
 const budgets = [
+  { bench: /lighthouse/, name: /^lighthouse-performance$/, limit: 0.95, unit: '', atLeast: true, text: '≥ 0.95' },
+  {
+    bench: /lighthouse/,
+    name: /^lighthouse-(accessibility|best-practices)$/,
+    limit: 1,
+    unit: '',
+    atLeast: true,
+    text: '1.00',
+  },
+  { bench: /lighthouse/, name: /^lighthouse-lcp$/, limit: 2.5, unit: 's', inclusive: true, text: 'LCP ≤ 2.5 s' },
   { name: /^cold-start-login-scale[\d.]+$/, limit: 1500, unit: 'ms', text: 'login screen < 1.5 s' },
   { name: /^cold-start-home-scale[\d.]+$/, limit: 2500, unit: 'ms', text: 'home tab < 2.5 s' },
   {
-    name: /^cold-start-login-scale2\.625-ratio$/,
+    name: /^cold-start-login-scale(2\.625|2)-ratio$/,
+    limit: 1.3,
+    unit: '×',
+    inclusive: true,
+    text: 'login ≤ 1.3× its floor page',
+  },
+  {
+    name: /^cold-start-home-scale(2\.625|2)-ratio$/,
     limit: 1.4,
     unit: '×',
     inclusive: true,
-    text: 'login ≤ 1.4× its floor page',
+    text: 'home ≤ 1.4× its floor page',
   },
-  {
-    name: /^cold-start-home-scale2\.625-ratio$/,
-    limit: 1.6,
-    unit: '×',
-    inclusive: true,
-    text: 'home ≤ 1.6× its floor page',
-  },
-  { name: /^initial-js-gzip$/, limit: 180, unit: 'KB', text: 'JS before login < 180 KB gzip' },
+  { name: /^initial-js-gzip$/, limit: 55, unit: 'KB', inclusive: true, text: 'JS index.html loads ≤ 55 KB gzip' },
   {
     name: /^initial-js-entry-gzip9$/,
     limit: 120,
@@ -123,7 +136,12 @@ const budgets = [
   { bench: /report-rows/, name: /row.?elements/i, limit: 100, unit: '', inclusive: true, text: '≤ 100 row elements' },
 ];
 
-const toUnit = { ms: { s: 1000, ms: 1 }, KB: { KB: 1, kB: 1, B: 0.001, bytes: 0.001 }, MB: { MB: 1, KB: 1 / 1024 } };
+const toUnit = {
+  s: { s: 1, ms: 0.001 },
+  ms: { s: 1000, ms: 1 },
+  KB: { KB: 1, kB: 1, B: 0.001, bytes: 0.001 },
+  MB: { MB: 1, KB: 1 / 1024 },
+};
 
 /** The value in the budget's unit, or null when the units do not convert. */
 function inUnit(value, unit, wanted) {
@@ -235,6 +253,7 @@ try {
       if (budget) {
         const v = inUnit(f.value, f.unit, budget.unit);
         if (v === null) verdict = `unit ${f.unit}?`;
+        else if (budget.atLeast) verdict = v >= budget.limit ? 'ok' : 'UNDER BUDGET';
         else verdict = (budget.inclusive ? v <= budget.limit : v < budget.limit) ? 'ok' : 'OVER BUDGET';
       }
       rows.push({ bench, name: f.name, shown: f.shown, budget: budget?.text ?? '', verdict });
@@ -254,10 +273,10 @@ const fmt = (r) =>
     .trimEnd();
 process.stdout.write(`\n${fmt(head)}\n${cols.map((c) => '-'.repeat(width[c])).join('  ')}\n`);
 for (const r of rows) process.stdout.write(`${fmt(r)}\n`);
-const over = rows.filter((r) => r.verdict === 'OVER BUDGET').length;
+const over = rows.filter((r) => r.verdict === 'OVER BUDGET' || r.verdict === 'UNDER BUDGET').length;
 const minutes = ((Date.now() - startedAt) / 60_000).toFixed(1);
 process.stdout.write(
-  `\n${rows.length} figures, ${over} over budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}; ` +
+  `\n${rows.length} figures, ${over} outside budget${failed.length ? `, failed: ${failed.join(', ')}` : ''}; ` +
     `${minutes} min, load average (1 5 15 min) ${loadBefore} before, ${loadAverage()} after\n`,
 );
 process.exit(failed.length > 0 ? 1 : 0);

@@ -8,6 +8,8 @@ import { StartupErrorScreen } from './screens/startup-error-screen';
 import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
 import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
+import { ElementWarmUp } from './ui/warm-up';
+import { loginScreenElements } from './screens/login-screen';
 
 /**
  * Start-up's two halves side by side. Each runs until it has once succeeded, so a
@@ -42,10 +44,16 @@ function startupErrorText(error: unknown): string {
   return text.trim() !== '' ? text : 'Aplikasi gagal dimulai.';
 }
 
-async function run(root: Root | null, services: AppServices, startUp: () => Promise<void>): Promise<void> {
+async function run(
+  root: Root | null,
+  services: AppServices,
+  startUp: () => Promise<void>,
+  warmUp?: ElementWarmUp,
+): Promise<void> {
   try {
     await startUp();
   } catch (error) {
+    warmUp?.stop();
     // Until now the static launch screen was showing; never leave the user on it for good.
     const target = root ?? createRoot(document.getElementById('root')!);
     target.render(
@@ -59,6 +67,7 @@ async function run(root: Root | null, services: AppServices, startUp: () => Prom
     );
     return;
   }
+  warmUp?.stop();
   // No StrictMode: its simulated unmount settles open confirmation dialogs as dismissed.
   (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp services={services} />);
 }
@@ -75,12 +84,14 @@ export function startApp(platform: Platform, started: () => void = () => {}): vo
     session: Session.instance,
     theme: new TarvoThemeController(async () => platform.preferences),
   };
+  const warmUp = new ElementWarmUp();
+  warmUp.add(loginScreenElements);
   // A phone with an account on it most often opens on the home tab: its code loads during the round trips.
   platform.preferences.getString(prefKeys.user).then(
     (user) => {
-      if (user !== null && user !== '') preloadHomeShell();
+      if (user !== null && user !== '') void preloadHomeShell().then((tags) => warmUp.add(tags));
     },
     () => {},
   );
-  void run(null, services, startUpOnce(services, started));
+  void run(null, services, startUpOnce(services, started), warmUp);
 }

@@ -52,6 +52,9 @@ function TabLoading() {
   );
 }
 
+/** The Material elements of the shell's first frame beyond the login's: the bottom bar and its tabs. */
+export const homeShellElements: readonly string[] = ['md-navigation-bar', 'md-navigation-tab'];
+
 export const shellTabs: readonly NavDestination[] = [
   { label: 'Beranda', icon: 'home' },
   { label: 'Stock', icon: 'inventory_2' },

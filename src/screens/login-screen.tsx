@@ -20,6 +20,15 @@ export const missingPasswordText = 'Isi password.';
 /** Shown for a saved sign-in without a readable account record: the fingerprint alone cannot open it. */
 export const accountLostText = 'Data akun di HP ini tidak terbaca. Masuk lagi dengan username dan password.';
 
+/** The Material elements this screen can show in its first frame (the buttons bring their ripple, focus ring and elevation). */
+export const loginScreenElements: readonly string[] = [
+  'md-outlined-text-field',
+  'md-icon-button',
+  'md-filled-button',
+  'md-outlined-button',
+  'md-text-button',
+];
+
 type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn' | 'user'>;
 
 /** A saved token whose account record is missing or was damaged. */

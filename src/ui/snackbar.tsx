@@ -109,13 +109,18 @@ export function SnackbarSlot({ screenEdge = false }: { screenEdge?: boolean }): 
     const el = ref.current;
     if (el === null) return undefined;
     slots.add(el);
-    let height = el.offsetHeight;
+    // Measured first when the observer reports, in the frame's own layout: reading the height
+    // here would lay out the whole new screen once more before its first frame. A screen that
+    // has only just mounted has no list that was scrolled to its end, so that first report
+    // only sets where growth counts from.
+    let height: number | null = null;
     const resized =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            const grown = el.offsetHeight - height;
-            height = el.offsetHeight;
+            const now = el.offsetHeight;
+            const grown = height === null ? 0 : now - height;
+            height = now;
             if (grown > 0 && el.parentElement) keepEndsInView(el.parentElement, grown);
           });
     resized?.observe(el);

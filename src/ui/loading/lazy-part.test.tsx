@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Suspense } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '../../testing/act';
 import { hostPerTest, settle as settleFor } from '../../testing/mount';
@@ -12,17 +12,15 @@ const settle = (): Promise<void> => settleFor(0, 5);
 
 const view = hostPerTest();
 
+/** Renders `part` where it may suspend, with "memuat" as the fallback. */
+const showUnderSuspense = (part: ReactNode): void =>
+  act(() => view.root.render(<Suspense fallback={<p>memuat</p>}>{part}</Suspense>));
+
 describe('lazyPart', () => {
   it('shows the loading fallback, then the picked part, loading its module once', async () => {
     const load = vi.fn(async () => ({ Greeting }));
     const part = lazyPart(load, (m) => m.Greeting);
-    act(() =>
-      view.root.render(
-        <Suspense fallback={<p>memuat</p>}>
-          <part.Component name="Dozi" />
-        </Suspense>,
-      ),
-    );
+    showUnderSuspense(<part.Component name="Dozi" />);
     expect(view.host.textContent).toBe('memuat');
     await settle();
     expect(view.host.textContent).toBe('Halo Dozi');
@@ -36,14 +34,36 @@ describe('lazyPart', () => {
       (m) => m.Greeting,
       Missing,
     );
-    act(() =>
-      view.root.render(
-        <Suspense fallback={<p>memuat</p>}>
-          <part.Component name="ikon" />
-        </Suspense>,
-      ),
-    );
+    showUnderSuspense(<part.Component name="ikon" />);
     await settle();
     expect(view.host.textContent).toBe('tanpa ikon');
+  });
+
+  it('shows a part whose code was preloaded in the first render, without the fallback', async () => {
+    const part = lazyPart(
+      async () => ({ Greeting }),
+      (m) => m.Greeting,
+    );
+    await part.load();
+    showUnderSuspense(<part.Component name="Dozi" />);
+    expect(view.host.textContent).toBe('Halo Dozi');
+  });
+
+  it('keeps a part that was first shown suspended mounted once its code is in', async () => {
+    let mounts = 0;
+    const Counter = ({ label }: { label: string }) => {
+      useState(() => (mounts += 1));
+      return <p>{label}</p>;
+    };
+    const part = lazyPart(
+      async () => ({ Counter }),
+      (m) => m.Counter,
+    );
+    showUnderSuspense(<part.Component label="satu" />);
+    expect(view.host.textContent).toBe('memuat');
+    await settle();
+    showUnderSuspense(<part.Component label="dua" />);
+    expect(view.host.textContent).toBe('dua');
+    expect(mounts).toBe(1);
   });
 });

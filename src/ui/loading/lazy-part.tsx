@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { deferredModule, type DeferredModule } from './after-first-frame';
 
 /** A part of the app whose code comes on demand. */
@@ -19,10 +19,16 @@ export function lazyPart<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
   failed?: ComponentType<P>,
 ): LazyPart<M, P> {
-  const module = deferredModule(load);
-  const Component = lazy(() =>
+  let loaded: { readonly module: M } | null = null;
+  const module = deferredModule(() =>
+    load().then((m) => {
+      loaded = { module: m };
+      return m;
+    }),
+  );
+  const Suspending = lazy(() =>
     module.load().then(
-      (loaded) => ({ default: pick(loaded) }),
+      (m) => ({ default: pick(m) }),
       failed === undefined
         ? undefined
         : () => ({
@@ -30,5 +36,14 @@ export function lazyPart<M, P extends object>(
           }),
     ),
   );
+  // Code that is in already (preloaded while start-up waited) shows in this very render:
+  // suspending would first put the fallback in and take it out again. Each place keeps the
+  // way it started with, so a part first shown suspended is never mounted afresh.
+  function Component(props: P): ReactNode {
+    const [ready] = useState(() => loaded);
+    if (ready === null) return <Suspending {...props} />;
+    const Part = pick(ready.module);
+    return <Part {...props} />;
+  }
   return { ...module, Component };
 }
