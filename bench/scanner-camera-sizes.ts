@@ -1,0 +1,228 @@
+// The real photos (../shared/scanner-photos) as a phone's camera gives them at
+// each size the app could ask for: the picture fitted into the frame, one still
+// frame, then nine hand-held frames (shifts, ±3 % scale, a tilt under 1°,
+// sensor noise; seeded, the same moves at every size). Per size: what the
+// app's reader reads from the still frame (and zxing-wasm's defaults beside
+// it), the first code the app's path takes from each sequence (what a pane
+// looks up before it stops the camera), and the decode time per frame.
+// Several processes share the photos; BENCH_JOBS sets how many (default 4).
+// Run: npx tsx bench/scanner-camera-sizes.ts   (BENCH_SIZES=1280x720 limits the sizes)
+import { spawn } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { DetectionPath, mayBeItem } from '../src/platform/scanner/detection-path';
+import { FollowUpReader } from '../src/platform/scanner/follow-up';
+import { zxingFollowUpPasses, zxingReaderPasses } from '../src/platform/scanner/zxing-options';
+import { toDetectorBarcode } from '../src/platform/scanner/zxing-results';
+import { loadPhotos, sameCode, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
+import type { Barcode } from '../src/platform/scanner/types';
+import { frameOf } from './lib/photo-frames';
+import { random } from './lib/random';
+
+const frameMs = 1000 / 30;
+const framesPerSequence = 10;
+
+const allSizes = [
+  { width: 640, height: 480 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+const sizeName = (s: { width: number; height: number }) => `${s.width}x${s.height}`;
+const sizes = allSizes.filter(
+  (s) => !process.env.BENCH_SIZES || process.env.BENCH_SIZES.split(',').includes(sizeName(s)),
+);
+
+/** The reader settings compared: the app's, and the same reading one symbol a frame. */
+const readers: Array<{ name: string; passes: readonly ReaderOptions[]; followUps: readonly ReaderOptions[] }> = [
+  { name: "app's reader", passes: zxingReaderPasses, followUps: zxingFollowUpPasses },
+  {
+    name: 'one symbol a frame',
+    passes: zxingReaderPasses.map((o) => ({ ...o, maxNumberOfSymbols: 1 })),
+    followUps: zxingFollowUpPasses.map((o) => ({ ...o, maxNumberOfSymbols: 1 })),
+  },
+].filter((r) => !process.env.BENCH_READERS || process.env.BENCH_READERS.split(',').some((n) => r.name.includes(n)));
+
+type Outcome = 'right' | 'form' | 'wrong' | 'none';
+const outcomes: readonly Outcome[] = ['right', 'form', 'wrong', 'none'];
+
+/** Codabar's start and stop characters are not printed in the expected texts. */
+const codabarEnds = /^[A-D](.*)[A-D]$/;
+
+function outcomeOf(photo: Photo, taken: string | null): Outcome {
+  if (taken === null) return 'none';
+  if (photo.unreadable) return 'wrong';
+  if (taken === photo.printed) return 'right';
+  if (photo.format === 'codabar' && codabarEnds.exec(taken)?.[1] === photo.printed) return 'right';
+  return sameCode(taken, photo.printed) ? 'form' : 'wrong';
+}
+
+/** One shard's findings for one size and one reader. */
+interface Cell {
+  single: Record<Outcome, number>;
+  defaults: Record<Outcome, number>;
+  taken: Record<Outcome, number>;
+  decodeMs: number[];
+  framesToTake: number[];
+  wrongs: string[];
+}
+
+const newCounts = (): Record<Outcome, number> => ({ right: 0, form: 0, wrong: 0, none: 0 });
+const newCell = (): Cell => ({
+  single: newCounts(),
+  defaults: newCounts(),
+  taken: newCounts(),
+  decodeMs: [],
+  framesToTake: [],
+  wrongs: [],
+});
+
+function framesOf(photo: Photo, index: number, size: { width: number; height: number }): ImageData[] {
+  const rnd = random(11 + index * 131);
+  const frames: ImageData[] = [];
+  for (let i = 0; i < framesPerSequence; i += 1) {
+    const move = i === 0 ? 0 : 1;
+    frames.push(
+      frameOf(
+        photo.image,
+        { turns: 0, frame: size },
+        {
+          scale: 1 + move * (rnd() - 0.5) * 0.06,
+          dx: move * (rnd() - 0.5) * 0.03,
+          dy: move * (rnd() - 0.5) * 0.03,
+          tiltDeg: move * (rnd() - 0.5) * 1.5,
+          noise: 2 + 2 * rnd(),
+          seed: Math.floor(rnd() * 2 ** 31),
+        },
+      ),
+    );
+  }
+  return frames;
+}
+
+async function runShard(shard: number, shards: number): Promise<void> {
+  const photos = loadPhotos()!;
+  await prepareZXingModule({ overrides: { wasmBinary: zxingWasmBinary() }, fireImmediately: true });
+  const cells: Record<string, Cell> = {};
+  for (const [index, photo] of photos.entries()) {
+    if (index % shards !== shard) continue;
+    // A book's price code under its ISBN is never an item's code; those pictures are left out.
+    if (!mayBeItem({ format: photo.format, rawValue: photo.printed })) continue;
+    for (const size of sizes) {
+      const frames = framesOf(photo, index, size);
+      const defaults = await readBarcodes(frames[0]!);
+      for (const settings of readers) {
+        const cell = (cells[`${sizeName(size)}\u0000${settings.name}`] ??= newCell());
+        const first = defaults[0];
+        cell.defaults[outcomeOf(photo, first ? first.text || null : null)] += 1;
+        const reader = new FollowUpReader({ passes: settings.passes, followUps: settings.followUps });
+        const path = new DetectionPath();
+        let taken: string | null = null;
+        for (const [i, frame] of frames.entries()) {
+          const now = i * frameMs;
+          const start = performance.now();
+          const found: Barcode[] = await reader.read(
+            async (options) => (await readBarcodes(frame, options)).map(toDetectorBarcode),
+            now,
+          );
+          cell.decodeMs.push(performance.now() - start);
+          if (i === 0) cell.single[outcomeOf(photo, found[0]?.rawValue ?? null)] += 1;
+          const out = path.next(found, now);
+          if (out.length > 0 && taken === null) {
+            taken = out[0]!.rawValue;
+            cell.framesToTake.push(i + 1);
+            break;
+          }
+        }
+        const outcome = outcomeOf(photo, taken);
+        cell.taken[outcome] += 1;
+        if (outcome === 'wrong' || (outcome === 'form' && taken !== null))
+          cell.wrongs.push(`${photo.name}: ${taken} (${outcome})`);
+      }
+    }
+  }
+  process.stdout.write(`SHARD ${JSON.stringify(cells)}\n`);
+}
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+function runChild(shard: number, shards: number): Promise<Record<string, Cell>> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, process.argv[1]!], {
+      env: { ...process.env, BENCH_SHARD: `${shard}/${shards}` },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith('SHARD '));
+      if (code !== 0 || !line) reject(new Error(`shard ${shard} failed (${code})`));
+      else resolve(JSON.parse(line.slice(6)) as Record<string, Cell>);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const photos = loadPhotos();
+  if (!photos) {
+    process.stdout.write('no photos: ../shared/scanner-photos is missing\n');
+    return;
+  }
+  const jobs = Math.max(1, Number(process.env.BENCH_JOBS ?? 4));
+  const started = performance.now();
+  const parts = await Promise.all(Array.from({ length: jobs }, (_, k) => runChild(k, jobs)));
+  const cells = new Map<string, Cell>();
+  for (const part of parts) {
+    for (const [key, cell] of Object.entries(part)) {
+      const into = cells.get(key) ?? newCell();
+      for (const o of outcomes) {
+        into.single[o] += cell.single[o];
+        into.defaults[o] += cell.defaults[o];
+        into.taken[o] += cell.taken[o];
+      }
+      into.decodeMs.push(...cell.decodeMs);
+      into.framesToTake.push(...cell.framesToTake);
+      into.wrongs.push(...cell.wrongs);
+      cells.set(key, into);
+    }
+  }
+  const counted = photos.filter((p) => mayBeItem({ format: p.format, rawValue: p.printed })).length;
+  process.stdout.write(
+    `${counted} photos of an item's code (of ${photos.length}); each as one still frame and ${framesPerSequence - 1} hand-held frames per camera size; ${jobs} processes, ${((performance.now() - started) / 1000).toFixed(0)} s\n\n`,
+  );
+  const cols = (c: Record<Outcome, number>) => outcomes.map((o) => String(c[o])).join(' / ');
+  process.stdout.write(
+    `${'size'.padEnd(11)}${'reader'.padEnd(20)}${'still frame: reader'.padEnd(22)}${'wasm defaults'.padEnd(18)}${'first code taken'.padEnd(20)}${'decode/frame median p95'.padEnd(26)}frames to take\n`,
+  );
+  for (const size of sizes) {
+    for (const settings of readers) {
+      const cell = cells.get(`${sizeName(size)}\u0000${settings.name}`);
+      if (!cell) continue;
+      process.stdout.write(
+        `${sizeName(size).padEnd(11)}${settings.name.padEnd(20)}${cols(cell.single).padEnd(22)}${cols(cell.defaults).padEnd(18)}${cols(cell.taken).padEnd(20)}` +
+          `${`${quantile(cell.decodeMs, 0.5).toFixed(1)} ${quantile(cell.decodeMs, 0.95).toFixed(1)} ms`.padEnd(26)}${quantile(cell.framesToTake, 0.5)}\n`,
+      );
+      if (process.env.BENCH_VERBOSE) for (const w of cell.wrongs) process.stdout.write(`    ${w}\n`);
+    }
+  }
+  process.stdout.write(
+    '\ncounts: right as printed / other form / wrong / none. Decode time in Node at full CPU, with the processes side by side.\n\n',
+  );
+  for (const size of sizes) {
+    const cell = cells.get(`${sizeName(size)}\u0000${readers[0]!.name}`);
+    if (!cell) continue;
+    const slug = sizeName(size);
+    process.stdout.write(`BENCH camera-${slug}-first-right ${cell.taken.right}\n`);
+    process.stdout.write(`BENCH camera-${slug}-first-wrong ${cell.taken.wrong + cell.taken.form}\n`);
+    process.stdout.write(`BENCH camera-${slug}-still-right ${cell.single.right}\n`);
+    process.stdout.write(`BENCH camera-${slug}-decode-median ${quantile(cell.decodeMs, 0.5).toFixed(1)} ms\n`);
+  }
+}
+
+const shard = process.env.BENCH_SHARD?.split('/').map(Number);
+if (shard) await runShard(shard[0]!, shard[1]!);
+else await main();
