@@ -7,10 +7,12 @@
 // looks up before it stops the camera), and the decode time per frame.
 // Several processes share the photos; BENCH_JOBS sets how many (default 4).
 // Run: npx tsx bench/scanner-camera-sizes.ts   (BENCH_SIZES=1280x720 limits the sizes)
+import bwipjs from 'bwip-js/node';
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { DetectionPath, mayBeItem } from '../src/platform/scanner/detection-path';
+import { DetectionPath, mayBeItem, type PathGuards } from '../src/platform/scanner/detection-path';
+import { byItemLikelihood } from '../src/platform/scanner/item-code';
 import { FollowUpReader } from '../src/platform/scanner/follow-up';
 import { zxingFollowUpPasses, zxingReaderPasses } from '../src/platform/scanner/zxing-options';
 import { toDetectorBarcode } from '../src/platform/scanner/zxing-results';
@@ -32,6 +34,40 @@ const sizes = allSizes.filter(
   (s) => !process.env.BENCH_SIZES || process.env.BENCH_SIZES.split(',').includes(sizeName(s)),
 );
 
+/** Each size with the picture alone, and with a DataMatrix printed beside it as on a package. */
+const scenes = sizes.flatMap((size) => [
+  { label: sizeName(size), size, matrix: false },
+  { label: `${sizeName(size)} +DM`, size, matrix: true },
+]);
+
+/** The package's DataMatrix: its modules, drawn once. */
+const matrixSymbol = bwipjs.raw({ bcid: 'datamatrix', text: '5699' })[0] as {
+  pixs: number[];
+  pixx: number;
+  pixy: number;
+};
+
+/** Prints the DataMatrix in the frame's top left corner, a fifth of its height. */
+function printMatrix(frame: ImageData): void {
+  const { width, data } = frame;
+  const cell = Math.max(2, Math.floor(frame.height / 5 / matrixSymbol.pixy));
+  const at = Math.floor(frame.height / 20);
+  for (let y = -2 * cell; y < (matrixSymbol.pixy + 2) * cell; y += 1) {
+    for (let x = -2 * cell; x < (matrixSymbol.pixx + 2) * cell; x += 1) {
+      const u = Math.floor(x / cell);
+      const v = Math.floor(y / cell);
+      const dark =
+        u >= 0 &&
+        v >= 0 &&
+        u < matrixSymbol.pixx &&
+        v < matrixSymbol.pixy &&
+        matrixSymbol.pixs[v * matrixSymbol.pixx + u] === 1;
+      const i = ((at + y) * width + at + x) * 4;
+      data.fill(dark ? 20 : 235, i, i + 3);
+    }
+  }
+}
+
 /** The reader settings compared: the app's, and the same reading one symbol a frame. */
 const readers: Array<{ name: string; passes: readonly ReaderOptions[]; followUps: readonly ReaderOptions[] }> = [
   { name: "app's reader", passes: zxingReaderPasses, followUps: zxingFollowUpPasses },
@@ -41,6 +77,15 @@ const readers: Array<{ name: string; passes: readonly ReaderOptions[]; followUps
     followUps: zxingFollowUpPasses.map((o) => ({ ...o, maxNumberOfSymbols: 1 })),
   },
 ].filter((r) => !process.env.BENCH_READERS || process.env.BENCH_READERS.split(',').some((n) => r.name.includes(n)));
+
+/** The path with all its guards, then with each taken away, then with none. */
+const pathVariants: Array<{ name: string; guards: PathGuards }> = [
+  { name: 'all guards', guards: {} },
+  { name: 'no short-under-long', guards: { shortUnderLong: false } },
+  { name: 'no crowded lead', guards: { crowdedLead: false } },
+  { name: 'no 2-D hold', guards: { twoDHoldMs: 0 } },
+  { name: 'no guard', guards: { shortUnderLong: false, crowdedLead: false, twoDHoldMs: 0 } },
+].filter((v) => !process.env.BENCH_PATHS || process.env.BENCH_PATHS.split(',').some((n) => v.name.includes(n)));
 
 type Outcome = 'right' | 'form' | 'wrong' | 'none';
 const outcomes: readonly Outcome[] = ['right', 'form', 'wrong', 'none'];
@@ -107,36 +152,50 @@ async function runShard(shard: number, shards: number): Promise<void> {
     if (index % shards !== shard) continue;
     // A book's price code under its ISBN is never an item's code; those pictures are left out.
     if (!mayBeItem({ format: photo.format, rawValue: photo.printed })) continue;
-    for (const size of sizes) {
-      const frames = framesOf(photo, index, size);
+    for (const scene of scenes) {
+      const frames = framesOf(photo, index, scene.size);
+      if (scene.matrix) frames.forEach(printMatrix);
       const defaults = await readBarcodes(frames[0]!);
       for (const settings of readers) {
-        const cell = (cells[`${sizeName(size)}\u0000${settings.name}`] ??= newCell());
-        const first = defaults[0];
-        cell.defaults[outcomeOf(photo, first ? first.text || null : null)] += 1;
         const reader = new FollowUpReader({ passes: settings.passes, followUps: settings.followUps });
-        const path = new DetectionPath();
-        let taken: string | null = null;
-        for (const [i, frame] of frames.entries()) {
-          const now = i * frameMs;
-          const start = performance.now();
-          const found: Barcode[] = await reader.read(
-            async (options) => (await readBarcodes(frame, options)).map(toDetectorBarcode),
-            now,
-          );
-          cell.decodeMs.push(performance.now() - start);
-          if (i === 0) cell.single[outcomeOf(photo, found[0]?.rawValue ?? null)] += 1;
-          const out = path.next(found, now);
-          if (out.length > 0 && taken === null) {
-            taken = out[0]!.rawValue;
-            cell.framesToTake.push(i + 1);
-            break;
+        // The reader's state depends only on the frames before, so every path variant replays the same reads.
+        const reads: Barcode[][] = [];
+        const decodeMs: number[] = [];
+        const readFrame = async (i: number): Promise<Barcode[]> => {
+          while (reads.length <= i) {
+            const frame = frames[reads.length]!;
+            const start = performance.now();
+            reads.push(
+              await reader.read(
+                async (options) => (await readBarcodes(frame, options)).map(toDetectorBarcode),
+                reads.length * frameMs,
+              ),
+            );
+            decodeMs.push(performance.now() - start);
           }
+          return reads[i]!;
+        };
+        const still = byItemLikelihood(await readFrame(0))[0]?.rawValue ?? null;
+        const first = defaults[0];
+        for (const variant of pathVariants) {
+          const cell = (cells[`${scene.label}\u0000${settings.name}\u0000${variant.name}`] ??= newCell());
+          cell.defaults[outcomeOf(photo, first ? first.text || null : null)] += 1;
+          cell.single[outcomeOf(photo, still)] += 1;
+          const path = new DetectionPath(variant.guards);
+          let taken: string | null = null;
+          for (let i = 0; i < frames.length && taken === null; i += 1) {
+            const out = path.next(await readFrame(i), i * frameMs);
+            if (out.length > 0) {
+              taken = out[0]!.rawValue;
+              cell.framesToTake.push(i + 1);
+            }
+          }
+          const outcome = outcomeOf(photo, taken);
+          cell.taken[outcome] += 1;
+          if (outcome === 'wrong' || outcome === 'form') cell.wrongs.push(`${photo.name}: ${taken} (${outcome})`);
         }
-        const outcome = outcomeOf(photo, taken);
-        cell.taken[outcome] += 1;
-        if (outcome === 'wrong' || (outcome === 'form' && taken !== null))
-          cell.wrongs.push(`${photo.name}: ${taken} (${outcome})`);
+        // Decode times once per reader, in the first variant's cell.
+        cells[`${scene.label}\u0000${settings.name}\u0000${pathVariants[0]!.name}`]!.decodeMs.push(...decodeMs);
       }
     }
   }
@@ -196,26 +255,29 @@ async function main(): Promise<void> {
   );
   const cols = (c: Record<Outcome, number>) => outcomes.map((o) => String(c[o])).join(' / ');
   process.stdout.write(
-    `${'size'.padEnd(11)}${'reader'.padEnd(20)}${'still frame: reader'.padEnd(22)}${'wasm defaults'.padEnd(18)}${'first code taken'.padEnd(20)}${'decode/frame median p95'.padEnd(26)}frames to take\n`,
+    `${'camera'.padEnd(15)}${'reader'.padEnd(20)}${'path'.padEnd(21)}${'still frame: reader'.padEnd(22)}${'wasm defaults'.padEnd(18)}${'first code taken'.padEnd(20)}${'decode/frame median p95'.padEnd(26)}frames to take\n`,
   );
-  for (const size of sizes) {
+  for (const scene of scenes) {
     for (const settings of readers) {
-      const cell = cells.get(`${sizeName(size)}\u0000${settings.name}`);
-      if (!cell) continue;
-      process.stdout.write(
-        `${sizeName(size).padEnd(11)}${settings.name.padEnd(20)}${cols(cell.single).padEnd(22)}${cols(cell.defaults).padEnd(18)}${cols(cell.taken).padEnd(20)}` +
-          `${`${quantile(cell.decodeMs, 0.5).toFixed(1)} ${quantile(cell.decodeMs, 0.95).toFixed(1)} ms`.padEnd(26)}${quantile(cell.framesToTake, 0.5)}\n`,
-      );
-      if (process.env.BENCH_VERBOSE) for (const w of cell.wrongs) process.stdout.write(`    ${w}\n`);
+      for (const variant of pathVariants) {
+        const cell = cells.get(`${scene.label}\u0000${settings.name}\u0000${variant.name}`);
+        if (!cell) continue;
+        const decode = cells.get(`${scene.label}\u0000${settings.name}\u0000${pathVariants[0]!.name}`)!.decodeMs;
+        process.stdout.write(
+          `${scene.label.padEnd(15)}${settings.name.padEnd(20)}${variant.name.padEnd(21)}${cols(cell.single).padEnd(22)}${cols(cell.defaults).padEnd(18)}${cols(cell.taken).padEnd(20)}` +
+            `${`${quantile(decode, 0.5).toFixed(1)} ${quantile(decode, 0.95).toFixed(1)} ms`.padEnd(26)}${quantile(cell.framesToTake, 0.5)}\n`,
+        );
+        if (process.env.BENCH_VERBOSE) for (const w of cell.wrongs) process.stdout.write(`    ${w}\n`);
+      }
     }
   }
   process.stdout.write(
     '\ncounts: right as printed / other form / wrong / none. Decode time in Node at full CPU, with the processes side by side.\n\n',
   );
-  for (const size of sizes) {
-    const cell = cells.get(`${sizeName(size)}\u0000${readers[0]!.name}`);
+  for (const scene of scenes) {
+    const cell = cells.get(`${scene.label}\u0000${readers[0]!.name}\u0000${pathVariants[0]!.name}`);
     if (!cell) continue;
-    const slug = sizeName(size);
+    const slug = scene.label.replace(' +DM', '-matrix');
     process.stdout.write(`BENCH camera-${slug}-first-right ${cell.taken.right}\n`);
     process.stdout.write(`BENCH camera-${slug}-first-wrong ${cell.taken.wrong + cell.taken.form}\n`);
     process.stdout.write(`BENCH camera-${slug}-still-right ${cell.single.right}\n`);
