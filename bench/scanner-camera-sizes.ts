@@ -5,12 +5,13 @@
 // app's reader reads from the still frame (and zxing-wasm's defaults beside
 // it), the first code the app's path takes from each sequence (what a pane
 // looks up before it stops the camera), and the decode time per frame.
-// Several processes share the photos; BENCH_JOBS sets how many (default 4).
+// Several processes share the photos; BENCH_JOBS sets how many (default 6).
 // Run: npx tsx bench/scanner-camera-sizes.ts   (BENCH_SIZES=1280x720 limits the sizes)
 import bwipjs from 'bwip-js/node';
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { cameraConstraints } from '../src/platform/scanner/controller';
 import { DetectionPath, mayBeItem, type PathGuards } from '../src/platform/scanner/detection-path';
 import { byItemLikelihood } from '../src/platform/scanner/item-code';
 import { FollowUpReader } from '../src/platform/scanner/follow-up';
@@ -40,8 +41,9 @@ const scenes = sizes.flatMap((size) => [
   { label: `${sizeName(size)} +DM`, size, matrix: true },
 ]);
 
-/** The package's DataMatrix: its modules, drawn once. */
-const matrixSymbol = bwipjs.raw({ bcid: 'datamatrix', text: '5699' })[0] as {
+/** The package's DataMatrix: its text, and its modules drawn once. */
+const matrixText = '5699';
+const matrixSymbol = bwipjs.raw({ bcid: 'datamatrix', text: matrixText })[0] as {
   pixs: number[];
   pixx: number;
   pixy: number;
@@ -87,14 +89,16 @@ const pathVariants: Array<{ name: string; guards: PathGuards }> = [
   { name: 'no guard', guards: { shortUnderLong: false, crowdedLead: false, twoDHoldMs: 0 } },
 ].filter((v) => !process.env.BENCH_PATHS || process.env.BENCH_PATHS.split(',').some((n) => v.name.includes(n)));
 
-type Outcome = 'right' | 'form' | 'wrong' | 'none';
-const outcomes: readonly Outcome[] = ['right', 'form', 'wrong', 'none'];
+/** `matrix`: the printed DataMatrix, taken while no frame had read the picture's own code. */
+type Outcome = 'right' | 'form' | 'wrong' | 'matrix' | 'none';
+const outcomes: readonly Outcome[] = ['right', 'form', 'wrong', 'matrix', 'none'];
 
 /** Codabar's start and stop characters are not printed in the expected texts. */
 const codabarEnds = /^[A-D](.*)[A-D]$/;
 
 function outcomeOf(photo: Photo, taken: string | null): Outcome {
   if (taken === null) return 'none';
+  if (taken === matrixText) return 'matrix';
   if (photo.unreadable) return 'wrong';
   if (taken === photo.printed) return 'right';
   if (photo.format === 'codabar' && codabarEnds.exec(taken)?.[1] === photo.printed) return 'right';
@@ -111,7 +115,7 @@ interface Cell {
   wrongs: string[];
 }
 
-const newCounts = (): Record<Outcome, number> => ({ right: 0, form: 0, wrong: 0, none: 0 });
+const newCounts = (): Record<Outcome, number> => ({ right: 0, form: 0, wrong: 0, matrix: 0, none: 0 });
 const newCell = (): Cell => ({
   single: newCounts(),
   defaults: newCounts(),
@@ -183,14 +187,18 @@ async function runShard(shard: number, shards: number): Promise<void> {
           cell.single[outcomeOf(photo, still)] += 1;
           const path = new DetectionPath(variant.guards);
           let taken: string | null = null;
+          let codeRead = false;
           for (let i = 0; i < frames.length && taken === null; i += 1) {
-            const out = path.next(await readFrame(i), i * frameMs);
+            const found = await readFrame(i);
+            codeRead ||= found.some((b) => ['right', 'form'].includes(outcomeOf(photo, b.rawValue)));
+            const out = path.next(found, i * frameMs);
             if (out.length > 0) {
               taken = out[0]!.rawValue;
               cell.framesToTake.push(i + 1);
             }
           }
-          const outcome = outcomeOf(photo, taken);
+          // The DataMatrix instead of a code that a frame had read: a wrong item.
+          const outcome = taken === matrixText && codeRead ? 'wrong' : outcomeOf(photo, taken);
           cell.taken[outcome] += 1;
           if (outcome === 'wrong' || outcome === 'form') cell.wrongs.push(`${photo.name}: ${taken} (${outcome})`);
         }
@@ -231,7 +239,7 @@ async function main(): Promise<void> {
     process.stdout.write('no photos: ../shared/scanner-photos is missing\n');
     return;
   }
-  const jobs = Math.max(1, Number(process.env.BENCH_JOBS ?? 4));
+  const jobs = Math.max(1, Number(process.env.BENCH_JOBS ?? 6));
   const started = performance.now();
   const parts = await Promise.all(Array.from({ length: jobs }, (_, k) => runChild(k, jobs)));
   const cells = new Map<string, Cell>();
@@ -272,7 +280,9 @@ async function main(): Promise<void> {
     }
   }
   process.stdout.write(
-    '\ncounts: right as printed / other form / wrong / none. Decode time in Node at full CPU, with the processes side by side.\n\n',
+    "\ncounts: right as printed / other form / wrong / the DataMatrix (while no frame had read the picture's code) / none.\n" +
+      'Wrong: another code, any code from a picture too blurred to read, or the DataMatrix after a frame had read the code.\n' +
+      'Decode time in Node at full CPU, with the processes side by side.\n\n',
   );
   for (const scene of scenes) {
     const cell = cells.get(`${scene.label}\u0000${readers[0]!.name}\u0000${pathVariants[0]!.name}`);
@@ -282,6 +292,24 @@ async function main(): Promise<void> {
     process.stdout.write(`BENCH camera-${slug}-first-wrong ${cell.taken.wrong + cell.taken.form}\n`);
     process.stdout.write(`BENCH camera-${slug}-still-right ${cell.single.right}\n`);
     process.stdout.write(`BENCH camera-${slug}-decode-median ${quantile(cell.decodeMs, 0.5).toFixed(1)} ms\n`);
+  }
+  // Budgets at the size the app asks for: no wrong first code, with or without a
+  // DataMatrix beside the picture, and not fewer right ones than one symbol a
+  // frame at 640×480 without the guards (the scanner before it read several codes).
+  const cellOf = (label: string, reader: string, path: string) => cells.get(`${label}\u0000${reader}\u0000${path}`);
+  const video = cameraConstraints.video as { width: { ideal: number }; height: { ideal: number } };
+  const chosen = `${video.width.ideal}x${video.height.ideal}`;
+  const app = [cellOf(chosen, readers[0]!.name, 'all guards'), cellOf(`${chosen} +DM`, readers[0]!.name, 'all guards')];
+  const before = cellOf('640x480', 'one symbol a frame', 'no guard');
+  if (app[0] && app[1] && before) {
+    const wrong = app[0].taken.wrong + app[0].taken.form + app[1].taken.wrong + app[1].taken.form;
+    process.stdout.write(
+      `\nthe app's size ${chosen}: ${app[0].taken.right} first codes right (${app[1].taken.right} with a DataMatrix beside), ${wrong} wrong; one symbol a frame at 640x480: ${before.taken.right} right\n`,
+    );
+    process.stdout.write(`BENCH camera-app-first-wrong ${wrong}\n`);
+    process.stdout.write(
+      `BENCH camera-app-first-right-below-640 ${Math.max(0, before.taken.right - app[0].taken.right)}\n`,
+    );
   }
 }
 
