@@ -19,8 +19,7 @@ import { zxingFollowUpPasses, zxingReaderPasses } from '../src/platform/scanner/
 import { toDetectorBarcode } from '../src/platform/scanner/zxing-results';
 import { loadPhotos, sameCode, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
 import type { Barcode } from '../src/platform/scanner/types';
-import { frameOf } from './lib/photo-frames';
-import { random } from './lib/random';
+import { handHeldFrames } from './lib/photo-frames';
 
 const frameMs = 1000 / 30;
 const framesPerSequence = 10;
@@ -126,26 +125,7 @@ const newCell = (): Cell => ({
 });
 
 function framesOf(photo: Photo, index: number, size: { width: number; height: number }): ImageData[] {
-  const rnd = random(11 + index * 131);
-  const frames: ImageData[] = [];
-  for (let i = 0; i < framesPerSequence; i += 1) {
-    const move = i === 0 ? 0 : 1;
-    frames.push(
-      frameOf(
-        photo.image,
-        { turns: 0, frame: size },
-        {
-          scale: 1 + move * (rnd() - 0.5) * 0.06,
-          dx: move * (rnd() - 0.5) * 0.03,
-          dy: move * (rnd() - 0.5) * 0.03,
-          tiltDeg: move * (rnd() - 0.5) * 1.5,
-          noise: 2 + 2 * rnd(),
-          seed: Math.floor(rnd() * 2 ** 31),
-        },
-      ),
-    );
-  }
-  return frames;
+  return handHeldFrames(photo.image, { turns: 0, frame: size }, 11 + index * 131, framesPerSequence);
 }
 
 async function runShard(shard: number, shards: number): Promise<void> {

@@ -15,8 +15,7 @@ import { zxingFollowUpPasses, zxingReaderPasses } from '../src/platform/scanner/
 import { detectorFormat, toDetectorBarcode } from '../src/platform/scanner/zxing-results';
 import { loadPhotos, zxingWasmBinary, type Photo } from '../src/platform/scanner/testing/photos';
 import type { Barcode } from '../src/platform/scanner/types';
-import { frameOf, type Placement } from './lib/photo-frames';
-import { random } from './lib/random';
+import { handHeldFrames, type Placement } from './lib/photo-frames';
 
 const frameMs = 1000 / 30;
 const framesPerSequence = 10;
@@ -37,25 +36,10 @@ const placements: Array<[string, Placement]> = [
 ];
 
 function sequencesOf(photo: Photo, index: number): Sequence[] {
-  return placements.map(([variant, place], p) => {
-    const rnd = random(1 + index * 97 + p * 13);
-    const frames: ImageData[] = [];
-    // The first frame holds the picture still; the hand then moves a little.
-    for (let i = 0; i < framesPerSequence; i += 1) {
-      const move = i === 0 ? 0 : 1;
-      frames.push(
-        frameOf(photo.image, place, {
-          scale: 1 + move * (rnd() - 0.5) * 0.06,
-          dx: move * (rnd() - 0.5) * 0.03,
-          dy: move * (rnd() - 0.5) * 0.03,
-          tiltDeg: move * (rnd() - 0.5) * 1.5,
-          noise: 2 + 2 * rnd(),
-          seed: Math.floor(rnd() * 2 ** 31),
-        }),
-      );
-    }
-    return { variant, frames };
-  });
+  return placements.map(([variant, place], p) => ({
+    variant,
+    frames: handHeldFrames(photo.image, place, 1 + index * 97 + p * 13, framesPerSequence),
+  }));
 }
 
 // ---------- decoders ----------

@@ -74,3 +74,27 @@ export function frameOf(src: ImageData, place: Placement, jitter: Jitter): Image
   }
   return imageData(out, width, height);
 }
+
+/**
+ * A hand-held camera's frames of a picture: the first holds it still, the hand
+ * then moves a little (shifts up to 1.5 %, scale ±3 %, a tilt under 1°); sensor
+ * noise on every frame. The same seed gives the same moves.
+ */
+export function handHeldFrames(image: ImageData, place: Placement, seed: number, count: number): ImageData[] {
+  const rnd = random(seed);
+  const frames: ImageData[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const move = i === 0 ? 0 : 1;
+    frames.push(
+      frameOf(image, place, {
+        scale: 1 + move * (rnd() - 0.5) * 0.06,
+        dx: move * (rnd() - 0.5) * 0.03,
+        dy: move * (rnd() - 0.5) * 0.03,
+        tiltDeg: move * (rnd() - 0.5) * 1.5,
+        noise: 2 + 2 * rnd(),
+        seed: Math.floor(rnd() * 2 ** 31),
+      }),
+    );
+  }
+  return frames;
+}
