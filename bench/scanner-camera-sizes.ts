@@ -11,7 +11,7 @@ import bwipjs from 'bwip-js/node';
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { cameraConstraints } from '../src/platform/scanner/controller';
+import { cameraSize } from '../src/platform/scanner/controller';
 import { DetectionPath, mayBeItem, type PathGuards } from '../src/platform/scanner/detection-path';
 import { byItemLikelihood } from '../src/platform/scanner/item-code';
 import { FollowUpReader } from '../src/platform/scanner/follow-up';
@@ -277,8 +277,7 @@ async function main(): Promise<void> {
   // DataMatrix beside the picture, and not fewer right ones than one symbol a
   // frame at 640×480 without the guards (the scanner before it read several codes).
   const cellOf = (label: string, reader: string, path: string) => cells.get(`${label}\u0000${reader}\u0000${path}`);
-  const video = cameraConstraints.video as { width: { ideal: number }; height: { ideal: number } };
-  const chosen = `${video.width.ideal}x${video.height.ideal}`;
+  const chosen = sizeName(cameraSize);
   const app = [cellOf(chosen, readers[0]!.name, 'all guards'), cellOf(`${chosen} +DM`, readers[0]!.name, 'all guards')];
   const before = cellOf('640x480', 'one symbol a frame', 'no guard');
   if (app[0] && app[1] && before) {

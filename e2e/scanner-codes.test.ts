@@ -2,12 +2,12 @@
 // printed beside the item's EAN-13, the DataMatrix coming into view first.
 import { describe, expect, it } from 'vitest';
 import { openApp, signInAs } from './fixtures/app';
+import { cameraSize } from '../src/platform/scanner/controller';
 import { fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
 import { screenshotBoth } from './fixtures/shots';
 import { countItem, openPane, openStock, pickItem, recordActions, type HubItem } from './fixtures/stock';
 import { phoneSuite } from './fixtures/suite';
 
-const camera = { width: 1280, height: 720 };
 let item: HubItem;
 
 const s = phoneSuite({
@@ -20,7 +20,6 @@ const s = phoneSuite({
         { code: item.barcode, matrix: '5699', frames: 28 },
       ],
       10,
-      camera,
     );
     return { args: fakeCameraArgs(clip) };
   },
@@ -46,7 +45,7 @@ describe('a DataMatrix beside the EAN-13', () => {
     const adjust = await openPane(s.page, 'Adjust');
     await countItem(adjust).getByText(item.nama_barang).waitFor({ timeout: 30_000 });
     const sizes = await s.page.evaluate(() => (window as unknown as { __cameraSizes: string[] }).__cameraSizes);
-    expect(sizes[0]).toBe(`${camera.width}x${camera.height}`);
+    expect(sizes[0]).toBe(`${cameraSize.width}x${cameraSize.height}`);
     expect(lookups.map((body) => body['barcode'])).toEqual([item.barcode]);
     await screenshotBoth(s.page, 'scanner-matrix-beside-ean13');
   });

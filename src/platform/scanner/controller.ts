@@ -43,8 +43,14 @@ export interface WebScannerEnvironment {
  * fewer codes), while 1920×1080 takes twice the decode time of 1280×720 for a
  * few more reads, too slow a frame on a mid-range phone.
  */
+export const cameraSize = { width: 1280, height: 720 } as const;
+
 export const cameraConstraints: MediaStreamConstraints = {
-  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  video: {
+    facingMode: { ideal: 'environment' },
+    width: { ideal: cameraSize.width },
+    height: { ideal: cameraSize.height },
+  },
   audio: false,
 };
 
