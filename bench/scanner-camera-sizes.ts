@@ -243,7 +243,7 @@ async function main(): Promise<void> {
   );
   const cols = (c: Record<Outcome, number>) => outcomes.map((o) => String(c[o])).join(' / ');
   process.stdout.write(
-    `${'camera'.padEnd(15)}${'reader'.padEnd(20)}${'path'.padEnd(21)}${'still frame: reader'.padEnd(22)}${'wasm defaults'.padEnd(18)}${'first code taken'.padEnd(20)}${'decode/frame median p95'.padEnd(26)}frames to take\n`,
+    `${'camera'.padEnd(15)}${'reader'.padEnd(20)}${'path'.padEnd(21)}${'still frame: reader'.padEnd(24)}${'wasm defaults'.padEnd(24)}${'first code taken'.padEnd(24)}${'decode/frame median p95'.padEnd(26)}frames to take\n`,
   );
   for (const scene of scenes) {
     for (const settings of readers) {
@@ -252,7 +252,7 @@ async function main(): Promise<void> {
         if (!cell) continue;
         const decode = cells.get(`${scene.label}\u0000${settings.name}\u0000${pathVariants[0]!.name}`)!.decodeMs;
         process.stdout.write(
-          `${scene.label.padEnd(15)}${settings.name.padEnd(20)}${variant.name.padEnd(21)}${cols(cell.single).padEnd(22)}${cols(cell.defaults).padEnd(18)}${cols(cell.taken).padEnd(20)}` +
+          `${scene.label.padEnd(15)}${settings.name.padEnd(20)}${variant.name.padEnd(21)}${cols(cell.single).padEnd(24)}${cols(cell.defaults).padEnd(24)}${cols(cell.taken).padEnd(24)}` +
             `${`${quantile(decode, 0.5).toFixed(1)} ${quantile(decode, 0.95).toFixed(1)} ms`.padEnd(26)}${quantile(cell.framesToTake, 0.5)}\n`,
         );
         if (process.env.BENCH_VERBOSE) for (const w of cell.wrongs) process.stdout.write(`    ${w}\n`);
