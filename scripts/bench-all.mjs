@@ -87,6 +87,14 @@ const budgets = [
     text: 'photos: 0 wrong, right ≥ single pictures; scan to item ≤ 1 frame slower',
   },
   {
+    bench: /scanner-camera-sizes/,
+    name: /^camera-app-first-(wrong|right-below-640)$/,
+    limit: 0,
+    unit: '',
+    inclusive: true,
+    text: "camera's size: 0 wrong first codes, right ≥ one symbol at 640×480",
+  },
+  {
     bench: /scanner-soak/,
     name: /^soak-live-tracks-after$/,
     limit: 1,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameAgreement } from './agreement';
-import { DetectionPath, mayBeItem } from './detection-path';
+import { DetectionPath, mayBeItem, type PathGuards } from './detection-path';
 import type { Barcode } from './types';
 
 /** Decoded frames 50 ms apart, each with the codes it read ('' for none). */
@@ -84,5 +84,113 @@ describe('DetectionPath', () => {
     ['code_128', '1920081045006', true],
   ])('a %s %s may be an item: %s', (format, rawValue, may) => {
     expect(mayBeItem({ rawValue, format })).toBe(may);
+  });
+});
+
+/** Frames 50 ms apart, each a list of "format:text" reads; what the path reports from each. */
+function runCodes(path: DetectionPath, frames: string[][]): string[] {
+  return frames.map((reads, i) =>
+    path
+      .next(
+        reads.map((read) => {
+          const at = read.indexOf(':');
+          return { format: read.slice(0, at), rawValue: read.slice(at + 1) };
+        }),
+        i * 50,
+      )
+      .map((b) => b.rawValue)
+      .join(','),
+  );
+}
+
+const ean = 'ean_13:8991000100079';
+const matrix = 'data_matrix:5699';
+const repeat = (reads: string[], times: number) => Array.from({ length: times }, () => reads);
+
+describe('DetectionPath with several codes in view', () => {
+  it.each<[string, string[][], string[]]>([
+    ['a retail code beside a DataMatrix: the retail code alone', repeat([matrix, ean], 3), ['', '8991000100079', '']],
+    [
+      'a DataMatrix that reads before the retail code beside it: the retail code',
+      [[matrix], [matrix], [matrix], [matrix, ean], [ean, matrix], [matrix]],
+      ['', '', '', '', '8991000100079', ''],
+    ],
+    [
+      'a DataMatrix alone: taken once it has been read for 300 ms',
+      repeat([matrix], 8),
+      ['', '', '', '', '', '', '5699', ''],
+    ],
+    [
+      'a DataMatrix after the retail code has left the window',
+      [[ean], [ean], ...repeat([], 9), ...repeat([matrix], 8)],
+      ['', '8991000100079', ...repeat([], 9).map(() => ''), '', '', '', '', '', '', '5699', ''],
+    ],
+    [
+      'a retail code and a Code 128: both, the retail code first',
+      repeat(['code_128:LOT42', ean], 2),
+      ['', '8991000100079,LOT42'],
+    ],
+    ['a QR link alone: never', repeat(['qr_code:https://brand.example/p'], 10), repeat([], 10).map(() => '')],
+    [
+      'a QR link beside the retail code: the retail code',
+      repeat(['qr_code:https://brand.example/p', ean], 2),
+      ['', '8991000100079'],
+    ],
+    [
+      "a Digital Link alone: its GTIN's EAN-13, as fast as the bars",
+      repeat(['qr_code:https://id.gs1.org/01/08991000100079/10/L1'], 3),
+      ['', '8991000100079', ''],
+    ],
+    [
+      'a Digital Link and the EAN-13 of the same GTIN agree as one code',
+      [['qr_code:https://id.gs1.org/01/08991000100079'], [ean], [ean]],
+      ['', '8991000100079', ''],
+    ],
+  ])('%s', (_name, frames, reported) => {
+    expect(runCodes(new DetectionPath(), frames)).toEqual(reported);
+  });
+});
+
+describe('DetectionPath guards against misreads that repeat', () => {
+  const upcE = 'upc_e:01234565';
+  it.each<[string, PathGuards, string[][], string[], string[]]>([
+    [
+      'a UPC-E read while reads of an EAN-13 come and go',
+      { shortUnderLong: false },
+      [[upcE, ean], [upcE], [upcE, ean], [upcE], [upcE]],
+      ['', '', '8991000100079', '', ''],
+      ['', '01234565', '8991000100079', '', ''],
+    ],
+    [
+      'a UPC-E alone is taken as before',
+      { shortUnderLong: false },
+      repeat([upcE], 3),
+      ['', '01234565', ''],
+      ['', '01234565', ''],
+    ],
+    [
+      'a code read beside a different code in each frame needs a frame more for each',
+      { crowdedLead: false },
+      [[ean, 'code_128:A1'], [ean, 'code_128:B2'], [ean, 'code_128:C3'], [ean], [ean]],
+      ['', '', '', '8991000100079', ''],
+      ['', '8991000100079', '', '', ''],
+    ],
+    [
+      'two codes side by side are not a crowd',
+      { crowdedLead: false },
+      repeat([ean, 'code_128:LOT42'], 2),
+      ['', '8991000100079,LOT42'],
+      ['', '8991000100079,LOT42'],
+    ],
+    [
+      'a DataMatrix is held back while the retail code may still come',
+      { twoDHoldMs: 0 },
+      [[matrix], [matrix], [matrix, ean], [ean, matrix]],
+      ['', '', '', '8991000100079'],
+      ['', '5699', '', '8991000100079'],
+    ],
+  ])('%s (with the guard, then without)', (_name, off, frames, withGuard, without) => {
+    expect(runCodes(new DetectionPath(), frames)).toEqual(withGuard);
+    expect(runCodes(new DetectionPath(off), frames)).toEqual(without);
   });
 });

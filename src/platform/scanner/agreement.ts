@@ -6,6 +6,19 @@ export interface AgreementOptions {
   readonly windowMs?: number;
   /** How many more close frames must read a code than read other codes without it. */
   readonly lead?: number;
+  /**
+   * Whether each code beyond two read in the window raises the lead by one.
+   * A reader that gives many different codes for one picture is guessing, and
+   * its guesses may repeat; two codes side by side on a package are normal.
+   */
+  readonly crowdedLead?: boolean;
+}
+
+/** One decoded frame in the window: when, and the codes it read. */
+export interface WindowFrame {
+  readonly at: number;
+  readonly keys: ReadonlySet<string>;
+  readonly barcodes: readonly Barcode[];
 }
 
 /**
@@ -25,19 +38,27 @@ export interface AgreementOptions {
 export class FrameAgreement {
   private readonly windowMs: number;
   private readonly lead: number;
+  private readonly crowdedLead: boolean;
   /** The codes each recent frame read, oldest first. */
-  private readonly frames: Array<{ at: number; keys: ReadonlySet<string> }> = [];
+  private readonly frames: WindowFrame[] = [];
 
   constructor(options: AgreementOptions = {}) {
     this.windowMs = options.windowMs ?? 500;
     this.lead = options.lead ?? 2;
+    this.crowdedLead = options.crowdedLead ?? false;
+  }
+
+  /** The frames of the window, oldest first, the last one given included. */
+  get window(): readonly WindowFrame[] {
+    return this.frames;
   }
 
   /** Takes one decoded frame's barcodes; returns those the frames agree on, in the frame's order. */
   next(barcodes: readonly Barcode[], now: number): Barcode[] {
     while (this.frames.length > 0 && now - this.frames[0]!.at > this.windowMs) this.frames.shift();
     const keys = new Set(barcodes.map(barcodeKey));
-    this.frames.push({ at: now, keys });
+    this.frames.push({ at: now, keys, barcodes });
+    const lead = this.crowdedLead ? this.lead + Math.max(0, distinctKeys(this.frames) - 2) : this.lead;
     const agreed: Barcode[] = [];
     const taken = new Set<string>();
     for (const barcode of barcodes) {
@@ -48,13 +69,19 @@ export class FrameAgreement {
         if (frame.keys.has(key)) count += 1;
         else if (frame.keys.size > 0 && !sharesAny(frame.keys, keys)) count -= 1;
       }
-      if (count >= this.lead) {
+      if (count >= lead) {
         taken.add(key);
         agreed.push(barcode);
       }
     }
     return agreed;
   }
+}
+
+function distinctKeys(frames: readonly WindowFrame[]): number {
+  const all = new Set<string>();
+  for (const frame of frames) for (const key of frame.keys) all.add(key);
+  return all.size;
 }
 
 function sharesAny(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {

@@ -178,7 +178,7 @@ describe('WebScannerController start', () => {
     await controller.start(); // while running: resolves, no new request
     expect(requests).toEqual([cameraConstraints]);
     expect(cameraConstraints).toEqual({
-      video: { facingMode: { ideal: 'environment' }, width: { ideal: 640 }, height: { ideal: 480 } },
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
       audio: false,
     });
   });

@@ -37,9 +37,20 @@ export interface WebScannerEnvironment {
   now(): number;
 }
 
-/** The camera request: the back camera at a size that decodes fast enough. */
+/**
+ * The camera request: the back camera at 1280×720, or the nearest size it
+ * offers. A larger picture holds more of a small code's bars (640×480 read
+ * fewer codes), while 1920×1080 takes twice the decode time of 1280×720 for a
+ * few more reads, too slow a frame on a mid-range phone.
+ */
+export const cameraSize = { width: 1280, height: 720 } as const;
+
 export const cameraConstraints: MediaStreamConstraints = {
-  video: { facingMode: { ideal: 'environment' }, width: { ideal: 640 }, height: { ideal: 480 } },
+  video: {
+    facingMode: { ideal: 'environment' },
+    width: { ideal: cameraSize.width },
+    height: { ideal: cameraSize.height },
+  },
   audio: false,
 };
 

@@ -2,13 +2,15 @@ import type { ReaderOptions } from 'zxing-wasm/reader';
 
 /**
  * Every format, and less work per frame than the library's defaults: the
- * panes take only the first code of a frame, so the search ends at the first
- * one instead of looking for up to 255. Rotation, inverted codes and the
- * thorough search stay on, so nothing that read before is missed.
+ * search ends after a few codes instead of looking for up to 255. A package
+ * shows its item's code beside other symbols (a matrix code, a link), and the
+ * detection path chooses among them; a search that ends at the first code
+ * also gives up early on frames where the item's code is the second one found.
+ * Rotation, inverted codes and the thorough search stay on.
  */
 export const zxingReaderOptions: ReaderOptions = {
   formats: [],
-  maxNumberOfSymbols: 1,
+  maxNumberOfSymbols: 4,
   textMode: 'Plain',
 };
 
