@@ -113,7 +113,7 @@ export function demoClipFile(dir: string, barcode: string): string {
  * Points the demo camera at the clip that starts with the item just looked up. The panes
  * stop the camera for each lookup, and Chromium's file camera plays its clip from the
  * first frame at each start: without this every restart showed the first item again, and
- * the clip never got past the second. Now the item looked up stays in view after the
+ * the clip never got past the second. With it the item looked up stays in view after the
  * restart, and the next one follows. Codes of no clip leave the camera as it is.
  */
 export function followLookup(dir: string, barcode: string): void {
