@@ -1,40 +1,45 @@
 // Counting with the scanner left on: the camera shows item A, then item B while the
 // clerk types A's count; A and the count stay until the save, which then takes B.
-import { expect, it } from 'vitest';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { demoCameraFile, demoClipFile } from '../devhub/demo';
 import { openApp, signInAs, snackbar } from './fixtures/app';
-import { fakeCameraArgs, showFromNextStart, writeBarcodeVideo } from './fixtures/camera';
+import { type Segment, fakeCameraArgs, writeBarcodeVideo } from './fixtures/camera';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { screenshotBoth } from './fixtures/shots';
 import { countItem, openPane, openStock, pickItem, recordActions, type HubItem } from './fixtures/stock';
 import { phoneSuite } from './fixtures/suite';
 
-// Small frames at a low rate keep the clip near 20 MB.
+// Small frames at a low rate keep the clips near 25 MB together.
 const FPS = 5;
 const SIZE = { width: 320, height: 240 };
 
 let a: HubItem;
 let b: HubItem;
-let clip = '';
 
+// The camera starts again from its clip's first frame after each lookup. As in the demo,
+// the hub then points it at what the clerk holds next: A alone until A is looked up, then
+// A for a while and B after it, then B alone once B is looked up.
+const cameraDir = mkdtempSync(join(tmpdir(), 'tarvostok-count-camera-'));
 const s = phoneSuite({
-  hub: { today: '2026-12-18' },
+  hub: { today: '2026-12-18', demoCamera: cameraDir },
   launch: (hub) => {
     a = pickItem(hub, '01', 0);
     b = pickItem(hub, '01', 1);
-    // The camera starts again from the clip's first frame after each lookup, so A comes
-    // back first and B follows, in view for the rest of the test.
-    clip = writeBarcodeVideo(
-      [
-        { code: a.barcode, frames: 4 * FPS },
-        { code: b.barcode, frames: 40 * FPS },
-      ],
-      FPS,
-      SIZE,
-    );
-    return { args: fakeCameraArgs(clip) };
+    const clip = (file: string, segments: Segment[]) => renameSync(writeBarcodeVideo(segments, FPS, SIZE), file);
+    clip(demoCameraFile(cameraDir), [{ code: a.barcode, frames: 2 * FPS }]);
+    clip(demoClipFile(cameraDir, a.barcode), [
+      { code: a.barcode, frames: 3 * FPS },
+      { code: b.barcode, frames: 20 * FPS },
+    ]);
+    clip(demoClipFile(cameraDir, b.barcode), [{ code: b.barcode, frames: 2 * FPS }]);
+    return { args: fakeCameraArgs(demoCameraFile(cameraDir)) };
   },
   perTestContext: false,
 });
+afterAll(() => rmSync(cameraDir, { recursive: true, force: true }));
 
 const shows = (text: string, item: HubItem) => text.includes(`${item.nama_barang}\n${item.barcode} · ${item.satuan}`);
 
@@ -70,8 +75,6 @@ it('keeps the item and its typed count while another code comes into view, saves
   expect(await seriousA11yViolations(page)).toEqual([]);
   await screenshotBoth(page, 'count-next-waiting');
 
-  // From here on the camera stays on B, also across the restart after B's lookup.
-  showFromNextStart(clip, [{ code: b.barcode, frames: 10 * FPS }], FPS, SIZE);
   await opname.getByTestId('save-button').click();
   await snackbar(page).getByText('Tersimpan.', { exact: false }).waitFor();
   expect(saves.map((body) => [body['barcode'], body['qty_fisik']])).toEqual([[a.barcode, 7]]);
