@@ -1,7 +1,18 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13Code, ean13Modules } from '../src/platform/scanner/testing/ean13';
-import { DEMO_BARCODES_PATH, QUIET_MODULES, barcodesPage, demoItems, ean13Svg } from './demo';
-import { isValidEan13 } from './seed-data';
+import {
+  DEMO_BARCODES_PATH,
+  QUIET_MODULES,
+  barcodesPage,
+  demoCameraFile,
+  demoClipFile,
+  demoItems,
+  ean13Svg,
+} from './demo';
+import { type SeedItem, isValidEan13 } from './seed-data';
 import { DEMO_PASSWORDS, type TestHub, api, login, raw, startTestHub } from './test-support';
 
 /** Reads an SVG symbol back as 95 modules: a module is a bar when a rectangle of the bars covers it. */
@@ -90,5 +101,41 @@ describe('the printable page on the hub', () => {
     const reply = await raw(plain, DEMO_BARCODES_PATH);
     expect(reply.text).not.toContain('<svg');
     expect(reply.text).not.toContain('Barcode barang demo');
+  });
+});
+
+describe('the demo camera on the hub', () => {
+  const [first, second] = demoItems(2) as [SeedItem, SeedItem];
+  let camera: string;
+  let hub: TestHub;
+  let token: string;
+  /** Which stand-in clip the camera plays now. */
+  const playing = () => readFileSync(demoCameraFile(camera), 'utf8');
+
+  beforeAll(async () => {
+    camera = mkdtempSync(join(tmpdir(), 'tarvo-demo-camera-'));
+    for (const item of [first, second]) writeFileSync(demoClipFile(camera, item.barcode), `clip ${item.barcode}`);
+    writeFileSync(demoCameraFile(camera), `clip ${first.barcode}`);
+    hub = await startTestHub({ demo: true, demoCamera: camera });
+    token = await login(hub, 'kasir', DEMO_PASSWORDS.kasir!);
+  });
+  afterAll(async () => {
+    await hub.close();
+    rmSync(camera, { recursive: true, force: true });
+  });
+
+  it('moves on to the clip of each item looked up, and leaves it for codes of no clip', async () => {
+    const lookup = (barcode: string) => api(hub, { action: 'lookup', barcode }, { token, outlet: '01' });
+    await lookup(second.barcode);
+    expect(playing()).toBe(`clip ${second.barcode}`);
+    // An item of no clip, a code the hub does not know, and a path are all left alone.
+    for (const barcode of [demoItems(24)[5]!.barcode, '2000000000015', '../camera.y4m']) {
+      await lookup(barcode);
+      expect(playing(), barcode).toBe(`clip ${second.barcode}`);
+    }
+    await lookup(first.barcode);
+    expect(playing()).toBe(`clip ${first.barcode}`);
+    // The clip it left is still there for the next time.
+    expect(readFileSync(demoClipFile(camera, second.barcode), 'utf8')).toBe(`clip ${second.barcode}`);
   });
 });

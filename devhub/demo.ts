@@ -1,7 +1,10 @@
 // What a demo hub (started with --demo) adds: a printable page of seeded items'
-// barcodes, to scan with a laptop's webcam, and the items the demo camera shows.
+// barcodes, to scan with a laptop's webcam, the items the demo camera shows, and
+// (with --demo-camera) that camera moving on with the items looked up.
 import { createHash } from 'node:crypto';
+import { existsSync, linkSync, renameSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import { ean13Modules } from '../src/platform/scanner/testing/ean13';
 import { type SeedItem, seedItems } from './seed-data';
 
@@ -94,4 +97,32 @@ export function serveDemo(req: IncomingMessage, res: ServerResponse, path: strin
   });
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
+}
+
+/** The clip the demo browser's camera plays, in the folder of the demo camera's clips. */
+export function demoCameraFile(dir: string): string {
+  return join(dir, 'camera.y4m');
+}
+
+/** The clip that starts with the item of `barcode` and shows the others after it in turn. */
+export function demoClipFile(dir: string, barcode: string): string {
+  return join(dir, `from-${barcode}.y4m`);
+}
+
+/**
+ * Points the demo camera at the clip that starts with the item just looked up. The panes
+ * stop the camera for each lookup, and Chromium's file camera plays its clip from the
+ * first frame at each start: without this every restart showed the first item again, and
+ * the clip never got past the second. With it the item looked up stays in view after the
+ * restart, and the next one follows. Codes of no clip leave the camera as it is.
+ */
+export function followLookup(dir: string, barcode: string): void {
+  if (!/^\d{8,14}$/.test(barcode)) return;
+  const clip = demoClipFile(dir, barcode);
+  if (!existsSync(clip)) return;
+  // Renamed into place, so that a camera starting now reads one whole clip or the other.
+  const next = join(dir, 'camera.next.y4m');
+  rmSync(next, { force: true });
+  linkSync(clip, next);
+  renameSync(next, demoCameraFile(dir));
 }

@@ -8,7 +8,8 @@ import { DEFAULT_DB_FILE, startHub } from './server';
 function usage(): never {
   process.stderr.write(
     'Pemakaian: tsx devhub/main.ts [--port 8787] [--db FILE] [--today YYYY-MM-DD] [--hub-domain HOST]\n' +
-      '           [--public-origin URL] [--release-version X.Y.Z] [--dist DIR] [--faults] [--demo]\n',
+      '           [--public-origin URL] [--release-version X.Y.Z] [--dist DIR] [--faults] [--demo]\n' +
+      '           [--demo-camera DIR]\n',
   );
   process.exit(2);
 }
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
         dist: { type: 'string' },
         faults: { type: 'boolean', default: false },
         demo: { type: 'boolean', default: false },
+        'demo-camera': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     dist: values.dist,
     faults: values.faults,
     demo: values.demo,
+    demoCamera: values['demo-camera'],
   });
   const shown = `http://localhost:${hub.port}`;
   const lines = [

@@ -15,7 +15,7 @@ import { type FaultState, faultApplies, noFaults, parseFaults } from './faults';
 import { INSTALL_PAGE_PATH, installPageHtml } from './install-page';
 import { HubError } from './params';
 import { PLACEHOLDER_APK, newerVersion, releaseDoc } from './release';
-import { serveDemo } from './demo';
+import { followLookup, serveDemo } from './demo';
 import { serveStatic } from './static';
 import { PARSER_HEADER_BYTES, answerClientError, oversizeRequest } from './request-limits';
 
@@ -48,6 +48,8 @@ export interface HubOptions {
   faults?: boolean;
   /** Adds the demo pages (the printable barcodes); never on a hub that stands in for the real one. */
   demo?: boolean;
+  /** Folder of the demo camera's clips: each lookup of one of their items moves the camera on to it. */
+  demoCamera?: string;
   tokenTtlMs?: number;
   /** Clock in ms, for tests of token expiry. */
   now?: () => number;
@@ -170,7 +172,13 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       case '/tarvostok/api.php':
       case '/gerai_pusat/tarvostok/api.php': {
         if (req.method !== 'POST') return { status: 405, body: { status: 'error', message: 'Gunakan metode POST.' } };
-        return handleApi(ctx, parseBody(raw ?? Buffer.alloc(0)), req.headers);
+        const body = parseBody(raw ?? Buffer.alloc(0));
+        const reply = handleApi(ctx, body, req.headers);
+        // Before the reply: the pane starts its camera again once the lookup has come back.
+        if (options.demoCamera !== undefined && actionOf(body) === 'lookup' && typeof body['barcode'] === 'string') {
+          followLookup(options.demoCamera, body['barcode']);
+        }
+        return reply;
       }
       case '/tarvostok/outlets.php':
       case '/gerai_pusat/tarvostok/outlets.php': {

@@ -1,28 +1,27 @@
-// What `npm run demo` offers a newcomer, driven through the same camera clip:
-// sign in, pick an outlet, scan an item the clip shows, count it and save.
-import { rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+// What `npm run demo` offers a newcomer, driven through the same camera clips and the
+// hub moving them on: sign in, pick an outlet, count the clip's items as they come.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openSql } from '../devhub/sqlite';
-import { clipItems, writeDemoClip } from '../tools/demo';
+import { clipItems, writeDemoCamera } from '../tools/demo';
 import { seriousA11yViolations } from './fixtures/a11y';
 import { chooseOutlet, openApp, signInAs, snackbar } from './fixtures/app';
 import { fakeCameraArgs } from './fixtures/camera';
 import { screenshotBoth } from './fixtures/shots';
-import { countItem, openPane, openStock } from './fixtures/stock';
+import { countItem, openPane, openStock, recordActions } from './fixtures/stock';
 import { phoneSuite } from './fixtures/suite';
 
-let clip = '';
+// The clips are written once the hub runs; the hub is told their folder as it starts.
+const cameraDir = mkdtempSync(join(tmpdir(), 'tarvostok-demo-camera-'));
 const s = phoneSuite({
-  hub: { today: '2026-12-18' },
-  launch: () => {
-    clip = writeDemoClip();
-    return { args: fakeCameraArgs(clip) };
-  },
+  hub: { today: '2026-12-18', demoCamera: cameraDir },
+  launch: () => ({ args: fakeCameraArgs(writeDemoCamera(cameraDir).file) }),
   perTestContext: false,
 });
-// The raw clip is some 25 MB.
-afterAll(() => rmSync(dirname(clip), { recursive: true, force: true }));
+// The raw clips are some 25 MB each.
+afterAll(() => rmSync(cameraDir, { recursive: true, force: true }));
 
 /** The outlet's balance and newest count line of the item with `barcode`, from the hub's database. */
 function hubItem(barcode: string, outlet: string): { saldo: number; lastFisik: number | null } {
@@ -41,50 +40,48 @@ function hubItem(barcode: string, outlet: string): { saldo: number; lastFisik: n
   }
 }
 
-it('lets a demo account scan an item of the demo clip, count it, see the saved line, then scan the next', async () => {
-  await openApp(s.page, s.hub);
-  await signInAs(s.page, 'admin');
-  await chooseOutlet(s.page, '03');
-  await openStock(s.page);
-  const adjust = await openPane(s.page, 'Adjust');
+it("counts the demo clip's first item with the scanner on, then shows the other three in turn", async () => {
+  const page = s.page;
+  const items = clipItems();
+  const [first, second] = items as [(typeof items)[number], (typeof items)[number]];
+  const lookups = recordActions(page, 'lookup');
+  await openApp(page, s.hub);
+  await signInAs(page, 'admin');
+  await chooseOutlet(page, '03');
+  await openStock(page);
+  const adjust = await openPane(page, 'Adjust');
   const heading = adjust.getByTestId('today-heading');
   await heading.getByText(/^Adjustment hari ini · \d+$/).waitFor();
   const linesBefore = Number((await heading.innerText()).split('·')[1]);
-
   const panel = countItem(adjust);
-  await panel.waitFor({ timeout: 30_000 });
-  // As the demo tells its user: the switch keeps the next item of the clip from replacing this one.
-  await adjust.getByTestId('scanner-switch').click();
-  await adjust.locator('video').waitFor({ state: 'detached' });
-  const shown = await panel.innerText();
-  const item = clipItems().find((it) => shown.includes(`${it.nama}\n${it.barcode} · ${it.satuan}`));
-  expect(item, shown).toBeDefined();
-  const { saldo } = hubItem(item!.barcode, '03');
-  expect(await adjust.getByTestId('saldo-buku').innerText()).toBe(String(saldo));
+  const shows = async (item: (typeof items)[number]) =>
+    (await panel.count()) > 0 && (await panel.innerText()).includes(`${item.nama}\n${item.barcode} · ${item.satuan}`);
 
+  await panel.waitFor({ timeout: 30_000 });
+  expect(await shows(first)).toBe(true);
+  const { saldo } = hubItem(first.barcode, '03');
+  expect(await adjust.getByTestId('saldo-buku').innerText()).toBe(String(saldo));
   await adjust
     .getByTestId('qty-field')
     .locator('input')
     .fill(String(saldo + 2));
-  await adjust.getByTestId('save-button').click();
-  await snackbar(s.page).getByText(`Tersimpan. Selisih +2 ${item!.satuan}`, { exact: false }).waitFor();
-  await heading.getByText(`Adjustment hari ini · ${linesBefore + 1}`).waitFor();
-  expect(await adjust.getByTestId('today-line').first().innerText()).toContain(item!.nama);
-  expect(hubItem(item!.barcode, '03')).toEqual({ saldo: saldo + 2, lastFisik: saldo + 2 });
-  expect(await seriousA11yViolations(s.page)).toEqual([]);
-  await screenshotBoth(s.page, 'demo-adjust-saved');
+  // The clip moves on while the count is typed: the next item waits for the save.
+  await adjust.getByTestId('next-code').getByText(`Berikutnya: ${second.barcode}`).waitFor({ timeout: 30_000 });
+  expect(await shows(first)).toBe(true);
+  await screenshotBoth(page, 'demo-adjust-next');
 
-  // Scanner on again: the clip moves on to its next item (the saved one may come back first while still in view).
-  await adjust.getByTestId('scanner-switch').click();
-  const others = clipItems().filter((it) => it.barcode !== item!.barcode);
-  await expect
-    .poll(
-      async () => {
-        const text = (await panel.count()) > 0 ? await panel.innerText() : '';
-        return others.some((it) => text.includes(`${it.nama}\n${it.barcode} · ${it.satuan}`));
-      },
-      // A whole loop of the clip (four items, 11 s each) with room for a busy machine.
-      { timeout: 60_000, interval: 250 },
-    )
-    .toBe(true);
+  await adjust.getByTestId('save-button').click();
+  await snackbar(page).getByText(`Tersimpan. Selisih +2 ${first.satuan}`, { exact: false }).waitFor();
+  await heading.getByText(`Adjustment hari ini · ${linesBefore + 1}`).waitFor();
+  expect(await adjust.getByTestId('today-line').first().innerText()).toContain(first.nama);
+  expect(hubItem(first.barcode, '03')).toEqual({ saldo: saldo + 2, lastFisik: saldo + 2 });
+  await expect.poll(() => shows(second), { timeout: 10_000, interval: 100 }).toBe(true);
+  expect(await seriousA11yViolations(page)).toEqual([]);
+  await screenshotBoth(page, 'demo-adjust-saved');
+
+  // Left alone, the camera shows the third item and then the fourth, each some 11 s on.
+  for (const item of items.slice(2)) {
+    await expect.poll(() => shows(item), { timeout: 30_000, interval: 250 }).toBe(true);
+  }
+  expect(lookups.map((l) => l['barcode'])).toEqual(items.map((it) => it.barcode));
 }, 150_000);

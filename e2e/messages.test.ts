@@ -117,11 +117,10 @@ describe('a refused count and a save', () => {
     expect(await snackbar(page).innerText()).toBe('');
   });
 
-  it('puts the focus on the scanner switch after a save, where the next count starts', async () => {
+  it('puts the focus on the scanner switch after a save with nothing new in view', async () => {
     const page = s.page;
     const adjust = await itemShownIn(page, 'Adjust');
-    // Keep the item: the camera would look it up again after the save.
-    await adjust.getByTestId('scanner-switch').click();
+    // The scanner stays on: the saved item, still in view, is not taken again.
     const saldo = Number(await adjust.getByTestId('saldo-buku').innerText());
     await adjust
       .getByTestId('qty-field')

@@ -1,13 +1,13 @@
 // npm run demo [-- --port 8787 ...]: what `npm start` does, then Chromium in a
-// phone-sized window whose fake camera shows seeded items' barcodes in turn.
-// Closing the window or Ctrl+C stops the hub too.
+// phone-sized window whose fake camera shows seeded items' barcodes in turn, moving
+// on with the items the app looks up. Closing the window or Ctrl+C stops the hub too.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import process from 'node:process';
 import { findChromium } from '../e2e/fixtures/browser';
-import { chromiumArgs, clipItems, displayProblem, prepareProfile, writeDemoClip } from '../tools/demo';
+import { chromiumArgs, clipItems, displayProblem, prepareProfile, writeDemoCamera } from '../tools/demo';
 
 const root = join(import.meta.dirname, '..');
 const say = (line: string) => process.stdout.write(`${line}\n`);
@@ -30,12 +30,13 @@ try {
   process.exit(1);
 }
 
-const clip = writeDemoClip();
+const camera = writeDemoCamera();
 const profileDir = mkdtempSync(join(tmpdir(), 'tarvostok-demo-profile-'));
 prepareProfile(profileDir);
 
-// start.mjs checks the port, builds and runs the hub, which prints the sign-ins.
-const hub = spawn(process.execPath, [join(root, 'scripts/start.mjs'), ...args], {
+// start.mjs checks the port, builds and runs the hub, which prints the sign-ins; the hub
+// moves the camera on to each item the app looks up.
+const hub = spawn(process.execPath, [join(root, 'scripts/start.mjs'), '--demo-camera', camera.dir, ...args], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, TARVO_START_COMMAND: 'npm run demo' },
@@ -47,14 +48,14 @@ const ended = (child: ChildProcess) =>
     : new Promise<void>((r) => child.once('exit', () => r()));
 
 let stopping = false;
-/** Ends both, then removes the clip and the profile once Chromium no longer writes to it. */
+/** Ends both, then removes the clips and the profile once Chromium no longer writes to it. */
 async function stop(code: number): Promise<void> {
   if (stopping) return;
   stopping = true;
   browser?.kill('SIGTERM');
   hub.kill('SIGTERM');
   await Promise.all([ended(hub), browser ? ended(browser) : undefined]);
-  for (const dir of [dirname(clip), profileDir]) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  for (const dir of [camera.dir, profileDir]) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   process.exit(code);
 }
 hub.on('exit', (code) => void stop(code ?? 0));
@@ -81,13 +82,14 @@ if (await hubAnswers()) {
       .map((it) => it.nama)
       .join(', ')}.`,
   );
-  say('  Masuk (mis. admin / admin123), pilih outlet, buka Stock > Adjust. Setelah barang tampil, matikan');
-  say('  saklar Scanner supaya barang tidak berganti saat mengetik Qty fisik, lalu Simpan Adjustment.');
+  say('  Masuk (mis. admin / admin123), pilih outlet, buka Stock > Adjust. Setelah barang tampil, ketik');
+  say('  Qty fisik lalu Simpan Adjustment; Scanner tetap menyala. Barang berikutnya yang tampil saat mengetik');
+  say('  menunggu di bawah ("Berikutnya: …") dan diambil begitu tersimpan.');
   say(`  Barcode untuk dicetak atau webcam: ${origin}/demo/barcodes`);
   say('  Tutup jendela Chromium atau tekan Ctrl+C untuk menghentikan demo dan hub.');
   browser = spawn(
     chromium,
-    chromiumArgs({ url: `${origin}/`, videoFile: clip, profileDir, asRoot: process.getuid?.() === 0 }),
+    chromiumArgs({ url: `${origin}/`, videoFile: camera.file, profileDir, asRoot: process.getuid?.() === 0 }),
     { stdio: 'ignore' },
   );
   browser.on('exit', (code) => {

@@ -1,8 +1,8 @@
-import { readFileSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { demoClipFile } from '../devhub/demo';
 import { DuplicateFilter } from '../src/platform/scanner/duplicate-filter';
-import { CLIP, chromiumArgs, clipItems, clipSegments, displayProblem, writeDemoClip } from './demo';
+import { CLIP, chromiumArgs, clipItems, clipSegments, displayProblem, writeDemoCamera } from './demo';
 
 describe('demo launcher', () => {
   it.each([
@@ -42,17 +42,29 @@ describe('demo camera clip', () => {
     expect(reported).toEqual([...once, ...once]);
   });
 
-  it('is a 4:2:0 YUV4MPEG2 file holding every frame of the plan', () => {
-    const file = writeDemoClip();
+  it('writes one 4:2:0 YUV4MPEG2 clip per item, each the loop from its item on; the camera plays the first', () => {
+    const camera = writeDemoCamera();
     try {
-      const data = readFileSync(file);
-      const header = data.subarray(0, data.indexOf(0x0a)).toString('ascii');
-      expect(header).toBe(`YUV4MPEG2 W${CLIP.width} H${CLIP.height} F${CLIP.fps}:1 Ip A1:1 C420`);
+      const items = clipItems();
+      const header = `YUV4MPEG2 W${CLIP.width} H${CLIP.height} F${CLIP.fps}:1 Ip A1:1 C420\n`;
       const frameBytes = 'FRAME\n'.length + CLIP.width * CLIP.height * 1.5;
-      const frames = clipSegments(clipItems()).reduce((n, s) => n + s.frames, 0);
-      expect(data.length).toBe(header.length + 1 + frames * frameBytes);
+      const frames = clipSegments(items).reduce((n, s) => n + s.frames, 0);
+      const clips = items.map((it) => readFileSync(demoClipFile(camera.dir, it.barcode)));
+      /** Frame `n` of a clip, header and planes. */
+      const frame = (clip: Buffer, n: number) =>
+        clip.subarray(header.length + n * frameBytes, header.length + (n + 1) * frameBytes);
+      const perItem = (CLIP.codeSeconds + CLIP.gapSeconds) * CLIP.fps;
+      clips.forEach((clip, i) => {
+        expect(clip.subarray(0, header.length).toString('ascii')).toBe(header);
+        expect(clip.length).toBe(header.length + frames * frameBytes);
+        // Each clip opens with what the one before it shows second.
+        const before = clips[(i + clips.length - 1) % clips.length]!;
+        expect(frame(clip, 0).equals(frame(before, perItem))).toBe(true);
+        expect(frame(clip, 0).equals(frame(before, 0))).toBe(false);
+      });
+      expect(statSync(camera.file).ino).toBe(statSync(demoClipFile(camera.dir, items[0]!.barcode)).ino);
     } finally {
-      rmSync(dirname(file), { recursive: true, force: true });
+      rmSync(camera.dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,9 +1,10 @@
 // The parts of `npm run demo` that decide something: whether there is a screen
-// to open a browser on, Chromium's command line, and the clip its fake camera
-// plays (the browser tests play the same clip).
-import { mkdirSync, writeFileSync } from 'node:fs';
+// to open a browser on, Chromium's command line, and the clips its fake camera
+// plays (the browser tests play the same clips).
+import { linkSync, mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PAGE_ITEMS, demoItems } from '../devhub/demo';
+import { PAGE_ITEMS, demoCameraFile, demoClipFile, demoItems } from '../devhub/demo';
 import type { SeedItem } from '../devhub/seed-data';
 import { type Segment, fakeCameraArgs, writeBarcodeVideo } from '../e2e/fixtures/camera';
 
@@ -78,7 +79,24 @@ export function clipSegments(items: readonly SeedItem[]): Segment[] {
   ]);
 }
 
-/** Writes the demo clip to a new temporary file and returns its path. */
-export function writeDemoClip(): string {
-  return writeBarcodeVideo(clipSegments(clipItems()), CLIP.fps, CLIP);
+/** The demo camera's folder and the clip its browser plays. */
+export interface DemoCamera {
+  readonly dir: string;
+  readonly file: string;
+}
+
+/**
+ * Writes one clip per item, starting with it and showing the others after it in turn, to
+ * `dir` (a new temporary folder by default); the camera plays the first item's. A hub
+ * given the folder (--demo-camera) moves the camera on to the clip of each item looked up.
+ */
+export function writeDemoCamera(dir = mkdtempSync(join(tmpdir(), 'tarvostok-demo-camera-'))): DemoCamera {
+  const items = clipItems();
+  items.forEach((item, i) => {
+    const clip = writeBarcodeVideo(clipSegments([...items.slice(i), ...items.slice(0, i)]), CLIP.fps, CLIP);
+    renameSync(clip, demoClipFile(dir, item.barcode));
+  });
+  const file = demoCameraFile(dir);
+  linkSync(demoClipFile(dir, items[0]!.barcode), file);
+  return { dir, file };
 }

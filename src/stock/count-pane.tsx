@@ -198,6 +198,13 @@ export function CountItemCard({ store, item, details, fields, saveLabel }: Count
         onClick={() => void store.save()}
         data-testid="save-button"
       />
+      {store.nextCode !== null && (
+        // Said once per code, not per frame: the camera reports a code once while it stays in view.
+        <div role="status" className="tarvo-count-meta" data-testid="next-code">
+          {'Berikutnya: '}
+          <bdi>{shownServerText(store.nextCode)}</bdi>
+        </div>
+      )}
     </Card>
   );
 }

@@ -351,7 +351,7 @@ describe('AdjustPane counts', () => {
     expect(bench.hub.last('save')!['qty_fisik']).toBe(1000);
   });
 
-  it('keeps the shown item and typed count when the same code is detected again', async () => {
+  it('keeps the shown item and typed count when the same code or another one is detected, until the save', async () => {
     bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, barcode: '8991001000011' } }));
     await showAdjust();
     await scan(['BRG-11']);
@@ -362,11 +362,21 @@ describe('AdjustPane counts', () => {
     expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(1);
     expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('7');
     expect(textOf(el('adjust-line'))).toBe('Adjust: +2');
-    // Another code replaces it.
-    bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, barcode: '8991001000028' } }));
+    // Another code waits under the item, without a message however often it is seen, and the
+    // save takes it at once.
     await scan(['8991001000028']);
-    expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(2);
+    await scan(['8991001000028']);
+    expect(takeSnacks()).toEqual([]);
+    expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(1);
+    expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('7');
+    expect(textOf(el('next-code'))).toBe('Berikutnya: 8991001000028');
+    bench.hub.on('lookup', () => ({ status: 'success', data: { ...beras, barcode: '8991001000028' } }));
+    await click(el('save-button'));
+    await settle();
+    expect(bench.hub.actions().slice(-4)).toEqual(['save', 'list', 'lookup', 'ledger']);
+    expect(textOf(el('count-item'))).toContain('8991001000028 · sak');
     expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('');
+    expect(has('next-code')).toBe(false);
   });
 
   it('saves under the barcode the server returned, with the typed note, then clears the form and reloads today', async () => {
@@ -414,7 +424,7 @@ describe('AdjustPane counts', () => {
     expect(bench.hub.seen.find((r) => r.action === 'save')!.text).toContain('"qty_fisik":9007199254740993,');
   });
 
-  it('keeps the item and count after a failed save and ignores detections while saving', async () => {
+  it('keeps the item and count after a failed save, and a code seen while saving for the next try', async () => {
     const reply = deferred<Reply>();
     bench.hub.on('save', () => reply.promise);
     await showAdjust();
@@ -424,7 +434,7 @@ describe('AdjustPane counts', () => {
     await settle();
     expect(textOf(el('save-button'))).toBe('Menyimpan…');
     expect(isDisabled(el('save-button'))).toBe(true);
-    // The camera keeps running during a save, but what it sees is dropped.
+    // The camera keeps running during a save; what it sees waits for the save's end.
     expect(await scan(['8991001000028'])).toBe(true);
     expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(1);
 
@@ -434,6 +444,8 @@ describe('AdjustPane counts', () => {
     expect((el('qty-field') as HTMLElement & { value: string }).value).toBe('9');
     expect(textOf(el('save-button'))).toBe('Simpan Adjustment');
     expect(isDisabled(el('save-button'))).toBe(false);
+    expect(bench.hub.actions().filter((a) => a === 'lookup')).toHaveLength(1);
+    expect(textOf(el('next-code'))).toBe('Berikutnya: 8991001000028');
   });
 });
 

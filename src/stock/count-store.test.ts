@@ -129,7 +129,6 @@ describe('CountStore lookup', () => {
   it('ignores blank codes, the item still shown, and every detection while busy, buzzing only for codes taken', async () => {
     const { store, api, haptics, scan } = await paneOf('opname');
     await scan('899');
-    store.setQty('5');
     for (const code of ['  ', '899']) await store.fromScan(code);
     store.onDetect([{ rawValue: null }, { rawValue: '111' }]);
     api.lookups.push(new ItemInfo(8, '111', 'Teh', 'pcs', 0n, ''));
@@ -265,7 +264,14 @@ describe('CountStore save', () => {
       ['lookup', '899'],
       ['save', '899', 3n],
     ]);
-    expect([snacks, store.item?.barcode, store.qty, store.busy]).toEqual([['Server outlet sibuk.'], '899', '3', false]);
+    // The code seen while saving is still the next one, for the save tried again.
+    expect([snacks, store.item?.barcode, store.qty, store.busy, store.nextCode]).toEqual([
+      ['Server outlet sibuk.'],
+      '899',
+      '3',
+      false,
+      '111',
+    ]);
   });
 
   it('tells the server’s word on a save whose outlet was left, leaving the new outlet’s form alone', async () => {
@@ -277,6 +283,139 @@ describe('CountStore save', () => {
     outlet.code = '01';
     await saving;
     expect([snacks, store.item?.barcode, api.sent.at(-1)]).toEqual([['Tersimpan di 03'], '899', ['save', '899', 3n]]);
+  });
+});
+
+const teh = new ItemInfo(8, '111', 'Teh', 'pcs', 0n, '');
+const saved = new SaveResult(true, 'Tersimpan', null, null, null);
+
+describe('CountStore with the scanner kept on', () => {
+  it.each<[string, string | null, string, string | null, number]>([
+    // typed count (null: no item yet), the item afterwards, the code waiting for the save, lookups sent
+    ['no item yet: looked up', null, '111', null, 1],
+    ['an item with no count: replaces it', '', '111', null, 2],
+    ['an item with only blanks typed: replaces it', '  ', '111', null, 2],
+    ['an item with a count typed: waits for the save', '5', '899', '111', 1],
+    ['an item with a count the save would refuse: waits as well', '1,5', '899', '111', 1],
+  ])('another code with %s', async (_, typed, item, next, lookups) => {
+    const { store, api, scan } = await paneOf('opname');
+    if (typed !== null) {
+      await scan('899');
+      store.setQty(typed);
+    }
+    api.lookups.push(teh);
+    await store.fromScan('111');
+    const sent = api.sent.filter(([action]) => action === 'lookup').length;
+    expect([store.item?.barcode, store.qty, store.nextCode, sent]).toEqual([
+      item,
+      next === null ? '' : typed,
+      next,
+      lookups,
+    ]);
+  });
+
+  it('takes the latest code seen after the save, at once, with the focus on its count', async () => {
+    const { store, api, scan, scanner } = await paneOf('adjust');
+    await scan('899');
+    store.setQty('7');
+    for (const code of ['222', '111']) await store.fromScan(code);
+    expect(store.nextCode).toBe('111');
+    api.saves.push(saved);
+    api.lines.push([]);
+    api.lookups.push(teh);
+    api.balances.push(3);
+    await store.save();
+    expect(api.sent.slice(2)).toEqual([
+      ['save', '899', 7n, 'Adjust TARVOStok'],
+      ['listToday'],
+      ['lookup', '111'],
+      ['bookBalance', '111'],
+    ]);
+    expect([store.item?.barcode, store.qty, store.bookBalance, store.nextCode, store.focusTo, scanner.state]).toEqual([
+      '111',
+      '',
+      3,
+      null,
+      { where: 'qty' },
+      'running',
+    ]);
+  });
+
+  it('forgets the waiting code when the item itself comes back into view', async () => {
+    const { store, api, scan } = await paneOf('opname');
+    await scan('0899');
+    store.setQty('7');
+    await store.fromScan('111');
+    // The looked-up barcode stands for the item as well as the scanned text.
+    await store.fromScan('899');
+    expect(store.nextCode).toBeNull();
+    api.saves.push(saved);
+    api.lines.push([]);
+    await store.save();
+    expect(api.sent.map(([action]) => action)).toEqual(['lookup', 'save', 'listToday']);
+    expect([store.item, store.focusTo]).toEqual([null, { where: 'scan' }]);
+  });
+
+  it('looks up a code seen while the save ran once it has succeeded', async () => {
+    const { store, api, scan } = await paneOf('opname');
+    await scan('899');
+    store.setQty('3');
+    let answer!: (r: SaveResult) => void;
+    api.saves.push(new Promise<SaveResult>((r) => (answer = r)));
+    api.lines.push([]);
+    const saving = store.save();
+    // Typing emptied meanwhile does not free the item: the save already holds the count.
+    store.setQty('');
+    await store.fromScan('111');
+    expect(api.sent.map(([action]) => action)).toEqual(['lookup', 'save']);
+    api.lookups.push(teh);
+    answer(saved);
+    await saving;
+    expect([api.sent.at(-1), store.item?.barcode]).toEqual([['lookup', '111'], '111']);
+  });
+
+  it('takes the same code again once the camera reports it anew after the save', async () => {
+    const { store, api, scan } = await paneOf('opname');
+    await scan('899');
+    store.setQty('3');
+    api.saves.push(saved);
+    api.lines.push([]);
+    await store.save();
+    await scan('899');
+    expect([api.sent.map(([action]) => action), store.item?.barcode, store.focusTo]).toEqual([
+      ['lookup', 'save', 'listToday', 'lookup'],
+      '899',
+      { where: 'qty' },
+    ]);
+  });
+
+  it.each<[string, (pane: Awaited<ReturnType<typeof paneOf>>) => void]>([
+    ['the switch goes off', ({ store }) => store.setScanOn(false)],
+    [
+      'the outlet changes',
+      ({ store, outlet, api }) => {
+        outlet.code = '01';
+        api.lines.push([]);
+        store.outletChanged();
+      },
+    ],
+  ])('drops the waiting code when %s', async (_, change) => {
+    const pane = await paneOf('opname');
+    await pane.scan('899');
+    pane.store.setQty('3');
+    await pane.store.fromScan('111');
+    change(pane);
+    expect(pane.store.nextCode).toBeNull();
+  });
+
+  it('keeps a count typed while the lookup of another code ran, and makes that code the next', async () => {
+    const { store, api, scan } = await paneOf('opname');
+    await scan('899');
+    api.lookups.push(teh);
+    const looking = store.fromScan('111');
+    store.setQty('4');
+    await looking;
+    expect([store.item?.barcode, store.qty, store.nextCode]).toEqual(['899', '4', '111']);
   });
 });
 

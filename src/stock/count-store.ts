@@ -52,6 +52,8 @@ interface CountState {
   readonly qtyError: string | null;
   readonly focusTo: FocusTo | null;
   readonly note: string;
+  /** Another code the camera reported while a count was held: the item the save moves on to. */
+  readonly nextCode: string | null;
 }
 
 /** One count pane's state; the pane draws it and hands in what the screen knows. */
@@ -70,10 +72,13 @@ export class CountStore implements Versioned {
     qtyError: null,
     focusTo: null,
     note: defaultAdjustNote,
+    nextCode: null,
   };
   // The message that refused the count: it goes with the mark once the count changes.
   private refusal: number | null = null;
   private shown = false;
+  // A save is on its way: what the camera reports meanwhile waits for its end.
+  private saving = false;
   private controller: ScannerController | null = null;
   // The code whose lookup filled `item`, and the item's own barcode: a detection of either
   // while the item is shown is the same code still in front of the camera.
@@ -109,6 +114,9 @@ export class CountStore implements Versioned {
   }
   get note(): string {
     return this.state.note;
+  }
+  get nextCode(): string | null {
+    return this.state.nextCode;
   }
   /** The typed count; null while it is none. */
   get fisikQty(): bigint | null {
@@ -163,7 +171,8 @@ export class CountStore implements Versioned {
   setNote = (text: string): void => this.set({ note: text });
 
   setScanOn = (on: boolean): void => {
-    this.set({ scanOn: on });
+    // With the camera off nothing is in view, so nothing waits for the save.
+    this.set(on ? { scanOn: on } : { scanOn: on, nextCode: null });
     const controller = this.controller;
     if (!controller) return;
     if (!on) void controller.stop();
@@ -187,7 +196,7 @@ export class CountStore implements Versioned {
   private clearItem(): void {
     this.shownCodes = [];
     // One change, so no drawing shows the old item with its count emptied.
-    this.set({ ...this.dropRefusal(), qty: '', item: null });
+    this.set({ ...this.dropRefusal(), qty: '', item: null, nextCode: null });
   }
 
   /**
@@ -204,9 +213,28 @@ export class CountStore implements Versioned {
     if (first && first.rawValue !== null) void this.fromScan(first.rawValue);
   };
 
+  /**
+   * While a count is typed and not yet saved, the item stays: a clerk keeps the camera on
+   * while typing, and the next shelf comes into view before the save.
+   */
+  private holdsCount(): boolean {
+    return this.saving || (this.state.item !== null && this.state.qty.trim() !== '');
+  }
+
   async fromScan(raw: string): Promise<void> {
     const code = raw.trim();
-    if (code === '' || this.state.busy || this.shownCodes.includes(code)) return;
+    if (code === '') return;
+    if (this.shownCodes.includes(code)) {
+      // The item itself is in view again: whatever was seen before is no longer next.
+      if (this.state.nextCode !== null) this.set({ nextCode: null });
+      return;
+    }
+    if (this.holdsCount()) {
+      // The camera reports a code once while it stays in view, so it is kept for after the save.
+      if (this.state.nextCode !== code) this.set({ nextCode: code });
+      return;
+    }
+    if (this.state.busy) return;
     const outlet = this.deps.outletCode();
     this.set({ busy: true });
     // The code is taken: a short buzz tells the user to stop aiming.
@@ -216,13 +244,20 @@ export class CountStore implements Versioned {
       const info = await this.deps.api.lookup(code);
       const book = this.deps.kind === 'adjust' ? await this.deps.api.bookBalance(code) : null;
       // An item of the outlet left meanwhile would be counted against the new one.
-      if (this.shown && this.deps.outletCode() === outlet) {
+      const applies = this.shown && this.deps.outletCode() === outlet;
+      if (applies && this.holdsCount()) {
+        // A count typed for the item before it while the lookup ran stays; this one is next.
+        this.set({ nextCode: code });
+      } else if (applies) {
         this.shownCodes = [code, info.barcode];
         this.set({
           ...this.dropRefusal(),
           qty: '',
           item: { barcode: info.barcode, nama_barang: info.nama_barang, satuan: info.satuan },
           bookBalance: book ?? info.stok_sistem,
+          nextCode: null,
+          // After a save the focus waits on the switch; the next item's count is what comes next.
+          ...(this.state.focusTo?.where === 'scan' ? { focusTo: { where: 'qty' } } : null),
         });
       }
     } catch (e) {
@@ -250,8 +285,11 @@ export class CountStore implements Versioned {
       return;
     }
     const outlet = this.deps.outletCode();
+    this.saving = true;
     this.set({ busy: true });
-    let next: FocusTo['where'] = 'qty';
+    let focus: FocusTo['where'] = 'qty';
+    let reload: Promise<void> | null = null;
+    let next: string | null = null;
     try {
       // Without a note the request carries the stock-take default.
       const result = await (adjust
@@ -262,15 +300,22 @@ export class CountStore implements Versioned {
       // lines of another outlet are no longer this save's.
       this.deps.snack(result.message);
       // The item is gone (here or with the outlet): the next count starts with the next scan.
-      next = 'scan';
+      focus = 'scan';
       if (this.deps.outletCode() === outlet) {
+        next = this.state.nextCode;
         this.clearItem();
-        await this.loadToday();
+        reload = this.loadToday();
       }
     } catch (e) {
       if (this.shown) this.deps.snack(errorText(e));
+    } finally {
+      this.saving = false;
     }
+    if (!this.shown) return;
     // The tapped button was disabled while saving, which left the focus on the page.
-    if (this.shown) this.set({ busy: false, focusTo: { where: next } });
+    this.set({ busy: false, focusTo: { where: focus } });
+    // The code that came into view meanwhile is not reported again while it stays there:
+    // it is looked up now, beside the reload of today's lines.
+    await Promise.all([reload, next === null ? null : this.fromScan(next)]);
   }
 }
