@@ -136,10 +136,12 @@ const blankLetters = ['\u034F', '\u115F', '\u1160', '\u17B4', '\u17B5', '\u3164'
 /**
  * Reference of a text as the screens show it, one code point at a time: format, control
  * (but tab and line breaks), line and paragraph separator characters and the blank letters
- * become U+FFFD; a joiner between two pictographs stays.
+ * become U+FFFD; a joiner between two pictographs stays. A text past 300 code points keeps
+ * its first 299 and an ellipsis.
  */
 export function referenceShown(text: string): string {
-  const chars = Array.from(text);
+  const whole = Array.from(text);
+  const chars = whole.length > 300 ? [...whole.slice(0, 299), '…'] : whole;
   return chars
     .map((c, i) => {
       if (layoutControls.includes(c)) return c;
