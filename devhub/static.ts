@@ -127,9 +127,9 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-/** Distinct for each copy (its own size and time), so a cache never takes the gzip bytes for the brotli ones. */
-function entityTag(stats: Stats): string {
-  return `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
+/** Distinct for each copy (its coding, size and time), so a cache never takes the gzip bytes for the brotli ones. */
+function entityTag(stats: Stats, encoding: Encoding | null): string {
+  return `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${encoding === null ? '' : `-${encoding}`}"`;
 }
 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, urlPath: string): void {
@@ -178,7 +178,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   if (copies.size > 0) res.setHeader('Vary', 'Accept-Encoding');
   if (encoding !== null) res.setHeader('Content-Encoding', encoding);
   res.setHeader('Accept-Ranges', 'bytes');
-  const etag = entityTag(sent.stats);
+  const etag = entityTag(sent.stats, encoding);
   res.setHeader('ETag', etag);
   if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === etag)) {
     res.writeHead(304);
