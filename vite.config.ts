@@ -10,6 +10,7 @@ import { cspPlugin } from './tools/vite/csp.ts';
 import { preloadDynamicEntry } from './tools/vite/preload-app.ts';
 import { pwaPlugin } from './tools/vite/pwa.ts';
 import { rendererAliases } from './tools/vite/renderer.ts';
+import { startChunkGuard } from './tools/vite/start-chunk-guard.ts';
 
 /** Fills the build settings into index.html (the static launch screen names the hub). */
 function htmlSettings(settings: BuildSettings): Plugin {
@@ -34,6 +35,7 @@ export default defineConfig({
     compileHints(['src/start-app.tsx']),
     pwaPlugin(),
     preloadDynamicEntry('src/start-app.tsx'),
+    startChunkGuard(['src/start-app.tsx']),
     buildStampPlugin(settings),
     compressPlugin(),
   ],

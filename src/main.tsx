@@ -1,5 +1,6 @@
 import './ui/global.css';
 import './screens/screens.css';
+import './ui/native-controls.css';
 import { loadPlatform } from './platform';
 import { startEarly } from './start-early';
 

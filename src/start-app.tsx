@@ -9,7 +9,6 @@ import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
 import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
 import { ElementWarmUp } from './ui/warm-up';
-import { loginScreenElements } from './screens/login-screen';
 
 /**
  * Start-up's two halves side by side. Each runs until it has once succeeded, so a
@@ -84,8 +83,8 @@ export function startApp(platform: Platform, started: () => void = () => {}): vo
     session: Session.instance,
     theme: new TarvoThemeController(async () => platform.preferences),
   };
+  // The login screen is plain elements; only the shell's Material elements are worth warming up.
   const warmUp = new ElementWarmUp();
-  warmUp.add(loginScreenElements);
   // A phone with an account on it most often opens on the home tab: its code loads during the round trips.
   platform.preferences.getString(prefKeys.user).then(
     (user) => {

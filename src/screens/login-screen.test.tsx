@@ -60,25 +60,30 @@ async function show(made: TestSession): Promise<void> {
   await settle();
 }
 
-type Control = HTMLElement & { disabled: boolean };
-
-function button(label: string): Control | null {
-  const all = host.querySelectorAll<Control>('md-filled-button, md-outlined-button, md-text-button');
-  return [...all].find((b) => b.textContent?.trim() === label) ?? null;
+function button(label: string): HTMLButtonElement | null {
+  return [...host.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) ?? null;
 }
 
-type Field = HTMLElement & { value: string; type: string; label: string };
+/** "Masuk", also while its label gives way to the ring. */
+const masuk = (): HTMLButtonElement => host.querySelector<HTMLButtonElement>('.tarvo-nbutton--filled')!;
 
-function field(label: string): Field | null {
-  const all = host.querySelectorAll<Field>('md-outlined-text-field');
-  return [...all].find((f) => f.label === label) ?? null;
+/** The input its label names. */
+function field(label: string): HTMLInputElement | null {
+  const tag = [...host.querySelectorAll('label')].find((l) => l.textContent === label);
+  return tag ? (document.getElementById(tag.htmlFor) as HTMLInputElement | null) : null;
+}
+
+/** The error the input points its description at, '' when there is none. */
+function mark(label: string): string {
+  const id = field(label)!.getAttribute('aria-describedby');
+  return id === null ? '' : (document.getElementById(id)?.textContent ?? '');
 }
 
 function type(label: string, text: string): void {
   const el = field(label)!;
   act(() => {
     el.value = text;
-    el.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    el.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
 
@@ -178,16 +183,15 @@ describe('LoginScreen', () => {
     type('Username', 'sari');
     type('Password', 'salah');
     act(() => button('Masuk')!.click());
-    const masuk = host.querySelector<Control>('md-filled-button')!;
-    expect(masuk.disabled).toBe(true);
-    expect(masuk.querySelector('md-circular-progress')).not.toBeNull();
+    expect(masuk().disabled).toBe(true);
+    expect(masuk().querySelector('md-circular-progress')).not.toBeNull();
     expect(button('Masuk dengan sidik jari')!.disabled).toBe(true);
     // A second fingerprint tap while busy starts no prompt.
     act(() => button('Masuk dengan sidik jari')!.click());
     release();
-    await until(() => !host.querySelector<Control>('md-filled-button')!.disabled);
+    await until(() => !masuk().disabled);
     expect(made.platform.biometrics.promptCount).toBe(1);
-    expect(host.querySelector<Control>('md-filled-button')!.disabled).toBe(false);
+    expect(masuk().textContent).toBe('Masuk');
   });
 
   it('sends the trimmed user name and the password as typed; shows the refusal', async () => {
@@ -198,7 +202,7 @@ describe('LoginScreen', () => {
     act(() => button('Masuk')!.click());
     await until(() => errorLine() !== null);
     expect(errorLine()).toBe('Username atau password salah.');
-    expect(host.querySelector<Control>('md-filled-button')!.disabled).toBe(false);
+    expect(masuk().disabled).toBe(false);
 
     type('Password', ' rahasia ');
     act(() => button('Masuk')!.click());
@@ -226,7 +230,6 @@ describe('LoginScreen', () => {
     act(() => button('Masuk')!.click());
     await settle();
     expect(hub.calls('login')).toHaveLength(before);
-    const mark = (label: string) => (field(label) as Field & { errorText: string }).errorText;
     expect([mark('Username'), mark('Password')]).toEqual([userMark, passMark]);
     expect(errorLine()).toBeNull();
     // Typing into a marked field takes its mark away; the other keeps its own.
@@ -278,7 +281,7 @@ describe('LoginScreen', () => {
   it('flips the password between hidden and shown with the matching tooltip', async () => {
     const made = await sessionWith('not-supported', false);
     await show(made);
-    const toggle = (): HTMLElement => field('Password')!.querySelector('md-icon-button')!;
+    const toggle = (): HTMLElement => field('Password')!.parentElement!.querySelector('button')!;
     expect(field('Password')!.type).toBe('password');
     expect(toggle().getAttribute('title')).toBe('Tampilkan password');
     act(() => toggle().click());

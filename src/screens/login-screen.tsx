@@ -4,7 +4,9 @@ import { shownServerText } from '../models/server-text';
 import { iconSrc, iconSrcSet } from 'virtual:app-icon';
 import { useSession } from '../app-services';
 import type { Session } from '../session';
-import { FilledButton, OutlinedButton, TextButton, TextField, useAfterFirstFrame, useStillMounted } from '../ui';
+import { useAfterFirstFrame, useStillMounted } from '../ui/hooks';
+import { NativeFilledButton, NativeOutlinedButton, NativeTextButton } from '../ui/native-buttons';
+import { NativeTextField } from '../ui/native-text-field';
 
 // Brand navy and the warning red, or their light tints in dark mode.
 const NAVY_TEXT = 'var(--tarvo-navy-text)';
@@ -19,15 +21,6 @@ export const missingPasswordText = 'Isi password.';
 
 /** Shown for a saved sign-in without a readable account record: the fingerprint alone cannot open it. */
 export const accountLostText = 'Data akun di HP ini tidak terbaca. Masuk lagi dengan username dan password.';
-
-/** The Material elements this screen can show in its first frame (the buttons bring their ripple, focus ring and elevation). */
-export const loginScreenElements: readonly string[] = [
-  'md-outlined-text-field',
-  'md-icon-button',
-  'md-filled-button',
-  'md-outlined-button',
-  'md-text-button',
-];
 
 type FingerprintState = Pick<Session, 'hasSavedToken' | 'bioAvailable' | 'bioOn' | 'user'>;
 
@@ -116,8 +109,8 @@ export function LoginScreen(): ReactNode {
   });
   // The state value lags a render behind; two taps in one frame must still see the first.
   const busyNow = useRef(false);
-  const usernameField = useRef<HTMLDivElement>(null);
-  const passwordField = useRef<HTMLDivElement>(null);
+  const usernameInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   // A field's mark goes as soon as it is typed into.
   const typed =
     (field: 'username' | 'password', set: (text: string) => void) =>
@@ -125,8 +118,6 @@ export function LoginScreen(): ReactNode {
       set(text);
       setMissing((m) => ({ ...m, [field]: false }));
     };
-  const focusField = (wrapper: HTMLDivElement | null): void =>
-    wrapper?.querySelector<HTMLElement>('md-outlined-text-field')?.focus();
 
   const setBusyBoth = (value: boolean): void => {
     busyNow.current = value;
@@ -158,7 +149,7 @@ export function LoginScreen(): ReactNode {
     if (empty.username || empty.password) {
       setMissing(empty);
       setError(null);
-      focusField(empty.username ? usernameField.current : passwordField.current);
+      (empty.username ? usernameInput : passwordInput).current?.focus();
       return;
     }
     setBusyBoth(true);
@@ -191,41 +182,39 @@ export function LoginScreen(): ReactNode {
           errorLine
         ) : (
           <>
-            <div ref={usernameField}>
-              <TextField
-                label="Username"
-                value={username}
-                onChange={typed('username', setUsername)}
-                errorText={missing.username ? missingUsernameText : undefined}
-                autocomplete="username"
-                enterKeyHint="next"
-                onSubmit={() => focusField(passwordField.current)}
-              />
-            </div>
-            <div ref={passwordField}>
-              <TextField
-                label="Password"
-                value={password}
-                onChange={typed('password', setPassword)}
-                errorText={missing.password ? missingPasswordText : undefined}
-                type={obscure ? 'password' : 'text'}
-                autocomplete="current-password"
-                enterKeyHint="go"
-                onSubmit={() => void login()}
-                trailing={
-                  obscure
-                    ? { icon: 'visibility', label: 'Tampilkan password', onClick: () => setObscure(false) }
-                    : { icon: 'visibility_off', label: 'Sembunyikan password', onClick: () => setObscure(true) }
-                }
-              />
-            </div>
+            <NativeTextField
+              label="Username"
+              value={username}
+              onChange={typed('username', setUsername)}
+              errorText={missing.username ? missingUsernameText : undefined}
+              autocomplete="username"
+              enterKeyHint="next"
+              inputRef={usernameInput}
+              onSubmit={() => passwordInput.current?.focus()}
+            />
+            <NativeTextField
+              label="Password"
+              value={password}
+              onChange={typed('password', setPassword)}
+              errorText={missing.password ? missingPasswordText : undefined}
+              type={obscure ? 'password' : 'text'}
+              autocomplete="current-password"
+              enterKeyHint="go"
+              inputRef={passwordInput}
+              onSubmit={() => void login()}
+              trailing={
+                obscure
+                  ? { icon: 'visibility', label: 'Tampilkan password', onClick: () => setObscure(false) }
+                  : { icon: 'visibility_off', label: 'Sembunyikan password', onClick: () => setObscure(true) }
+              }
+            />
             {errorLine}
-            <FilledButton label="Masuk" busy={busy} disabled={busy} onClick={() => void login()} />
+            <NativeFilledButton label="Masuk" busy={busy} disabled={busy} onClick={() => void login()} />
           </>
         )}
 
         {session.bioAvailable && (
-          <OutlinedButton
+          <NativeOutlinedButton
             icon="fingerprint"
             label="Masuk dengan sidik jari"
             disabled={busy}
@@ -233,7 +222,7 @@ export function LoginScreen(): ReactNode {
           />
         )}
         {session.bioAvailable && fpOnly && (
-          <TextButton label="Pakai username / password" disabled={busy} onClick={() => setUsePassword(true)} />
+          <NativeTextButton label="Pakai username / password" disabled={busy} onClick={() => setUsePassword(true)} />
         )}
       </div>
     </main>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fixedBrandTokens } from '../theme/brand';
+import { NativeFilledButton } from '../ui/native-buttons';
 
 interface StartupErrorScreenProps {
   message: string;
@@ -8,7 +9,7 @@ interface StartupErrorScreenProps {
 
 /**
  * Shown when the start-up itself failed (a store or the package information would not
- * answer). Plain elements and the fixed brand colours only: the theme may be what failed to load.
+ * answer). Plain elements (no Material) and the fixed brand colours only: the theme may be what failed to load.
  */
 export function StartupErrorScreen({ message, onRetry }: StartupErrorScreenProps): ReactNode {
   return (
@@ -17,9 +18,7 @@ export function StartupErrorScreen({ message, onRetry }: StartupErrorScreenProps
       <p className="tarvo-startup-error__message" role="alert">
         {message}
       </p>
-      <button type="button" className="tarvo-startup-error__retry" onClick={onRetry}>
-        Coba lagi
-      </button>
+      <NativeFilledButton label="Coba lagi" className="tarvo-startup-error__retry" onClick={onRetry} />
     </main>
   );
 }

@@ -1,15 +1,14 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { AppServicesProvider, useSession, useTarvoTheme, type AppServices } from '../app-services';
 import { ThemeRoot } from '../theme';
-import {
-  closeAllLayers,
-  lazyPart,
-  LoadFailed,
-  OnDemand,
-  PageStackProvider,
-  SnackbarSlot,
-  useLoadAfterFirstFrame,
-} from '../ui';
+// Module by module, not the ui barrel: its modules bring the Material elements, which the
+// first screen does without.
+import { closeAllLayers } from '../ui/back-stack/back-handlers';
+import { LoadFailed, OnDemand } from '../ui/load-boundary';
+import { lazyPart } from '../ui/loading/lazy-part';
+import { useLoadAfterFirstFrame } from '../ui/loading/use-loading';
+import { PageStackProvider } from '../ui/page-stack';
+import { SnackbarSlot } from '../ui/snackbar';
 import { LoginScreen } from './login-screen';
 import { chooseRootScreen } from './root-route';
 import { VersionSplash } from './version-splash';

@@ -1,5 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { OutlinedButton } from './buttons';
+import { NativeOutlinedButton } from './native-buttons';
 
 /** Said where a part of the app loaded on demand did not arrive. */
 export const loadFailedText = 'Bagian ini gagal dimuat. Periksa koneksi, lalu muat ulang.';
@@ -16,7 +16,7 @@ export function LoadFailed({ fullScreen = false }: { fullScreen?: boolean }): Re
       data-testid="load-failed"
     >
       <p className="tarvo-load-failed__text">{loadFailedText}</p>
-      <OutlinedButton label="Muat ulang" icon="refresh" onClick={() => window.location.reload()} />
+      <NativeOutlinedButton label="Muat ulang" icon="refresh" onClick={() => window.location.reload()} />
     </div>
   );
 }

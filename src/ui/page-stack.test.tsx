@@ -7,7 +7,7 @@ import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
 import { TestServices } from '../testing/services';
 import { createMemoryPlatform } from '../platform/testing';
-import { hostPerTest, settle } from '../testing/mount';
+import { hostPerTest, settle, until } from '../testing/mount';
 
 const view = hostPerTest();
 const render = (node: ReactNode) => view.render(<TestServices>{node}</TestServices>);
@@ -121,7 +121,9 @@ describe('page stack', () => {
     act(() => {
       result = stack.push(() => <p>page</p>, { title: 'P' });
     });
-    act(() => (view.host.querySelector('md-icon-button[aria-label="Kembali"]') as HTMLElement).click());
+    // The arrow's code comes after the first frame.
+    await until(() => view.host.querySelector('[aria-label="Kembali"]') !== null);
+    act(() => (view.host.querySelector('[aria-label="Kembali"]') as HTMLElement).click());
     expect(await inAct(result)).toBeUndefined();
   });
 });

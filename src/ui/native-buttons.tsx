@@ -1,0 +1,59 @@
+import { useEffect, type ReactNode } from 'react';
+import { Icon, type IconName } from './icon';
+import { useLoadAfterFirstFrame } from './loading/use-loading';
+import { circularProgressElement } from './progress-element';
+
+export interface NativeButtonProps {
+  /** The label; `label` is a shorthand for plain text children. */
+  children?: ReactNode;
+  label?: string;
+  icon?: IconName;
+  disabled?: boolean;
+  /** Shows a small progress ring instead of the label and ignores taps. */
+  busy?: boolean;
+  onClick?: () => void;
+  className?: string;
+  /** Accessible name when the label alone is not enough. */
+  ariaLabel?: string;
+  'data-testid'?: string;
+}
+
+type Kind = 'filled' | 'outlined' | 'text';
+
+function makeButton(kind: Kind) {
+  function NativeButton(props: NativeButtonProps): ReactNode {
+    const { children, label, icon, disabled = false, busy = false, onClick, className } = props;
+    // The ring's element is not part of the first screen's code: it comes after the first frame.
+    useLoadAfterFirstFrame(circularProgressElement);
+    useEffect(() => {
+      if (busy) void circularProgressElement.load().catch(() => {});
+    }, [busy]);
+    const classes = ['tarvo-nbutton', `tarvo-nbutton--${kind}`, busy ? 'tarvo-busy' : '', className ?? ''];
+    return (
+      <button
+        type="button"
+        className={classes.filter(Boolean).join(' ')}
+        disabled={disabled || busy}
+        aria-busy={busy || undefined}
+        aria-label={props.ariaLabel}
+        data-testid={props['data-testid']}
+        onClick={onClick}
+      >
+        {busy ? (
+          <md-circular-progress indeterminate class="tarvo-button-progress" aria-label="Memuat" />
+        ) : (
+          <>
+            {icon && <Icon name={icon} size={18} className="tarvo-nbutton__icon" />}
+            {children ?? label}
+          </>
+        )}
+      </button>
+    );
+  }
+  return NativeButton;
+}
+
+/** Full-width accent button in the theme's filled-button colours. */
+export const NativeFilledButton = makeButton('filled');
+export const NativeOutlinedButton = makeButton('outlined');
+export const NativeTextButton = makeButton('text');
