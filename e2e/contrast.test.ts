@@ -95,7 +95,7 @@ describe('contrast in light and dark', () => {
     await page.getByRole('textbox', { name: 'Password' }).fill('admin123');
     const releaseLogin = await holdAction(page, 'login');
     await loginButton(page).click();
-    await page.locator('md-filled-button.tarvo-busy').waitFor();
+    await page.locator('.tarvo-busy').waitFor();
     await measure('login, busy');
     releaseLogin();
     await waitForShell(page);

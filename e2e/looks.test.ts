@@ -1,4 +1,5 @@
-// Looks the app fixes exactly: the bold selected navigation label and the busy "Masuk" button.
+// Looks the app fixes exactly: the bold selected navigation label, the busy "Masuk" button and
+// the login screen's text field.
 import { describe, expect, it } from 'vitest';
 import { loginButton, openApp, openTab, signInAs } from './fixtures/app';
 import { settleLook } from './fixtures/contrast';
@@ -39,7 +40,7 @@ describe('exact looks', () => {
       await s.page.getByRole('textbox', { name: 'Password' }).fill('kasir123');
       const release = await holdAction(s.page, 'login');
       await loginButton(s.page).click();
-      const busy = s.page.locator('md-filled-button.tarvo-busy');
+      const busy = s.page.locator('.tarvo-busy');
       await busy.locator('md-circular-progress').waitFor();
       const look = await busy.evaluate((button) => {
         const ring = button.querySelector('md-circular-progress')!;
@@ -47,7 +48,7 @@ describe('exact looks', () => {
         const arc = [...ring.shadowRoot!.querySelectorAll('*')]
           .map((el) => getComputedStyle(el))
           .find((cs) => parseFloat(cs.borderTopWidth) > 0 && cs.borderTopColor !== 'rgba(0, 0, 0, 0)');
-        const background = getComputedStyle(button.shadowRoot!.querySelector('.background')!);
+        const background = getComputedStyle(button);
         return {
           disabled: button.hasAttribute('disabled'),
           label: button.textContent,
@@ -68,4 +69,91 @@ describe('exact looks', () => {
       expect(look.accent).toBe('#1b3a6b');
     },
   );
+
+  it('floats the field label into the gap of the outline when focused or filled, and marks a missing value', async () => {
+    await openApp(s.page, s.hub);
+    await settleLook(s.page);
+    const user = s.page.getByRole('textbox', { name: 'Username' });
+    const look = () =>
+      user.evaluate(async (input) => {
+        await Promise.all(document.getAnimations().map((a) => a.finished));
+        const box = input.parentElement!;
+        const [outline, label] = [box.querySelector('fieldset')!, box.querySelector('label')!];
+        const [b, l, gap] = [box, label, outline.querySelector('legend')!].map((e) => e.getBoundingClientRect());
+        const root = getComputedStyle(document.documentElement);
+        const role = (name: string) => {
+          // The theme's colours as computed colours, to compare with what is drawn.
+          const probe = document.createElement('i');
+          probe.style.color = root.getPropertyValue(name);
+          document.body.append(probe);
+          const rgb = getComputedStyle(probe).color;
+          probe.remove();
+          return rgb;
+        };
+        const roles = {
+          outline: role('--tarvo-field-outline'),
+          focus: role('--tarvo-field-focus'),
+          error: role('--md-sys-color-error'),
+          muted: role('--md-sys-color-on-surface-variant'),
+        };
+        const name = (rgb: string) => Object.entries(roles).find(([, v]) => v === rgb)?.[0] ?? rgb;
+        const o = getComputedStyle(outline);
+        return {
+          height: b.height,
+          // Where the label's middle is: 0 on the top edge, 0.5 in the middle of the box.
+          labelAt: Math.round(((l.top + l.height / 2 - b.top) / b.height) * 20) / 20,
+          labelSize: getComputedStyle(label).fontSize,
+          labelColour: name(getComputedStyle(label).color),
+          outline: name(o.borderTopColor),
+          // The gap in the top edge spans the floating label with 4 px either side.
+          gapAroundLabel: gap.width > 0 && gap.left <= l.left - 3.5 && gap.right >= l.right + 3.5,
+          invalid: input.getAttribute('aria-invalid'),
+        };
+      });
+    expect(await look()).toEqual({
+      height: 56,
+      labelAt: 0.5,
+      labelSize: '16px',
+      labelColour: 'muted',
+      outline: 'outline',
+      gapAroundLabel: false,
+      invalid: null,
+    });
+    await user.focus();
+    expect(await look()).toMatchObject({
+      labelAt: 0,
+      labelSize: '12px',
+      labelColour: 'focus',
+      outline: 'focus',
+    });
+    expect((await look()).gapAroundLabel).toBe(true);
+    await user.fill('kasir');
+    await user.blur();
+    expect(await look()).toMatchObject({
+      labelAt: 0,
+      labelColour: 'muted',
+      outline: 'outline',
+      gapAroundLabel: true,
+    });
+
+    await user.fill('');
+    await loginButton(s.page).click();
+    await s.page.getByText('Isi username.', { exact: true }).waitFor();
+    await user.blur();
+    await s.page.mouse.move(0, 0);
+    expect(await look()).toMatchObject({
+      labelAt: 0.5,
+      labelColour: 'error',
+      outline: 'error',
+      invalid: 'true',
+    });
+    const errorColour = await s.page
+      .getByText('Isi username.', { exact: true })
+      .evaluate(
+        (e) =>
+          getComputedStyle(e).color ===
+          getComputedStyle(e.closest('.tarvo-nfield')!.querySelector('fieldset')!).borderTopColor,
+      );
+    expect(errorColour).toBe(true);
+  });
 });
