@@ -30,6 +30,15 @@ describe('password sign-in', () => {
 
     const password = s.page.getByRole('textbox', { name: 'Password' });
     await expect(password.getAttribute('type')).resolves.toBe('password');
+    // The phone's keyboard neither corrects nor capitalises a user name or a password.
+    const hints = (el: HTMLInputElement) => [
+      el.spellcheck,
+      el.getAttribute('autocapitalize'),
+      el.getAttribute('autocorrect'),
+    ];
+    for (const name of ['Username', 'Password']) {
+      await expect(s.page.getByRole('textbox', { name }).evaluate(hints)).resolves.toEqual([false, 'off', 'off']);
+    }
     await s.page.getByRole('button', { name: 'Tampilkan password' }).click();
     await expect(password.getAttribute('type')).resolves.toBe('text');
     await s.page.getByRole('button', { name: 'Sembunyikan password' }).waitFor();
