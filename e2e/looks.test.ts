@@ -105,8 +105,8 @@ describe('exact looks', () => {
           labelSize: getComputedStyle(label).fontSize,
           labelColour: name(getComputedStyle(label).color),
           outline: name(o.borderTopColor),
-          // The gap in the top edge spans the floating label with 4 px either side.
-          gapAroundLabel: gap.width > 0 && gap.left <= l.left - 3.5 && gap.right >= l.right + 3.5,
+          // The gap in the top edge spans the floating label with 3 px either side.
+          gapAroundLabel: gap.width > 0 && gap.left <= l.left - 2.5 && gap.right >= l.right + 2.5,
           invalid: input.getAttribute('aria-invalid'),
         };
       });

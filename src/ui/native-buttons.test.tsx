@@ -43,7 +43,9 @@ describe('native buttons', () => {
   it('is a plain button that submits no form, with the icon before the label', () => {
     view.render(<NativeOutlinedButton label="Masuk dengan sidik jari" icon="fingerprint" />);
     expect(button().type).toBe('button');
-    expect([...button().children].map((c) => c.getAttribute('data-icon'))).toEqual(['fingerprint']);
-    expect(button().lastChild?.textContent).toBe('Masuk dengan sidik jari');
+    expect([...button().children].map((c) => [c.getAttribute('data-icon'), c.textContent])).toEqual([
+      ['fingerprint', ''],
+      [null, 'Masuk dengan sidik jari'],
+    ]);
   });
 });

@@ -39,14 +39,14 @@ function makeButton(kind: Kind) {
         data-testid={props['data-testid']}
         onClick={onClick}
       >
-        {busy ? (
-          <md-circular-progress indeterminate class="tarvo-button-progress" aria-label="Memuat" />
-        ) : (
-          <>
-            {icon && <Icon name={icon} size={18} className="tarvo-nbutton__icon" />}
-            {children ?? label}
-          </>
-        )}
+        {icon && !busy && <Icon name={icon} size={18} className="tarvo-nbutton__icon" />}
+        <span className="tarvo-nbutton__label">
+          {busy ? (
+            <md-circular-progress indeterminate class="tarvo-button-progress" aria-label="Memuat" />
+          ) : (
+            (children ?? label)
+          )}
+        </span>
       </button>
     );
   }
