@@ -78,8 +78,11 @@ describe('exact looks', () => {
       user.evaluate(async (input) => {
         await Promise.all(document.getAnimations().map((a) => a.finished));
         const box = input.parentElement!;
-        const [outline, label] = [box.querySelector('fieldset')!, box.querySelector('label')!];
-        const [b, l, gap] = [box, label, outline.querySelector('legend')!].map((e) => e.getBoundingClientRect());
+        const outline = box.querySelector('fieldset')!;
+        const label = box.querySelector('label')!;
+        const b = box.getBoundingClientRect();
+        const l = label.getBoundingClientRect();
+        const gap = outline.querySelector('legend')!.getBoundingClientRect();
         const root = getComputedStyle(document.documentElement);
         const role = (name: string) => {
           // The theme's colours as computed colours, to compare with what is drawn.

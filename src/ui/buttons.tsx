@@ -5,26 +5,15 @@ import '@material/web/button/filled-tonal-button.js';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useLoadAfterFirstFrame } from './loading/use-loading';
 import { circularProgressElement } from './progress-element';
-import { Icon, type IconName } from './icon';
+import { Icon } from './icon';
+import type { NativeButtonProps } from './native-buttons';
 
-interface ButtonProps {
-  /** The label; `label` is a shorthand for plain text children. */
-  children?: ReactNode;
-  label?: string;
-  icon?: IconName;
-  disabled?: boolean;
-  /** Shows a small progress ring instead of the label and ignores taps. */
-  busy?: boolean;
-  onClick?: () => void;
+interface ButtonProps extends NativeButtonProps {
   /** Text colour for text and outlined buttons. */
   color?: string;
   /** An action that cannot be undone: red text, or a red fill with white text on a filled button. */
   danger?: boolean;
-  className?: string;
   style?: CSSProperties;
-  /** Accessible name when the label alone is not enough. */
-  ariaLabel?: string;
-  'data-testid'?: string;
 }
 
 // Every state of the label and icon, so a hovered or pressed red button stays red.

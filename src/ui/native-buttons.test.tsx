@@ -28,13 +28,13 @@ describe('native buttons', () => {
   });
 
   it('while busy shows the ring in place of the label and says it is busy', () => {
-    view.render(<NativeFilledButton label="Masuk" icon="login" busy />);
+    view.render(<NativeFilledButton label="Masuk" icon="fingerprint" busy />);
     expect(button().textContent).toBe('');
     expect(button().querySelector('md-circular-progress')?.getAttribute('aria-label')).toBe('Memuat');
     expect(button().querySelector('.tarvo-icon')).toBeNull();
     expect([button().getAttribute('aria-busy'), button().disabled]).toEqual(['true', true]);
 
-    view.render(<NativeFilledButton label="Masuk" icon="login" />);
+    view.render(<NativeFilledButton label="Masuk" icon="fingerprint" />);
     expect(button().textContent).toBe('Masuk');
     expect(button().querySelector('md-circular-progress')).toBeNull();
     expect(button().getAttribute('aria-busy')).toBeNull();

@@ -40,7 +40,9 @@ describe('native text field', () => {
         <Controlled label="Password" type="password" />
       </>,
     );
-    const named = [...view.host.querySelectorAll('label')].map((l) => document.getElementById(l.htmlFor)?.type);
+    const named = [...view.host.querySelectorAll('label')].map(
+      (l) => (document.getElementById(l.htmlFor) as HTMLInputElement | null)?.type,
+    );
     expect(named).toEqual(['text', 'password']);
   });
 

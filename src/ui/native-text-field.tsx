@@ -1,12 +1,12 @@
 import { useId, type ReactNode, type Ref } from 'react';
 import { Icon, type IconName } from './icon';
 
-export interface NativeTextFieldProps {
+/** What the plain and the Material text fields share. */
+export interface FieldProps {
   label: string;
   value: string;
+  /** Called with the new text. */
   onChange: (text: string) => void;
-  /** 'password' hides the text. */
-  type?: 'text' | 'password';
   /** An icon button at the end, e.g. the eye that shows the password. */
   trailing?: { icon: IconName; label: string; onClick: () => void };
   /** The keyboard's action key. */
@@ -19,14 +19,19 @@ export interface NativeTextFieldProps {
   disabled?: boolean;
   /** The error under the field, in the error colour; empty or absent shows none. */
   errorText?: string;
-  /** Browser autofill hint, e.g. "username", "current-password". */
+  /** Browser autofill hint, e.g. "username", "current-password", "off". */
   autocomplete?: string;
-  inputRef?: Ref<HTMLInputElement>;
   'data-testid'?: string;
 }
 
-// Action keys that finish the input; "next" and "enter" keep typing going.
-const finishingKeys: ReadonlySet<NativeTextFieldProps['enterKeyHint']> = new Set(['search', 'go', 'done', 'send']);
+export interface NativeTextFieldProps extends FieldProps {
+  /** 'password' hides the text. */
+  type?: 'text' | 'password';
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** Action keys that finish the input; "next" and "enter" keep typing going. */
+export const finishingKeys: ReadonlySet<FieldProps['enterKeyHint']> = new Set(['search', 'go', 'done', 'send']);
 
 /**
  * An outlined text field drawn with a plain input, for screens that show before the

@@ -1,7 +1,7 @@
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { IconButton } from './icon-button';
-import type { IconName } from './icon';
+import { finishingKeys, type FieldProps } from './native-text-field';
 import { closeOutlineSeams } from './outline-seams';
 import { keepDigits } from './text-filters';
 
@@ -14,42 +14,20 @@ type FieldElement = HTMLElement & {
   focus(): void;
 };
 
-export interface TextFieldProps {
-  label: string;
-  value: string;
-  /** Called with the new text (already filtered when `digitsOnly`). */
-  onChange: (text: string) => void;
+export interface TextFieldProps extends FieldProps {
   /** 'password' hides the text. */
   type?: 'text' | 'password' | 'search' | 'url';
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'url';
-  /** Lets only the digits 0-9 in, whether typed or pasted. */
+  /** Lets only the digits 0-9 in, whether typed or pasted; `onChange` gets the filtered text. */
   digitsOnly?: boolean;
   /** Text after the value, e.g. "pcs". */
   suffix?: string;
-  /** An icon button at the end, e.g. the eye that shows the password. */
-  trailing?: { icon: IconName; label: string; onClick: () => void };
-  /** The keyboard's action key. */
-  enterKeyHint?: 'next' | 'search' | 'done' | 'go' | 'enter' | 'send';
-  /**
-   * Runs on the keyboard's action key (Enter). A search, go, done or send key also ends
-   * the typing: the field lets go of the focus, so the phone's keyboard closes.
-   */
-  onSubmit?: () => void;
-  disabled?: boolean;
-  /** A red error line under the field; empty or absent shows none. */
-  errorText?: string;
   placeholder?: string;
   autoFocus?: boolean;
   /** Smaller vertical padding, for fields in rows. */
   dense?: boolean;
-  /** Browser autofill hint, e.g. "username", "current-password", "off". */
-  autocomplete?: string;
   className?: string;
-  'data-testid'?: string;
 }
-
-// Action keys that finish the input; "next" and "enter" keep typing going.
-const finishingKeys: ReadonlySet<TextFieldProps['enterKeyHint']> = new Set(['search', 'go', 'done', 'send']);
 
 export function TextField(props: TextFieldProps): ReactNode {
   const { label, value, onChange, type = 'text', inputMode, digitsOnly = false, suffix, trailing } = props;
