@@ -78,7 +78,10 @@ describe('exact looks', () => {
       user.evaluate(async (input) => {
         await Promise.all(document.getAnimations().map((a) => a.finished));
         const box = input.parentElement!;
-        const outline = box.querySelector('fieldset')!;
+        // The outline drawn on top: the focus layer once it has faded in.
+        const outline = [...box.querySelectorAll('fieldset')]
+          .filter((f) => getComputedStyle(f).opacity === '1')
+          .at(-1)!;
         const label = box.querySelector('label')!;
         const b = box.getBoundingClientRect();
         const l = label.getBoundingClientRect();

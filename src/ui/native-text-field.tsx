@@ -34,6 +34,23 @@ export interface NativeTextFieldProps extends FieldProps {
 export const finishingKeys: ReadonlySet<FieldProps['enterKeyHint']> = new Set(['search', 'go', 'done', 'send']);
 
 /**
+ * One layer of the outline; its legend keeps the label's width open in the top edge while the
+ * label floats there. The focus layer fades in over the resting one, as the Material field's does.
+ */
+function Outline({ label, focus = false }: { label: string; focus?: boolean }): ReactNode {
+  return (
+    <fieldset
+      className={focus ? 'tarvo-nfield__outline tarvo-nfield__outline--focus' : 'tarvo-nfield__outline'}
+      aria-hidden="true"
+    >
+      <legend className="tarvo-nfield__notch">
+        <span>{label}</span>
+      </legend>
+    </fieldset>
+  );
+}
+
+/**
  * An outlined text field drawn with a plain input, for screens that show before the
  * Material elements have loaded. The input sits in the page itself, so password managers
  * and autofill find it as they find any form field.
@@ -78,12 +95,8 @@ export function NativeTextField(props: NativeTextFieldProps): ReactNode {
             onSubmit();
           }}
         />
-        {/* The outline; its legend keeps the label's width open in the top edge while the label floats there. */}
-        <fieldset className="tarvo-nfield__outline" aria-hidden="true">
-          <legend className="tarvo-nfield__notch">
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <Outline label={label} />
+        <Outline label={label} focus />
         <label className="tarvo-nfield__label" htmlFor={id}>
           {label}
         </label>
