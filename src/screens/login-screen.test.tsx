@@ -278,7 +278,7 @@ describe('LoginScreen', () => {
   it('flips the password between hidden and shown with the matching tooltip', async () => {
     const made = await sessionWith('not-supported', false);
     await show(made);
-    const toggle = (): HTMLElement => field('Password')!.querySelector('md-icon-button')!;
+    const toggle = (): HTMLElement => field('Password')!.querySelector('button')!;
     expect(field('Password')!.type).toBe('password');
     expect(toggle().getAttribute('title')).toBe('Tampilkan password');
     act(() => toggle().click());

@@ -35,7 +35,7 @@ describe('page stack', () => {
     expect(page.textContent).toContain('Pilih outlet');
     expect(view.host.textContent).toContain('root screen');
     expect(stack.depth).toBe(1);
-    act(() => (page.querySelector('button:not(md-icon-button)') as HTMLElement).click());
+    act(() => (page.querySelector('main button') as HTMLElement).click());
     expect(await inAct(result)).toBe('KD01');
     expect(view.host.querySelector('[data-testid="pushed-page"]')).toBeNull();
     expect(stack.depth).toBe(0);
@@ -121,7 +121,7 @@ describe('page stack', () => {
     act(() => {
       result = stack.push(() => <p>page</p>, { title: 'P' });
     });
-    act(() => (view.host.querySelector('md-icon-button[aria-label="Kembali"]') as HTMLElement).click());
+    act(() => (view.host.querySelector('button[aria-label="Kembali"]') as HTMLElement).click());
     expect(await inAct(result)).toBeUndefined();
   });
 });
