@@ -7,6 +7,7 @@ import { buildStampPlugin } from './tools/vite/build-stamp.ts';
 import { compileHints } from './tools/vite/compile-hints.ts';
 import { compressPlugin } from './tools/vite/compress.ts';
 import { cspPlugin } from './tools/vite/csp.ts';
+import { earlyGetsPlugin } from './tools/vite/early-gets.ts';
 import { preloadDynamicEntry } from './tools/vite/preload-app.ts';
 import { pwaPlugin } from './tools/vite/pwa.ts';
 import { rendererAliases } from './tools/vite/renderer.ts';
@@ -30,6 +31,7 @@ export default defineConfig({
     react(),
     appIconPlugin(),
     htmlSettings(settings),
+    earlyGetsPlugin(settings),
     cspPlugin(settings),
     compileHints(['src/start-app.tsx']),
     pwaPlugin(),

@@ -83,7 +83,8 @@ describe('content security policy', () => {
     expect(res?.headers()['x-content-type-options']).toBe('nosniff');
     expect(res?.headers()['x-frame-options']).toBe('DENY');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    // Inline code only by hash: the head's one script, nothing else.
+    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
     expect(policy).toMatch(/connect-src 'self' https:\/\//);
   });
 

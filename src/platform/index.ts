@@ -5,6 +5,7 @@ import { WebBiometrics } from './biometrics/web';
 import { WebHaptics } from './haptics/web';
 import { WebAppVisibility } from './visibility/web';
 import { WebHttpClient } from './http/web';
+import { EarlyGets } from './http/early-gets';
 import { WebPackageInfo } from './package-info/web';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStore } from './secure-storage/web';
@@ -22,6 +23,13 @@ export { WebHttpClient } from './http/web';
 export { WebPreferenceStore } from './preferences/web';
 export { routedHttp } from './http/routed';
 
+let pageGets: EarlyGets | null = null;
+
+/** Start-up is over: the page's early GETs that nobody took are aborted and forgotten. */
+export function dropEarlyGets(): void {
+  pageGets?.drop();
+}
+
 /** The browser's services. Nothing is touched until a service is first called. */
 function webPlatform(): Platform {
   // A verified fingerprint hands its PRF secret (or that it has none) to the store,
@@ -32,12 +40,13 @@ function webPlatform(): Platform {
   const secureStorage: WebSecureStore = new WebSecureStore(undefined, undefined, undefined, {
     fingerprintPossible: () => biometrics.isDeviceSupported(),
   });
+  pageGets = EarlyGets.fromPage();
   return {
     preferences: new WebPreferenceStore(),
     secureStorage,
     biometrics,
     packageInfo: new WebPackageInfo(),
-    http: routedHttp(new WebHttpClient()),
+    http: routedHttp(new WebHttpClient(pageGets.wrap((input, init) => globalThis.fetch(input, init)))),
     urlLauncher: new WebUrlLauncher(),
     haptics: new WebHaptics(),
     visibility: new WebAppVisibility(),

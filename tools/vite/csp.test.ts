@@ -123,6 +123,17 @@ describe('cspPlugin', () => {
     expect(directives(policyOf(html)!).get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
   });
 
+  it('allows inline scripts by their hash, never a script file as inline code', () => {
+    const code = '(()=>{window.x=1})();';
+    const html = transform(
+      page(
+        `    <meta charset="UTF-8" />\n    <script>${code}</script>\n    <script type="module" src="/a.js"></script>`,
+      ),
+    );
+    const hash = createHash('sha256').update(code).digest('base64');
+    expect(directives(policyOf(html)!).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+  });
+
   it('still adds the policy to a page without a charset', () => {
     const html = transform(page('    <title>x</title>'));
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));

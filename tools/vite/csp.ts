@@ -1,11 +1,15 @@
 // Content security policy of the served page: the app's own scripts and
-// styles only (WebAssembly allowed, no inline script), connections only to the
+// styles only (WebAssembly allowed, inline blocks only by their hash), connections only to the
 // hub and the portal over https (plus the development origins of a dev build).
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { BuildSettings } from '../../src/settings.ts';
 
-export function contentSecurityPolicy(settings: BuildSettings, inlineStyleHashes: string[] = []): string {
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  inlineStyleHashes: string[] = [],
+  inlineScriptHashes: string[] = [],
+): string {
   const hub = settings.hubDomain;
   const connect = ["'self'", `https://${hub}`, `https://*.${hub}`, `https://${settings.portalHost}`];
   for (const dev of [settings.devHubOrigin, settings.devPortalOrigin]) {
@@ -13,7 +17,7 @@ export function contentSecurityPolicy(settings: BuildSettings, inlineStyleHashes
   }
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'${h}'`)].join(' '),
     `style-src 'self' ${inlineStyleHashes.map((h) => `'${h}'`).join(' ')}`.trim(),
     // Style attributes only (no <style> elements): the Material components set
     // them from their own templates on first render.
@@ -30,7 +34,9 @@ export function contentSecurityPolicy(settings: BuildSettings, inlineStyleHashes
   ].join('; ');
 }
 
-/** Puts the policy into index.html, allowing the page's own static <style> blocks by hash. */
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+/** Puts the policy into index.html, allowing the page's own static <style> and inline <script> blocks by hash. */
 export function cspPlugin(settings: BuildSettings): Plugin {
   return {
     name: 'tarvostok-csp',
@@ -38,10 +44,12 @@ export function cspPlugin(settings: BuildSettings): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const hashes = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
-          (m) => `sha256-${createHash('sha256').update(m[1]!).digest('base64')}`,
+        const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]!));
+        const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
+          sha256(m[1]!),
         );
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, hashes)}">`;
+        const policy = contentSecurityPolicy(settings, styles, scripts);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
         // Right after the charset, which must stay first in the page.
         const charset = /<meta charset=[^>]*>/i;
         return charset.test(html)

@@ -1,3 +1,4 @@
+import { standingInit } from './fetch-init';
 import { replyLimit, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 /**
@@ -23,9 +24,7 @@ export class WebHttpClient implements HttpClient {
         headers,
         // A copy, so that the body is a plain ArrayBuffer view whatever the caller handed in.
         body: request.body === undefined ? undefined : new Uint8Array(request.body),
-        redirect: 'manual',
-        credentials: 'omit',
-        cache: 'no-store',
+        ...standingInit,
         signal: controller.signal,
       });
       if (isRedirect(reply)) {
