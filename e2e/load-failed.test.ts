@@ -1,7 +1,7 @@
 // Code loaded on demand that does not arrive (offline on a first visit): the part says
 // so and offers a reload, instead of a blank area and a broken shell.
 import { describe, expect, it } from 'vitest';
-import { openApp, openTab, signInAs } from './fixtures/app';
+import { bottomBar, openApp, openTab, signInAs } from './fixtures/app';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
 
@@ -17,13 +17,13 @@ describe('a tab whose code does not arrive', () => {
     await openApp(s.page, s.hub);
     await signInAs(s.page, 'kasir');
     await s.page.getByTestId('home-tab').waitFor();
-    const barTop = (await s.page.locator('md-navigation-bar').boundingBox())!.y;
+    const barTop = (await bottomBar(s.page).boundingBox())!.y;
 
     await openTab(s.page, 'Stock');
     const failed = s.page.getByTestId('load-failed');
     await failed.waitFor();
     expect(await failed.innerText()).toContain('Bagian ini gagal dimuat. Periksa koneksi, lalu muat ulang.');
-    expect((await s.page.locator('md-navigation-bar').boundingBox())!.y).toBe(barTop);
+    expect((await bottomBar(s.page).boundingBox())!.y).toBe(barTop);
     await screenshotBoth(s.page, 'load-failed-stock-tab');
 
     // Another tab still works, and coming back says the same again.

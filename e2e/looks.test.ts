@@ -1,7 +1,7 @@
 // Looks the app fixes exactly: the bold selected navigation label, the busy "Masuk" button and
 // the login screen's text field.
 import { describe, expect, it } from 'vitest';
-import { loginButton, openApp, openTab, signInAs } from './fixtures/app';
+import { bottomBar, loginButton, openApp, openTab, signInAs } from './fixtures/app';
 import { settleLook } from './fixtures/contrast';
 import { holdAction } from './fixtures/hold';
 import { phoneSuite } from './fixtures/suite';
@@ -12,15 +12,13 @@ describe('exact looks', () => {
   it('draws the selected navigation label bold (700) and the others at 500, following the selection', async () => {
     await openApp(s.page, s.hub);
     await signInAs(s.page, 'kasir');
-    const weights = (): Promise<Record<string, string>> =>
-      s.page.evaluate(() =>
-        Object.fromEntries(
-          [...document.querySelectorAll('md-navigation-tab')].map((tab) => [
-            tab.getAttribute('label') ?? (tab as HTMLElement & { label: string }).label,
-            getComputedStyle(tab.shadowRoot!.querySelector('.md3-navigation-tab__label-text')!).fontWeight,
-          ]),
-        ),
-      );
+    const weights = async (): Promise<Record<string, string>> =>
+      Object.fromEntries(
+        await bottomBar(s.page)
+          .getByRole('tab')
+          .getByText(/./)
+          .evaluateAll((labels) => labels.map((label) => [label.textContent, getComputedStyle(label).fontWeight])),
+      ) as Record<string, string>;
     expect(await weights()).toEqual({ Beranda: '700', Stock: '500', Report: '500', Setelan: '500' });
     await openTab(s.page, 'Report');
     expect(await weights()).toEqual({ Beranda: '500', Stock: '500', Report: '700', Setelan: '500' });

@@ -6,7 +6,7 @@ import { buildTheme } from '../src/theme/build-theme';
 import { accentById } from '../src/theme/accents';
 import { fingerprintButton, loginError, loginScreen, openProfile, profilePage } from './fixtures/account';
 import { seriousA11yViolations } from './fixtures/a11y';
-import { openApp, signInAs, waitForShell } from './fixtures/app';
+import { bottomBar, openApp, signInAs, waitForShell } from './fixtures/app';
 import { addVirtualFingerprint } from './fixtures/browser';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
@@ -19,13 +19,12 @@ function rgbOf(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-/** Computed colour of the selected navigation label, read inside the tab's shadow root. */
+/** Computed colour of the selected navigation label. */
 function selectedLabelColor(p: Page): Promise<string> {
-  return p.evaluate(() => {
-    const tab = [...document.querySelectorAll('md-navigation-tab')].find((t) => (t as { active?: boolean }).active);
-    const label = tab?.shadowRoot?.querySelector('.md3-navigation-tab__label-text');
-    return label ? getComputedStyle(label).color : '';
-  });
+  return bottomBar(p)
+    .getByRole('tab', { selected: true })
+    .getByText(/./)
+    .evaluate((label) => getComputedStyle(label).color);
 }
 
 describe('profile page', () => {

@@ -97,12 +97,16 @@ describe('torch button', () => {
       () => (window as unknown as { __camera: { applied: unknown[] } }).__camera.applied.length === 1,
     );
     await expect(button.getAttribute('aria-pressed')).resolves.toBe('true');
+    // Lit shows gold, off shows white: the button's own colour must not hide the state.
+    const iconColor = (): Promise<string> => button.evaluate((el) => getComputedStyle(el).color);
+    expect(await iconColor()).toBe('rgb(240, 180, 41)');
     await button.click();
     await s.page.waitForFunction(
       () => (window as unknown as { __camera: { applied: unknown[] } }).__camera.applied.length === 2,
     );
     expect((await camera(s.page)).applied).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
     await expect(button.getAttribute('aria-pressed')).resolves.toBe('false');
+    expect(await iconColor()).toBe('rgb(255, 255, 255)');
 
     // Lit, then the scanner switched off and on: the new camera starts dark.
     await button.click();

@@ -1,7 +1,16 @@
 // Start-up, sign-in, the outlet choice and the main shell, against a local hub.
 import { describe, expect, it } from 'vitest';
 import { seriousA11yViolations } from './fixtures/a11y';
-import { chooseOutlet, loginButton, openApp, outletPicker, outletTitle, signInAs, snackbar } from './fixtures/app';
+import {
+  bottomBar,
+  chooseOutlet,
+  loginButton,
+  openApp,
+  outletPicker,
+  outletTitle,
+  signInAs,
+  snackbar,
+} from './fixtures/app';
 import { phoneSuite } from './fixtures/suite';
 import { screenshotBoth } from './fixtures/shots';
 import { countLinesOn } from './fixtures/stock';
@@ -129,5 +138,31 @@ describe('main shell', () => {
     await s.page.getByRole('tab', { name: 'Beranda' }).click();
     await s.page.getByTestId('home-tab').waitFor();
     await expect(s.page.getByTestId('settings-screen').count()).resolves.toBe(0);
+  });
+
+  it('moves along the bottom bar with the arrows and selects with Enter and Space', async () => {
+    await openApp(s.page, s.hub);
+    await signInAs(s.page, 'kasir');
+    const bar = bottomBar(s.page);
+    const focusedTab = (): Promise<string> =>
+      s.page.evaluate(() =>
+        document.activeElement?.getAttribute('role') === 'tab' ? document.activeElement.textContent! : '',
+      );
+    await bar.getByRole('tab', { name: 'Beranda', exact: true }).focus();
+    await s.page.keyboard.press('ArrowLeft');
+    expect(await focusedTab()).toBe('Setelan');
+    await s.page.keyboard.press('ArrowRight');
+    await s.page.keyboard.press('ArrowRight');
+    expect(await focusedTab()).toBe('Stock');
+    // Moving the focus selects nothing yet.
+    await expect(s.page.getByTestId('home-tab').count()).resolves.toBe(1);
+    await s.page.keyboard.press('End');
+    await s.page.keyboard.press('Enter');
+    await s.page.getByTestId('settings-screen').waitFor();
+    await s.page.keyboard.press('Home');
+    await s.page.keyboard.press(' ');
+    await s.page.getByTestId('home-tab').waitFor();
+    expect(await bar.getByRole('tab', { selected: true }).innerText()).toBe('Beranda');
+    expect(await seriousA11yViolations(s.page)).toEqual([]);
   });
 });

@@ -52,8 +52,11 @@ function TabLoading() {
   );
 }
 
-/** The Material elements of the shell's first frame beyond the login's: the bottom bar and its tabs. */
-export const homeShellElements: readonly string[] = ['md-navigation-bar', 'md-navigation-tab'];
+/**
+ * The Material elements of the shell's first frame beyond the login's: none. Its bars, icon
+ * buttons and the home tab are plain elements, so nothing needs warming while start-up waits.
+ */
+export const homeShellElements: readonly string[] = [];
 
 export const shellTabs: readonly NavDestination[] = [
   { label: 'Beranda', icon: 'home' },

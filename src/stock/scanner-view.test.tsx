@@ -99,17 +99,17 @@ describe('ScannerView', () => {
 });
 
 describe('ScannerView torch button', () => {
-  const torchButton = () => host.querySelector<HTMLElement & { selected: boolean }>('[data-testid="scanner-torch"]');
+  const torchButton = () => host.querySelector<HTMLElement>('[data-testid="scanner-torch"]');
 
   it('shows "Senter" while a camera with a torch runs, and toggles the light', async () => {
     const scanner = new MemoryScanner({ torch: true });
     await show(scanner, () => {});
     const button = torchButton()!;
     expect(button.getAttribute('aria-label')).toBe('Senter');
-    expect(button.selected).toBe(false);
+    expect(button.getAttribute('aria-pressed')).toBe('false');
     await act(async () => button.click());
     expect(scanner.torchOn).toBe(true);
-    expect(torchButton()!.selected).toBe(true);
+    expect(torchButton()!.getAttribute('aria-pressed')).toBe('true');
     await act(async () => torchButton()!.click());
     expect(scanner.torchOn).toBe(false);
     await act(async () => torchButton()!.click());

@@ -44,15 +44,8 @@ const torchStyle = {
   right: 8,
   borderRadius: '50%',
   background: rgbaOf(brand.black, 0.5),
-  color: white,
-  '--md-icon-button-icon-color': white,
-  '--md-icon-button-selected-icon-color': 'var(--tarvo-gold)',
-  '--md-icon-button-hover-icon-color': white,
-  '--md-icon-button-selected-hover-icon-color': 'var(--tarvo-gold)',
-  '--md-icon-button-focus-icon-color': white,
-  '--md-icon-button-selected-focus-icon-color': 'var(--tarvo-gold)',
-  '--md-icon-button-pressed-icon-color': white,
-  '--md-icon-button-selected-pressed-icon-color': 'var(--tarvo-gold)',
+  '--tarvo-icon-button-color': white,
+  '--tarvo-icon-button-selected-color': 'var(--tarvo-gold)',
 } as CSSProperties;
 
 /** The torch switch over the image, for a camera that has a torch. */

@@ -1,5 +1,4 @@
-import '@material/web/iconbutton/icon-button.js';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconName } from './icon';
 
 interface IconButtonProps {
@@ -9,18 +8,23 @@ interface IconButtonProps {
   onClick?: () => void;
   disabled?: boolean;
   filled?: boolean;
-  /** Icon colour; the surrounding text colour by default (white in the app bar). */
+  /** Icon colour; the theme's on-surface-variant by default (white in the app bar). */
   color?: string;
   slot?: string;
   /** Makes it a toggle: whether it is on. The owner decides; a tap only calls `onClick`. */
   selected?: boolean;
   /** The icon while `selected`, drawn filled. */
   selectedIcon?: IconName;
-  /** Token overrides beyond the icon colour. */
+  /** Token overrides beyond the icon colour (`--tarvo-icon-button-*`). */
   style?: CSSProperties;
   'data-testid'?: string;
 }
 
+/**
+ * Material's standard icon button drawn with a plain `<button>` (global.css): a 40-px
+ * circle with a 48-px target, state layers and a focus ring. No custom element, so a
+ * screen full of them costs no shadow roots when it is first built.
+ */
 export function IconButton({
   icon,
   label,
@@ -34,30 +38,22 @@ export function IconButton({
   style,
   ...rest
 }: IconButtonProps): ReactNode {
-  const ref = useRef<HTMLElement & { selected: boolean }>(null);
-  const toggle = selected !== undefined;
-  // The element flips itself on a tap; the owner's value is put back after every render.
-  useLayoutEffect(() => {
-    if (toggle && ref.current) ref.current.selected = selected;
-  });
-  const tokens = color ? ({ color, '--md-icon-button-icon-color': color } as CSSProperties) : undefined;
+  const on = selected === true;
+  const tokens = color ? ({ '--tarvo-icon-button-color': color } as CSSProperties) : undefined;
   return (
-    <md-icon-button
-      ref={ref}
-      toggle={toggle || undefined}
-      selected={selected}
+    <button
+      type="button"
+      className={on ? 'tarvo-icon-button tarvo-icon-button--selected' : 'tarvo-icon-button'}
       aria-label={label}
       title={label}
+      aria-pressed={selected === undefined ? undefined : on ? 'true' : 'false'}
       disabled={disabled}
       slot={slot}
       style={tokens || style ? { ...tokens, ...style } : undefined}
       data-testid={rest['data-testid']}
-      onClick={() => {
-        if (!disabled) onClick?.();
-      }}
+      onClick={onClick}
     >
-      <Icon name={icon} filled={filled} />
-      {selectedIcon && <Icon name={selectedIcon} filled slot="selected" />}
-    </md-icon-button>
+      {on && selectedIcon ? <Icon name={selectedIcon} filled /> : <Icon name={icon} filled={filled} />}
+    </button>
   );
 }

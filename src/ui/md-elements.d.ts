@@ -40,7 +40,6 @@ declare module 'react' {
       'md-outlined-button': ButtonProps;
       'md-text-button': ButtonProps;
       'md-filled-tonal-button': ButtonProps;
-      'md-icon-button': Base & { disabled?: boolean; selected?: boolean; toggle?: boolean };
       'md-outlined-text-field': FieldProps;
       'md-switch': Base & { selected?: boolean; disabled?: boolean; icons?: boolean };
       'md-chip-set': Base;
@@ -50,8 +49,6 @@ declare module 'react' {
       'md-dialog': Base & { open?: boolean; quick?: boolean; type?: 'alert' };
       'md-tabs': Base & { activeTabIndex?: number };
       'md-primary-tab': Base & { active?: boolean; inlineIcon?: boolean };
-      'md-navigation-bar': Base & { activeIndex?: number; hideInactiveLabels?: boolean };
-      'md-navigation-tab': Base & { label?: string; active?: boolean; disabled?: boolean };
       'md-ripple': Base & { disabled?: boolean };
       'md-focus-ring': Base & { inward?: boolean };
     }

@@ -1,5 +1,6 @@
 import { useId, type ReactNode, type Ref } from 'react';
-import { Icon, type IconName } from './icon';
+import type { IconName } from './icon';
+import { IconButton } from './icon-button';
 
 /** What the plain and the Material text fields share. */
 export interface FieldProps {
@@ -101,16 +102,9 @@ export function NativeTextField(props: NativeTextFieldProps): ReactNode {
           {label}
         </label>
         {trailing && (
-          <button
-            type="button"
-            className="tarvo-nfield__icon-button"
-            aria-label={trailing.label}
-            title={trailing.label}
-            disabled={disabled}
-            onClick={trailing.onClick}
-          >
-            <Icon name={trailing.icon} />
-          </button>
+          <span className="tarvo-nfield__end">
+            <IconButton icon={trailing.icon} label={trailing.label} disabled={disabled} onClick={trailing.onClick} />
+          </span>
         )}
       </div>
       {error !== null && (

@@ -1,6 +1,4 @@
-import '@material/web/labs/navigationbar/navigation-bar.js';
-import '@material/web/labs/navigationtab/navigation-tab.js';
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon, type IconName } from './icon';
 
 export interface NavDestination {
@@ -14,35 +12,71 @@ interface NavigationBarProps {
   onSelect: (index: number) => void;
 }
 
-/** Bottom bar: outlined icons, filled for the selected one; gold indicator at 35 %. */
+/** Where an arrow, Home or End moves the focus from tab `from` of `count`; null for other keys. */
+export function tabAfterKey(key: string, from: number, count: number, rtl: boolean): number | null {
+  const next = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const previous = rtl ? 'ArrowRight' : 'ArrowLeft';
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    case next:
+      return (from + 1) % count;
+    case previous:
+      return (from - 1 + count) % count;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Bottom bar in Material's look, of plain buttons (global.css): outlined icons, filled
+ * for the selected one on the gold indicator at 35 %. A tablist with one tab in the Tab
+ * order (the selected one); the arrows, Home and End move between tabs, Enter and
+ * Space select.
+ */
 export function NavigationBar({ destinations, selectedIndex, onSelect }: NavigationBarProps): ReactNode {
-  const ref = useRef<HTMLElement & { activeIndex: number }>(null);
-  const selected = useEffectEvent(onSelect);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
 
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const onActivated = (e: Event): void => {
-      const index = (e as CustomEvent<{ activeIndex: number }>).detail.activeIndex;
-      selected(index);
-    };
-    el.addEventListener('navigation-bar-activated', onActivated);
-    return () => el.removeEventListener('navigation-bar-activated', onActivated);
-  }, []);
-
-  // The bar moves its own indicator on tap; put it back when the owner keeps the old index.
-  useEffect(() => {
-    if (ref.current && ref.current.activeIndex !== selectedIndex) ref.current.activeIndex = selectedIndex;
-  });
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
+    const from = tabs.current.findIndex((t) => t === document.activeElement);
+    if (from < 0) return;
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const to = tabAfterKey(e.key, from, destinations.length, rtl);
+    if (to === null) return;
+    e.preventDefault();
+    tabs.current[to]?.focus();
+  };
 
   return (
-    <md-navigation-bar ref={ref} class="tarvo-nav-bar" role="navigation" activeIndex={selectedIndex}>
-      {destinations.map((d, i) => (
-        <md-navigation-tab key={d.label} label={d.label} active={i === selectedIndex} data-testid={`nav-${i}`}>
-          <Icon slot="active-icon" name={d.icon} filled />
-          <Icon slot="inactive-icon" name={d.icon} />
-        </md-navigation-tab>
-      ))}
-    </md-navigation-bar>
+    <nav className="tarvo-nav-bar">
+      <div className="tarvo-nav-tabs" role="tablist" onKeyDown={onKeyDown}>
+        {destinations.map((d, i) => {
+          const selected = i === selectedIndex;
+          return (
+            <button
+              key={d.label}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
+              type="button"
+              role="tab"
+              className="tarvo-nav-tab"
+              aria-selected={selected ? 'true' : 'false'}
+              tabIndex={selected ? 0 : -1}
+              data-testid={`nav-${i}`}
+              onClick={() => onSelect(i)}
+            >
+              <span className="tarvo-nav-tab__icon">
+                <span className="tarvo-nav-tab__indicator" />
+                <Icon name={d.icon} filled={selected} />
+              </span>
+              <span className="tarvo-nav-tab__label">{d.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }

@@ -7,7 +7,7 @@ import { confirm, DialogHost } from './dialogs';
 import { PageStackProvider, usePageStack, type PageStack } from './page-stack';
 import { TestServices } from '../testing/services';
 import { createMemoryPlatform } from '../platform/testing';
-import { hostPerTest, settle, until } from '../testing/mount';
+import { hostPerTest, settle } from '../testing/mount';
 
 const view = hostPerTest();
 const render = (node: ReactNode) => view.render(<TestServices>{node}</TestServices>);
@@ -35,7 +35,7 @@ describe('page stack', () => {
     expect(page.textContent).toContain('Pilih outlet');
     expect(view.host.textContent).toContain('root screen');
     expect(stack.depth).toBe(1);
-    act(() => (page.querySelector('button:not(md-icon-button)') as HTMLElement).click());
+    act(() => (page.querySelector('main button') as HTMLElement).click());
     expect(await inAct(result)).toBe('KD01');
     expect(view.host.querySelector('[data-testid="pushed-page"]')).toBeNull();
     expect(stack.depth).toBe(0);
@@ -121,9 +121,7 @@ describe('page stack', () => {
     act(() => {
       result = stack.push(() => <p>page</p>, { title: 'P' });
     });
-    // The arrow's code comes after the first frame.
-    await until(() => view.host.querySelector('[aria-label="Kembali"]') !== null);
-    act(() => (view.host.querySelector('[aria-label="Kembali"]') as HTMLElement).click());
+    act(() => (view.host.querySelector('button[aria-label="Kembali"]') as HTMLElement).click());
     expect(await inAct(result)).toBeUndefined();
   });
 });

@@ -1,9 +1,8 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import { AppBar } from './app-bar';
 import { attachHistory, handleBack, pushBackHandler } from './back-stack/back-handlers';
-import { lazyPart } from './loading/lazy-part';
-import { useLoadAfterFirstFrame } from './loading/use-loading';
+import { IconButton } from './icon-button';
 import { OverlayQueue, type Overlay } from './overlay-queue';
 import { SnackbarSlot } from './snackbar';
 import { useVersion } from '../notifier/use-version';
@@ -32,15 +31,6 @@ interface PageEntry {
   options: PushOptions;
   close: (result?: unknown) => void;
 }
-
-// The provider is part of the first screen, which pushes no page: the back arrow's element
-// loads after that screen's first frame. Without it the back key still closes the page.
-const backButton = lazyPart(
-  () => import('./icon-button'),
-  (m) => m.IconButton,
-  () => null,
-);
-const { Component: BackButton } = backButton;
 
 const StackContext = createContext<PageStack | null>(null);
 /** True under the provider's root screen while a pushed page covers it. */
@@ -89,7 +79,6 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
   );
 
   useEffect(() => attachHistory(), []);
-  useLoadAfterFirstFrame(backButton);
 
   // Pages still open when the provider goes (the app torn down) leave the back chain.
   useEffect(
@@ -127,11 +116,7 @@ export function PageStackProvider({ children }: { children?: ReactNode }): React
           data-testid="pushed-page"
         >
           <AppBar
-            leading={
-              <Suspense fallback={null}>
-                <BackButton icon="arrow_back" label="Kembali" onClick={() => p.value.close(undefined)} />
-              </Suspense>
-            }
+            leading={<IconButton icon="arrow_back" label="Kembali" onClick={() => p.value.close(undefined)} />}
             title={p.value.options.title}
             actions={p.value.options.actions}
           />
