@@ -6,7 +6,7 @@ import { ThemeRoot } from '../theme';
 import { closeAllLayers } from '../ui/back-stack/back-handlers';
 import { LoadFailed, OnDemand } from '../ui/load-boundary';
 import { lazyPart } from '../ui/loading/lazy-part';
-import { useLoadAfterFirstFrame } from '../ui/loading/use-loading';
+import { useLoadAfterFirstFrame, useLoadedAfterFirstFrame } from '../ui/loading/use-loading';
 import { PageStackProvider } from '../ui/page-stack';
 import { SnackbarSlot } from '../ui/snackbar';
 import { LoginScreen } from './login-screen';
@@ -24,8 +24,8 @@ const update = lazyPart(
   () => import('./force-update-screen'),
   (m) => m.ForceUpdateScreen,
 );
-// Nothing is open over the first screen: its hosts arrive right after it, and
-// whatever was queued meanwhile shows then.
+// Nothing is open over the first screen: its hosts mount once their code is in,
+// loaded right after the first frame, and whatever was queued meanwhile shows then.
 const overlays = lazyPart(
   () => import('./overlay-hosts'),
   (m) => m.OverlayHosts,
@@ -92,15 +92,18 @@ function RoutedScreen(): ReactNode {
  */
 export function TarvoStokApp({ services }: { services: AppServices }): ReactNode {
   useLoadAfterFirstFrame(shell);
+  const hostsIn = useLoadedAfterFirstFrame(overlays);
   return (
     <AppServicesProvider services={services}>
       <ThemeRoot controller={services.theme}>
         <PageStackProvider>
           <RoutedScreen />
         </PageStackProvider>
-        <OnDemand loading={null} failed={null}>
-          <OverlayHosts />
-        </OnDemand>
+        {hostsIn && (
+          <OnDemand loading={null} failed={null}>
+            <OverlayHosts />
+          </OnDemand>
+        )}
       </ThemeRoot>
     </AppServicesProvider>
   );

@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
-import type { DeferredModule } from './after-first-frame';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { afterNextPaint, type DeferredModule } from './after-first-frame';
 
 /**
  * "Load when shown": runs `load(false)` once when the component mounts, and
@@ -20,4 +20,30 @@ export function useLoadWhenShown(load: (again: boolean) => void, active = true):
 /** Loads `module` once the component's first frame has been painted. */
 export function useLoadAfterFirstFrame(module: DeferredModule<unknown>): void {
   useEffect(() => module.preloadAfterFirstPaint(), [module]);
+}
+
+/**
+ * Loads `module` once the component's first frame has been painted, and is true from the
+ * render after its code is in: a part shown only then never suspends (a suspension in the
+ * first frame would cost that frame a thrown promise and a second pass). Stays false
+ * should the code never arrive.
+ */
+export function useLoadedAfterFirstFrame(module: DeferredModule<unknown>): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      module.load().then(
+        () => {
+          if (live) setLoaded(true);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [module]);
+  return loaded;
 }
