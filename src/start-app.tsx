@@ -8,7 +8,6 @@ import { StartupErrorScreen } from './screens/startup-error-screen';
 import { preloadHomeShell, TarvoStokApp } from './screens/tarvo-stok-app';
 import { prefKeys } from './session/keys';
 import { VersionSplash } from './screens/version-splash';
-import { ElementWarmUp } from './ui/warm-up';
 
 /**
  * Start-up's two halves side by side. Each runs until it has once succeeded, so a
@@ -43,16 +42,10 @@ function startupErrorText(error: unknown): string {
   return text.trim() !== '' ? text : 'Aplikasi gagal dimulai.';
 }
 
-async function run(
-  root: Root | null,
-  services: AppServices,
-  startUp: () => Promise<void>,
-  warmUp?: ElementWarmUp,
-): Promise<void> {
+async function run(root: Root | null, services: AppServices, startUp: () => Promise<void>): Promise<void> {
   try {
     await startUp();
   } catch (error) {
-    warmUp?.stop();
     // Until now the static launch screen was showing; never leave the user on it for good.
     const target = root ?? createRoot(document.getElementById('root')!);
     target.render(
@@ -66,7 +59,6 @@ async function run(
     );
     return;
   }
-  warmUp?.stop();
   // No StrictMode: its simulated unmount settles open confirmation dialogs as dismissed.
   (root ?? createRoot(document.getElementById('root')!)).render(<TarvoStokApp services={services} />);
 }
@@ -83,14 +75,12 @@ export function startApp(platform: Platform, started: () => void = () => {}): vo
     session: Session.instance,
     theme: new TarvoThemeController(async () => platform.preferences),
   };
-  // The login screen is plain elements; only the shell's Material elements are worth warming up.
-  const warmUp = new ElementWarmUp();
   // A phone with an account on it most often opens on the home tab: its code loads during the round trips.
   platform.preferences.getString(prefKeys.user).then(
     (user) => {
-      if (user !== null && user !== '') void preloadHomeShell().then((tags) => warmUp.add(tags));
+      if (user !== null && user !== '') void preloadHomeShell();
     },
     () => {},
   );
-  void run(null, services, startUpOnce(services, started), warmUp);
+  void run(null, services, startUpOnce(services, started));
 }

@@ -52,12 +52,6 @@ function TabLoading() {
   );
 }
 
-/**
- * The Material elements of the shell's first frame beyond the login's: none. Its bars, icon
- * buttons and the home tab are plain elements, so nothing needs warming while start-up waits.
- */
-export const homeShellElements: readonly string[] = [];
-
 export const shellTabs: readonly NavDestination[] = [
   { label: 'Beranda', icon: 'home' },
   { label: 'Stock', icon: 'inventory_2' },

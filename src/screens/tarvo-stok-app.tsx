@@ -34,14 +34,11 @@ const { Component: OverlayHosts } = overlays;
 const { Component: HomeShell } = shell;
 const { Component: ForceUpdateScreen } = update;
 
-/**
- * Starts loading the home shell's code now; a start that will open on the home tab calls it early.
- * Gives the Material elements of the shell's first frame once its code is in (none should it fail).
- */
-export function preloadHomeShell(): Promise<readonly string[]> {
+/** Starts loading the home shell's code now; a start that will open on the home tab calls it early. */
+export function preloadHomeShell(): Promise<void> {
   return shell.load().then(
-    (m) => m.homeShellElements,
-    () => [],
+    () => {},
+    () => {},
   );
 }
 
