@@ -78,7 +78,7 @@ export function startApp(platform: Platform, started: () => void = () => {}): vo
   // A phone with an account on it most often opens on the home tab: its code loads during the round trips.
   platform.preferences.getString(prefKeys.user).then(
     (user) => {
-      if (user !== null && user !== '') void preloadHomeShell();
+      if (user !== null && user !== '') preloadHomeShell();
     },
     () => {},
   );

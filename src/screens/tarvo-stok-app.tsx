@@ -35,11 +35,9 @@ const { Component: HomeShell } = shell;
 const { Component: ForceUpdateScreen } = update;
 
 /** Starts loading the home shell's code now; a start that will open on the home tab calls it early. */
-export function preloadHomeShell(): Promise<void> {
-  return shell.load().then(
-    () => {},
-    () => {},
-  );
+export function preloadHomeShell(): void {
+  // A failure shows where the shell is shown, if it is.
+  void shell.load().catch(() => {});
 }
 
 function Loading(): ReactNode {

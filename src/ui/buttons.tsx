@@ -2,9 +2,8 @@ import '@material/web/button/filled-button.js';
 import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
 import '@material/web/button/filled-tonal-button.js';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useLoadAfterFirstFrame } from './loading/use-loading';
-import { circularProgressElement } from './progress-element';
+import type { CSSProperties, ReactNode } from 'react';
+import { useBusyRing } from './progress-element';
 import { Icon } from './icon';
 import type { NativeButtonProps } from './native-buttons';
 
@@ -52,10 +51,7 @@ function makeButton(Tag: Tag, kindClass: string) {
     const tone = props.danger === true ? (Tag === 'md-filled-button' ? undefined : dangerText) : color;
     const colorStyle: CSSProperties | undefined =
       props.danger === true && Tag === 'md-filled-button' ? dangerFill : tone ? colorVars(tone) : undefined;
-    useLoadAfterFirstFrame(circularProgressElement);
-    useEffect(() => {
-      if (busy) void circularProgressElement.load().catch(() => {});
-    }, [busy]);
+    useBusyRing(busy);
     return (
       <Tag
         class={[kindClass, busy ? 'tarvo-busy' : '', className ?? ''].filter(Boolean).join(' ')}

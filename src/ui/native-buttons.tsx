@@ -1,7 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Icon, type IconName } from './icon';
-import { useLoadAfterFirstFrame } from './loading/use-loading';
-import { circularProgressElement } from './progress-element';
+import { useBusyRing } from './progress-element';
 
 export interface NativeButtonProps {
   /** The label; `label` is a shorthand for plain text children. */
@@ -23,11 +22,7 @@ type Kind = 'filled' | 'outlined' | 'text';
 function makeButton(kind: Kind) {
   function NativeButton(props: NativeButtonProps): ReactNode {
     const { children, label, icon, disabled = false, busy = false, onClick, className } = props;
-    // The ring's element is not part of the first screen's code: it comes after the first frame.
-    useLoadAfterFirstFrame(circularProgressElement);
-    useEffect(() => {
-      if (busy) void circularProgressElement.load().catch(() => {});
-    }, [busy]);
+    useBusyRing(busy);
     const classes = ['tarvo-nbutton', `tarvo-nbutton--${kind}`, busy ? 'tarvo-busy' : '', className ?? ''];
     return (
       <button
